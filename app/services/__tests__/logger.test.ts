@@ -1,0 +1,33 @@
+import { createLogger, redact } from '../logger';
+
+function fakeSink() {
+  return { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+}
+
+test('informational output is dropped when disabled, warnings and errors are kept', () => {
+  const sink = fakeSink();
+  const log = createLogger(sink, false);
+  log.info('loaded');
+  log.warn('storage remove auth_token failed');
+  log.error('boom');
+  expect(sink.info).not.toHaveBeenCalled();
+  expect(sink.warn).toHaveBeenCalledWith('storage remove auth_token failed');
+  expect(sink.error).toHaveBeenCalledWith('boom');
+});
+
+test.each([
+  ['header text', 'authorization: Token abc123', 'authorization: Token [redacted]'],
+  [
+    'secret members at any depth',
+    { email: 'a@b.cz', password: 'hunter2', nested: { auth_token: 'abc', ok: 1 } },
+    { email: 'a@b.cz', password: '[redacted]', nested: { auth_token: '[redacted]', ok: 1 } },
+  ],
+  ['headers record', { Authorization: 'Token abc' }, { Authorization: '[redacted]' }],
+  ['arrays', ['Token abc', { token: 'x' }], ['Token [redacted]', { token: '[redacted]' }]],
+  ['plain values', 42, 42],
+])('%s are masked', (_label, input, expected) => {
+  expect(redact(input)).toEqual(expected);
+  const sink = fakeSink();
+  createLogger(sink, true).info(input);
+  expect(sink.info).toHaveBeenCalledWith(expected);
+});
