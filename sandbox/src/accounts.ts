@@ -1,0 +1,239 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { hashPassword, randomToken, tokenHash, verifyPassword } from './crypto';
+import { type Db, nowIso } from './db';
+import { type FieldSpec, HttpError, isEmail, MSG, readBody, requireUser } from './http';
+import { addMail } from './outbox';
+import { type Ctx, getUserRow, userJson } from './views';
+
+export const PROVIDERS = ['facebook', 'google', 'apple'] as const;
+export type Provider = (typeof PROVIDERS)[number];
+
+const PROVIDER_TOKEN_TTL_MS = 3600000;
+
+export const ACCOUNT_MSG = {
+  badLogin: 'Nelze se přihlásit s těmito údaji.',
+  inactive: 'Účet ještě není aktivován. Otevřete odkaz z aktivačního e-mailu.',
+  emailTaken: 'Uživatel s tímto e-mailem již existuje.',
+  passwordShort: 'Heslo musí mít alespoň 6 znaků.',
+  badActivation: 'Aktivační odkaz je neplatný nebo už byl použit. Zkontrolujte, zda již účet není aktivní.',
+  badProviderToken: 'Přihlášení u poskytovatele se nezdařilo. Zkuste to prosím znovu.',
+  agreement: 'Pro registraci musíte souhlasit s podmínkami.',
+  wrongMap: 'Neznámá mapa.',
+};
+
+function issueAuthToken(db: Db, userId: number): string {
+  const token = randomToken();
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    nowIso(),
+  );
+  return token;
+}
+
+/** The uid of an activation link: the user id in URL-safe base64, as the platform writes it. */
+export function encodeUid(id: number): string {
+  return Buffer.from(String(id)).toString('base64url');
+}
+
+function decodeUid(uid: string): number | undefined {
+  if (!/^[A-Za-z0-9_-]{1,24}$/.test(uid)) return undefined;
+  const text = Buffer.from(uid, 'base64url').toString('utf8');
+  return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;
+}
+
+function checkMap(ctx: Ctx, field: string, value: unknown): void {
+  if (value !== undefined && value !== null && Number(value) !== ctx.mapId) {
+    throw new HttpError(400, { [field]: [ACCOUNT_MSG.wrongMap] });
+  }
+}
+
+/** Issues a provider token for a person; the social sign-up accepts only these. */
+export function issueProviderToken(
+  db: Db,
+  provider: Provider,
+  email: string,
+  firstName: string,
+  lastName: string,
+): string {
+  const token = `${provider}-${randomToken()}`;
+  db.prepare(
+    'INSERT INTO provider_tokens (token_hash, provider, email, first_name, last_name, expires) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    tokenHash(token),
+    provider,
+    email,
+    firstName,
+    lastName,
+    new Date(Date.now() + PROVIDER_TOKEN_TTL_MS).toISOString(),
+  );
+  return token;
+}
+
+export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db } = ctx;
+
+  app.post('/api/v1/auth/login/', async (request) => {
+    const body = readBody<{ email: string; password: string }>(request.body, {
+      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+    });
+    const user = db
+      .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
+      .get(body.email.trim()) as
+      | { id: number; password_hash: string | null; is_active: number }
+      | undefined;
+    if (!user || !verifyPassword(body.password, user.password_hash)) {
+      throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badLogin] });
+    }
+    if (!user.is_active) throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.inactive] });
+    return { auth_token: issueAuthToken(db, user.id) };
+  });
+
+  app.post('/api/v1/auth/register/', async (request, reply) => {
+    const body = readBody<{
+      email: string;
+      password: string;
+      first_name: string;
+      last_name: string;
+      lang?: string;
+      from_mobile?: boolean;
+      geomap?: number;
+    }>(request.body, {
+      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      first_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
+      last_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
+      lang: { kind: 'string', maxLength: 10 },
+      from_mobile: { kind: 'boolean' },
+      geomap: { kind: 'integer' },
+    });
+    const email = body.email.trim();
+    const errors: Record<string, string[]> = {};
+    if (!isEmail(email)) errors.email = [MSG.email];
+    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      errors.email = [ACCOUNT_MSG.emailTaken];
+    }
+    if (body.password.length < 6) errors.password = [ACCOUNT_MSG.passwordShort];
+    if (Object.keys(errors).length) throw new HttpError(400, errors);
+    checkMap(ctx, 'geomap', body.geomap);
+
+    const token = randomToken();
+    const created = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO users (email, password_hash, first_name, last_name, image_seed, is_active, lang, created)
+           VALUES (?, ?, ?, ?, NULL, 0, ?, ?)`,
+        )
+        .run(
+          email,
+          hashPassword(body.password),
+          body.first_name.trim(),
+          body.last_name.trim(),
+          body.lang ?? 'cs',
+          nowIso(),
+        );
+      const id = Number(result.lastInsertRowid);
+      db.prepare('INSERT INTO activation_tokens (token_hash, user_id, created) VALUES (?, ?, ?)').run(
+        tokenHash(token),
+        id,
+        nowIso(),
+      );
+      const link = `${ctx.origin}/activate/${token}/${encodeUid(id)}`;
+      addMail(db, {
+        recipient: email,
+        subject: 'Aktivujte svůj účet v Proudince',
+        body: `Dobrý den, ${body.first_name.trim()},\n\nděkujeme za registraci. Účet aktivujete tímto odkazem:\n${link}\n\nTým Proudinky`,
+        link,
+      });
+      return id;
+    })();
+    return reply.code(201).send({
+      id: created,
+      email,
+      first_name: body.first_name.trim(),
+      last_name: body.last_name.trim(),
+      is_active: false,
+    });
+  });
+
+  app.post('/api/v1/auth/activate/', async (request) => {
+    const body = readBody<{ token: string; uid: string; lang?: string; from_mobile?: boolean; geomap?: number }>(
+      request.body,
+      {
+        token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+        uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
+        lang: { kind: 'string', maxLength: 10 },
+        from_mobile: { kind: 'boolean' },
+        geomap: { kind: 'integer' },
+      },
+    );
+    checkMap(ctx, 'geomap', body.geomap);
+    const userId = decodeUid(body.uid);
+    const row = db
+      .prepare('SELECT user_id FROM activation_tokens WHERE token_hash = ?')
+      .get(tokenHash(body.token)) as { user_id: number } | undefined;
+    if (!row || row.user_id !== userId) {
+      throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badActivation] });
+    }
+    return db.transaction(() => {
+      db.prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(row.user_id);
+      db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(row.user_id);
+      return { auth_token: issueAuthToken(db, row.user_id) };
+    })();
+  });
+
+  app.get('/api/v1/auth/me/', async (request) => {
+    const user = requireUser(db, request);
+    return userJson(ctx, getUserRow(db, user.id)!);
+  });
+
+  const socialSignup = (provider: Provider, mapField?: 'geomap_id') =>
+    app.post(`/api/v1/auth/social/signup/${provider}/`, async (request) => {
+      type Body = { access_token: string; agreement: boolean; app_id?: string; geomap_id?: number };
+      // Facebook's request names the app, the others name the map.
+      const spec: Record<string, FieldSpec> = {
+        access_token: { kind: 'string', required: true, nonBlank: true, maxLength: 300 },
+        agreement: { kind: 'boolean', required: true },
+        ...(provider === 'facebook'
+          ? { app_id: { kind: 'string', maxLength: 100 } }
+          : { geomap_id: { kind: 'integer' } }),
+      };
+      const body = readBody<Body>(request.body, spec as Record<keyof Body & string, FieldSpec>);
+      if (!body.agreement) throw new HttpError(400, { agreement: [ACCOUNT_MSG.agreement] });
+      if (mapField) checkMap(ctx, mapField, body.geomap_id);
+      const grant = db
+        .prepare('SELECT * FROM provider_tokens WHERE token_hash = ? AND provider = ?')
+        .get(tokenHash(body.access_token), provider) as
+        | { email: string; first_name: string; last_name: string; expires: string }
+        | undefined;
+      if (!grant || grant.expires < nowIso()) {
+        throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
+      }
+      return db.transaction(() => {
+        const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(grant.email) as
+          | { id: number }
+          | undefined;
+        let id: number;
+        if (existing) {
+          id = existing.id;
+          // The provider vouches for the address, so a pending account becomes active.
+          db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(id);
+        } else {
+          id = Number(
+            db
+              .prepare(
+                `INSERT INTO users (email, password_hash, first_name, last_name, image_seed, is_active, lang, created)
+                 VALUES (?, NULL, ?, ?, NULL, 1, 'cs', ?)`,
+              )
+              .run(grant.email, grant.first_name, grant.last_name, nowIso()).lastInsertRowid,
+          );
+        }
+        return { token: issueAuthToken(db, id) };
+      })();
+    });
+  socialSignup('facebook');
+  socialSignup('google', 'geomap_id');
+  socialSignup('apple', 'geomap_id');
+};

@@ -1,0 +1,157 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { tokenHash } from './crypto';
+import type { Db } from './db';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** An answer with a status and a JSON body; thrown by handlers, sent by the error handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(`HTTP ${statusCode}`);
+  }
+}
+
+export const MSG = {
+  required: 'Toto pole je povinné.',
+  notFound: 'Nenalezeno.',
+  notAuthenticated: 'Nebyly zadány přihlašovací údaje.',
+  badToken: 'Neplatný token.',
+  forbidden: 'K této akci nemáte oprávnění.',
+  unknownField: 'Neznámé pole.',
+  string: 'Zadejte text.',
+  number: 'Zadejte číslo.',
+  integer: 'Zadejte celé číslo.',
+  boolean: 'Zadejte platnou pravdivostní hodnotu.',
+  object: 'Očekáván objekt.',
+  tooLong: (n: number) => `Ujistěte se, že toto pole nemá víc než ${n} znaků.`,
+  email: 'Zadejte platnou e-mailovou adresu.',
+  blank: 'Toto pole nesmí být prázdné.',
+};
+
+export function fieldError(field: string, message: string): HttpError {
+  return new HttpError(400, { [field]: [message] });
+}
+
+export function notFound(): HttpError {
+  return new HttpError(404, { detail: MSG.notFound });
+}
+
+export function forbidden(): HttpError {
+  return new HttpError(403, { detail: MSG.forbidden });
+}
+
+type FieldKind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'any';
+
+export interface FieldSpec {
+  kind: FieldKind;
+  required?: boolean;
+  maxLength?: number;
+  /** For strings: reject empty or blank text. */
+  nonBlank?: boolean;
+}
+
+/**
+ * Checks a JSON body against the members an endpoint knows: unknown members, missing required
+ * members and wrong types all come back as one 400 answer of field errors.
+ */
+export function readBody<T extends Record<string, unknown>>(
+  body: unknown,
+  spec: Record<keyof T & string, FieldSpec>,
+): T {
+  if (body === undefined || body === null) body = {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, { non_field_errors: ['Neplatná data. Očekáván objekt.'] });
+  }
+  const input = body as Record<string, unknown>;
+  const errors: FieldErrors = {};
+  for (const key of Object.keys(input)) {
+    if (!(key in spec)) errors[key] = [MSG.unknownField];
+  }
+  for (const [key, field] of Object.entries(spec) as [string, FieldSpec][]) {
+    const value = input[key];
+    if (value === undefined || value === null) {
+      if (field.required) errors[key] = [MSG.required];
+      continue;
+    }
+    const problem = checkKind(value, field);
+    if (problem) errors[key] = [problem];
+  }
+  if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+  return input as T;
+}
+
+function checkKind(value: unknown, field: FieldSpec): string | undefined {
+  switch (field.kind) {
+    case 'string':
+      if (typeof value !== 'string') return MSG.string;
+      if (field.nonBlank && value.trim() === '') return field.required ? MSG.required : MSG.blank;
+      if (field.maxLength && value.length > field.maxLength) return MSG.tooLong(field.maxLength);
+      return undefined;
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? undefined : MSG.number;
+    case 'integer':
+      return Number.isInteger(value) ? undefined : MSG.integer;
+    case 'boolean':
+      return typeof value === 'boolean' ? undefined : MSG.boolean;
+    case 'object':
+      return typeof value === 'object' && !Array.isArray(value) ? undefined : MSG.object;
+    default:
+      return undefined;
+  }
+}
+
+/** A path id: a positive decimal integer, else 404. */
+export function pathId(raw: string): number {
+  if (!/^[1-9][0-9]{0,15}$/.test(raw)) throw notFound();
+  return Number(raw);
+}
+
+export interface AuthUser {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+}
+
+function tokenFrom(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Token\s+(\S+)$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+function lookup(db: Db, token: string): AuthUser | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.email, u.first_name, u.last_name FROM auth_tokens t
+       JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.is_active = 1`,
+    )
+    .get(tokenHash(token)) as AuthUser | undefined;
+}
+
+/** The signed-in user, or 401 without a token or with one that signs nobody in. */
+export function requireUser(db: Db, request: FastifyRequest): AuthUser {
+  const token = tokenFrom(request);
+  if (token === undefined) throw new HttpError(401, { detail: MSG.notAuthenticated });
+  const user = token ? lookup(db, token) : undefined;
+  if (!user) throw new HttpError(401, { detail: MSG.badToken });
+  return user;
+}
+
+/** Public reads treat a stale token as no token, so an old session never breaks browsing. */
+export function optionalUser(db: Db, request: FastifyRequest): AuthUser | undefined {
+  const token = tokenFrom(request);
+  return token ? lookup(db, token) : undefined;
+}
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+export function isEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 254;
+}

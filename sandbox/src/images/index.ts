@@ -1,0 +1,126 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import { LruCache } from './lru';
+import { renderPhotoJpeg, renderPlaceholderPng } from './render';
+import { decodeImage, resizeToJpeg } from './resize';
+import { UPLOAD_NAME, uploadsDir } from './upload';
+
+export { renderPhotoJpeg, renderPlaceholderPng } from './render';
+export {
+  checkImageUpload,
+  saveUpload,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_ERRORS,
+  UPLOAD_NAME,
+  type ImageCheck,
+  type ImageExt,
+} from './upload';
+
+export type PhotoSize = 'thumb' | 'medium' | 'large';
+export type GeneratedSize = PhotoSize | '150x150';
+
+export const PHOTO_SIZES: Record<GeneratedSize, { width: number; height: number }> = {
+  thumb: { width: 150, height: 150 },
+  medium: { width: 600, height: 450 },
+  large: { width: 1280, height: 960 },
+  '150x150': { width: 150, height: 150 },
+};
+
+const SQUARE: ReadonlySet<GeneratedSize> = new Set(['thumb', '150x150']);
+const SEED = /^\d{1,9}$/;
+const GENERATED_FILE = /^(thumb|medium|large|150x150)\.jpg$/;
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+
+function trimOrigin(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/** Address of a stored upload; a size asks for a scaled JPEG copy. */
+export function photoUrl(origin: string, name: string, size?: PhotoSize): string {
+  const base = `${trimOrigin(origin)}/media/photos/${encodeURIComponent(name)}`;
+  return size ? `${base}?size=${size}` : base;
+}
+
+export function generatedPhotoUrl(origin: string, seed: number, size: GeneratedSize): string {
+  return `${trimOrigin(origin)}/media/generated/${Math.trunc(Math.abs(seed))}/${size}.jpg`;
+}
+
+function isPhotoSize(v: unknown): v is PhotoSize {
+  return v === 'thumb' || v === 'medium' || v === 'large';
+}
+
+export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, opts) => {
+  const dir = uploadsDir(opts.dataDir);
+  const generated = new LruCache<Buffer>(96);
+  const scaled = new LruCache<Buffer>(64);
+  let placeholder: Buffer | null = null;
+
+  app.get('/media/placeholder-150x150.png', async (_request, reply) => {
+    placeholder ??= renderPlaceholderPng();
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(placeholder);
+  });
+
+  app.get<{ Params: { seed: string; file: string } }>(
+    '/media/generated/:seed/:file',
+    async (request, reply) => {
+      const { seed, file } = request.params;
+      const match = GENERATED_FILE.exec(file);
+      if (!SEED.test(seed) || !match) return reply.code(404).send({ detail: 'Nenalezeno.' });
+      const size = match[1] as GeneratedSize;
+      const key = `${seed}/${size}`;
+      let jpeg = generated.get(key);
+      if (!jpeg) {
+        const { width, height } = PHOTO_SIZES[size];
+        jpeg = renderPhotoJpeg(Number(seed), width, height);
+        generated.set(key, jpeg);
+      }
+      return reply.type('image/jpeg').header('cache-control', CACHE_FOREVER).send(jpeg);
+    },
+  );
+
+  app.get<{ Params: { name: string }; Querystring: { size?: string } }>(
+    '/media/photos/:name',
+    async (request, reply) => {
+      const { name } = request.params;
+      const { size } = request.query;
+      const match = UPLOAD_NAME.exec(name);
+      if (!match) return reply.code(404).send({ detail: 'Nenalezeno.' });
+      if (size !== undefined && !isPhotoSize(size)) {
+        return reply.code(400).send({ size: ['Neznámá velikost obrázku.'] });
+      }
+      const ext = match[1] as 'jpg' | 'png';
+      const key = `${name}/${size ?? ''}`;
+      let body = size ? scaled.get(key) : undefined;
+      if (!body) {
+        let original: Buffer;
+        try {
+          // Only a name that passed UPLOAD_NAME reaches the file system.
+          original = await readFile(join(dir, name));
+        } catch {
+          return reply.code(404).send({ detail: 'Nenalezeno.' });
+        }
+        if (!size) {
+          return reply
+            .type(ext === 'png' ? 'image/png' : 'image/jpeg')
+            .header('cache-control', CACHE_FOREVER)
+            .send(original);
+        }
+        const { width, height } = PHOTO_SIZES[size];
+        try {
+          body = resizeToJpeg(decodeImage(original, ext), width, height, SQUARE.has(size));
+        } catch {
+          // Checked at upload, so this is rare (an odd JPEG flavour): the original still shows.
+          body = original;
+        }
+        scaled.set(key, body);
+      }
+      return reply.type('image/jpeg').header('cache-control', CACHE_FOREVER).send(body);
+    },
+  );
+};

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type ImageExt = 'jpg' | 'png';
+
+export type ImageCheck = { ok: true; ext: ImageExt } | { ok: false; error: string };
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_SIDE = 16384;
+const MAX_PIXELS = 40_000_000;
+
+/** The only names ever turned into paths: made by `saveUpload`, checked before every read. */
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png)$/;
+
+export const UPLOAD_ERRORS = {
+  empty: 'Soubor je prázdný.',
+  tooLarge: 'Soubor je větší než 10 MB.',
+  notImage: 'Nahrajte obrázek ve formátu JPEG nebo PNG.',
+  typeMismatch: 'Typ souboru neodpovídá jeho obsahu.',
+  broken: 'Obrázek je poškozený nebo neúplný.',
+  dimensions: 'Rozměry obrázku jsou mimo povolený rozsah.',
+} as const;
+
+const MIME_TYPES: Record<ImageExt, readonly string[]> = {
+  jpg: ['image/jpeg', 'image/jpg', 'image/pjpeg'],
+  png: ['image/png'],
+};
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function sniff(buf: Buffer): ImageExt | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  return null;
+}
+
+interface Dimensions {
+  width: number;
+  height: number;
+}
+
+/** Walks the chunks up to IEND; null when the file stops early or is malformed. */
+function pngDimensions(buf: Buffer): Dimensions | null {
+  let pos = 8;
+  let dims: Dimensions | null = null;
+  while (pos + 12 <= buf.length) {
+    const length = buf.readUInt32BE(pos);
+    const type = buf.toString('latin1', pos + 4, pos + 8);
+    const end = pos + 12 + length;
+    if (end > buf.length) return null;
+    if (pos === 8) {
+      if (type !== 'IHDR' || length !== 13) return null;
+      dims = { width: buf.readUInt32BE(pos + 8), height: buf.readUInt32BE(pos + 12) };
+    }
+    if (type === 'IEND') return dims;
+    pos = end;
+  }
+  return null;
+}
+
+/**
+ * Walks the marker segments and the entropy-coded scans up to EOI. EOI bytes inside an
+ * embedded EXIF thumbnail are skipped with their segment, so a cut-off file is caught.
+ */
+function jpegDimensions(buf: Buffer): Dimensions | null {
+  let pos = 2;
+  let dims: Dimensions | null = null;
+  while (pos + 1 < buf.length) {
+    if (buf[pos] !== 0xff) return null;
+    const marker = buf[pos + 1];
+    if (marker === 0xff) {
+      pos += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd9) return dims;
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      pos += 2;
+      continue;
+    }
+    if (pos + 4 > buf.length) return null;
+    const length = buf.readUInt16BE(pos + 2);
+    if (length < 2) return null;
+    const segmentEnd = pos + 2 + length;
+    if (segmentEnd > buf.length) return null;
+    const isSof = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isSof) {
+      if (length < 7) return null;
+      dims = { height: buf.readUInt16BE(pos + 5), width: buf.readUInt16BE(pos + 7) };
+    }
+    pos = segmentEnd;
+    if (marker === 0xda) {
+      // Scan data: runs until a marker other than a stuffed zero or a restart marker.
+      while (pos + 1 < buf.length) {
+        if (buf[pos] === 0xff) {
+          const next = buf[pos + 1];
+          if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7) && next !== 0xff) break;
+        }
+        pos += 1;
+      }
+      if (pos + 1 >= buf.length) return null;
+    }
+  }
+  return null;
+}
+
+/** Decides by content; the client's declared type must agree or say nothing specific. */
+export function checkImageUpload(buf: Buffer, mimetype: string): ImageCheck {
+  if (buf.length === 0) return { ok: false, error: UPLOAD_ERRORS.empty };
+  if (buf.length > MAX_UPLOAD_BYTES) return { ok: false, error: UPLOAD_ERRORS.tooLarge };
+  const ext = sniff(buf);
+  if (ext === null) return { ok: false, error: UPLOAD_ERRORS.notImage };
+  const declared = mimetype.split(';')[0].trim().toLowerCase();
+  if (declared !== 'application/octet-stream' && !MIME_TYPES[ext].includes(declared)) {
+    return { ok: false, error: UPLOAD_ERRORS.typeMismatch };
+  }
+  const dims = ext === 'png' ? pngDimensions(buf) : jpegDimensions(buf);
+  if (dims === null) return { ok: false, error: UPLOAD_ERRORS.broken };
+  const { width, height } = dims;
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+    return { ok: false, error: UPLOAD_ERRORS.dimensions };
+  }
+  if (width * height > MAX_PIXELS) return { ok: false, error: UPLOAD_ERRORS.dimensions };
+  return { ok: true, ext };
+}
+
+export function uploadsDir(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}
+
+/** Stores a checked upload under a fresh random name and returns the name. */
+export function saveUpload(dataDir: string, buf: Buffer, ext: ImageExt): string {
+  if (ext !== 'jpg' && ext !== 'png') throw new Error('unsupported image type');
+  const dir = uploadsDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  writeFileSync(join(dir, name), buf, { flag: 'wx' });
+  return name;
+}
