@@ -7,8 +7,6 @@ export interface Ctx {
   origin: string;
   mapId: number;
   dataDir: string;
-  /** Dropped whenever places, their photos or their values change. */
-  placesCache: Map<string, string>;
 }
 
 export const DUMMY_USER_IMAGE = {
