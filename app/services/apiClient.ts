@@ -1,0 +1,535 @@
+import { config as appConfig, type AppConfig } from '../config/config';
+import { translate } from '../translations/translate';
+import type { AttributeDefinition, CategoryRecord } from '../types/category';
+import type { Position } from '../types/common';
+import type { Bounds, MapRecord } from '../types/map';
+import type { AttributeFilterValue, PlacesFeatureCollection } from '../types/place';
+import type { PhotoRecord, PlaceRecord } from '../types/placeRecord';
+import type { SearchResponse, SearchResultDetail } from '../types/search';
+import type {
+  AddPoiResponse,
+  AttributeValuePayload,
+  AuthTokenResponse,
+  FeedPageParams,
+  PathValue,
+  PoiInput,
+  PoiRequestBody,
+  RegisterResponse,
+  SocialTokenResponse,
+} from './apiTypes';
+import { firebaseAnalyticsService } from './firebaseAnalyticsService';
+import { logger } from './logger';
+import { photoUpload, type PhotoUpload } from './photoFormData';
+import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
+import { isUsableToken } from './tokenStorage.types';
+
+export const PLACEHOLDER_IMAGE: string = appConfig.placeholderImage;
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A failed operation: the HTTP response (body unread) or the HTTP client's own error. */
+export type ApiFailure = Response | Error;
+
+/** True when a failure carries a server response (status and body) rather than a transport error. */
+export function isHttpFailure(error: unknown): error is Response {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as Response).status === 'number' &&
+    typeof (error as Response).text === 'function'
+  );
+}
+
+export type QueryRecord = Record<string, string | number | boolean>;
+
+/** "?" and one percent-encoded "name=value" pair per member, in member order. */
+export function objToQueryString(record: QueryRecord): string {
+  return (
+    '?' +
+    Object.entries(record)
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+      .join('&')
+  );
+}
+
+/**
+ * "?attr{id}={value}" pairs for the attribute filters, or "" without any. Choice keys stay
+ * readable and are joined by ","; each one is still escaped so that a text holding "&", "#"
+ * or "," cannot split into other query members (digit keys come out unchanged).
+ */
+export function getPlacesAttributesQueryParams(
+  filters: readonly AttributeFilterValue[] | null | undefined,
+): string {
+  if (!filters || filters.length === 0) return '';
+  return (
+    '?' +
+    filters
+      .map((filter) => {
+        const values = Array.isArray(filter.value) ? filter.value : [filter.value];
+        return `attr${filter.id}=${values.map((item) => encodeURIComponent(String(item))).join(',')}`;
+      })
+      .join('&')
+  );
+}
+
+export function getExtraFieldsAttributesQueryParams(hasQuery: boolean): string {
+  return hasQuery ? '&' : '?extra_fields=owner,created,address&image=150x150';
+}
+
+/**
+ * One path segment from an argument. Ids and keys come from the server or from links, so a
+ * text is encoded whole; "." and ".." are refused because URL parsing would resolve them
+ * into another endpoint's path.
+ */
+export function encodePathSegment(value: PathValue): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Invalid path segment "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+function path(strings: TemplateStringsArray, ...values: PathValue[]): string {
+  return strings.reduce(
+    (result, part, index) =>
+      result + part + (index < values.length ? encodePathSegment(values[index]) : ''),
+    '',
+  );
+}
+
+function decimal(value: number | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function poiBody(place: PoiInput): PoiRequestBody {
+  return {
+    point: { type: 'Point', coordinates: [Number(place.lng), Number(place.lat)] },
+    name: place.name,
+    category: place.category,
+  };
+}
+
+/** Turns a response into its JSON value or a failure, by the client's response rules. */
+export async function resolveResponse(response: Response): Promise<unknown> {
+  if (response.status < 200 || response.status > 299) throw response;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw response;
+  }
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw response;
+  }
+}
+
+type AnalyticsUserProperties = { setUserProperty(name: unknown, value: unknown): void };
+type WarnLog = { warn(...args: unknown[]): void };
+
+export type ApiClientOptions = {
+  fetch?: FetchFunction;
+  tokenStorage?: TokenStorage;
+  config?: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
+  analytics?: AnalyticsUserProperties;
+  photoUpload?: PhotoUpload;
+  log?: WarnLog;
+};
+
+const AUTHORIZATION = 'authorization';
+const CONTENT_TYPE = 'Content-Type';
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+export class ApiClient {
+  /** The build's map id, copied once: a later configuration override does not move the app. */
+  readonly mapId: number;
+  headers: Record<string, string> = {};
+
+  private readonly fetchFn: FetchFunction;
+  private readonly tokenStorage: TokenStorage;
+  private readonly config: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
+  private readonly analytics: AnalyticsUserProperties;
+  private readonly photoUpload: PhotoUpload;
+  private readonly log: WarnLog;
+
+  constructor(options: ApiClientOptions = {}) {
+    // Looked up per call so that a fetch installed after start-up (tests, polyfills) is used.
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.tokenStorage = options.tokenStorage ?? deviceTokenStorage;
+    this.config = options.config ?? appConfig;
+    this.analytics = options.analytics ?? firebaseAnalyticsService;
+    this.photoUpload = options.photoUpload ?? photoUpload;
+    this.log = options.log ?? logger;
+    this.mapId = this.config.mapId;
+    this.setHeaders();
+  }
+
+  get apiUrl(): string {
+    return `${this.config.domain}/api/v1/`;
+  }
+
+  setHeaders(): void {
+    this.headers = {
+      [CONTENT_TYPE]: 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': translate.getCurrentLocaleMomentFormat(),
+    };
+  }
+
+  setAuthToken(token: string): void {
+    this.analytics.setUserProperty('login_status', 'logged_in');
+    this.headers = {
+      ...withoutHeader(this.headers, AUTHORIZATION),
+      [AUTHORIZATION]: `Token ${token}`,
+    };
+  }
+
+  removeAuthToken(): void {
+    this.headers = withoutHeader(this.headers, AUTHORIZATION);
+  }
+
+  // Request primitives. Each request takes the headers as they are when it is issued.
+
+  private async send(
+    method: string,
+    relativePath: string,
+    body?: string | FormData,
+    headers: Record<string, string> = { ...this.headers },
+  ): Promise<unknown> {
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = body;
+    const response = await this.fetchFn(this.apiUrl + relativePath, init);
+    return resolveResponse(response);
+  }
+
+  private multipartHeaders(): Record<string, string> {
+    const headers = withoutHeader(this.headers, CONTENT_TYPE);
+    const type = this.photoUpload.multipartContentType;
+    return type === null ? headers : { ...headers, [CONTENT_TYPE]: type };
+  }
+
+  async requestGet(relativePath: string, query?: QueryRecord): Promise<unknown> {
+    return this.send('GET', query ? relativePath + objToQueryString(query) : relativePath);
+  }
+
+  async requestDelete(relativePath: string): Promise<unknown> {
+    return this.send('DELETE', relativePath);
+  }
+
+  async requestPost(relativePath: string, body: unknown): Promise<unknown> {
+    return this.send('POST', relativePath, JSON.stringify(body));
+  }
+
+  async requestPatch(relativePath: string, body: unknown): Promise<unknown> {
+    return this.send('PATCH', relativePath, JSON.stringify(body));
+  }
+
+  async requestPostMultiPart(relativePath: string, form: FormData): Promise<unknown> {
+    return this.send('POST', relativePath, form, this.multipartHeaders());
+  }
+
+  async requestPutMultiPart(relativePath: string, form: FormData): Promise<unknown> {
+    return this.send('PUT', relativePath, form, this.multipartHeaders());
+  }
+
+  private async uploadPhoto(
+    method: 'POST' | 'PUT',
+    relativePath: string,
+    fileUri: string,
+  ): Promise<unknown> {
+    const form = await this.photoUpload.buildPhotoForm(fileUri);
+    return method === 'POST'
+      ? this.requestPostMultiPart(relativePath, form)
+      : this.requestPutMultiPart(relativePath, form);
+  }
+
+  // Sign-in and sign-out.
+
+  /**
+   * Keeps the token of a successful sign-in. A 2xx answer without a usable token is a
+   * failure: otherwise the caller would go on as signed in while no request carries a token.
+   */
+  private async storeToken<T extends Record<string, unknown>>(
+    answer: unknown,
+    member: 'auth_token' | 'token',
+  ): Promise<T | undefined> {
+    const token =
+      answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[member] : null;
+    if (!isUsableToken(token)) throw new Error(`Sign-in answer without a usable ${member}`);
+    try {
+      await this.tokenStorage.setToken(token);
+    } catch {
+      this.setAuthToken(token);
+      return undefined;
+    }
+    this.setAuthToken(token);
+    return answer as T;
+  }
+
+  /** Signs out locally. The header is dropped also when the stored token cannot be removed. */
+  async logout(): Promise<void> {
+    try {
+      await this.tokenStorage.removeToken();
+    } catch {
+      this.log.warn('storage remove auth_token failed');
+    }
+    this.removeAuthToken();
+  }
+
+  // Account and sign-in.
+
+  async login(email: string, password: string): Promise<AuthTokenResponse | undefined> {
+    const answer = await this.requestPost('auth/login/', { email, password });
+    return this.storeToken<AuthTokenResponse>(answer, 'auth_token');
+  }
+
+  async register(
+    email: string,
+    password: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<RegisterResponse> {
+    return (await this.requestPost('auth/register/', {
+      email,
+      password,
+      first_name: firstName,
+      last_name: lastName,
+      lang: translate.getCurrentLocaleMomentFormat(),
+      from_mobile: true,
+      geomap: this.mapId,
+    })) as RegisterResponse;
+  }
+
+  async activateUser(token: string, uid: string): Promise<AuthTokenResponse | undefined> {
+    const answer = await this.requestPost('auth/activate/', {
+      token,
+      uid,
+      lang: translate.getCurrentLocaleMomentFormat(),
+      from_mobile: true,
+      geomap: this.mapId,
+    });
+    return this.storeToken<AuthTokenResponse>(answer, 'auth_token');
+  }
+
+  async authUser(): Promise<unknown> {
+    return this.requestGet('auth/me/');
+  }
+
+  async registerUserFacebook(
+    accessToken: string,
+    agreement: boolean,
+  ): Promise<SocialTokenResponse | undefined> {
+    const answer = await this.requestPost('auth/social/signup/facebook/', {
+      access_token: accessToken,
+      agreement,
+      app_id: this.config.fbAppId,
+    });
+    return this.storeToken<SocialTokenResponse>(answer, 'token');
+  }
+
+  async registerUserGoogle(
+    accessToken: string,
+    agreement: boolean,
+  ): Promise<SocialTokenResponse | undefined> {
+    const answer = await this.requestPost('auth/social/signup/google/', {
+      access_token: accessToken,
+      agreement,
+      geomap_id: this.config.mapId,
+    });
+    return this.storeToken<SocialTokenResponse>(answer, 'token');
+  }
+
+  // Apple sign-in has shown its own terms already: the member is always true.
+  async registerUserApple(
+    identityToken: string,
+    _agreement?: boolean,
+  ): Promise<SocialTokenResponse | undefined> {
+    const answer = await this.requestPost('auth/social/signup/apple/', {
+      access_token: identityToken,
+      geomap_id: this.config.mapId,
+      agreement: true,
+    });
+    return this.storeToken<SocialTokenResponse>(answer, 'token');
+  }
+
+  // Map, categories, attributes and search.
+
+  async getMap(): Promise<MapRecord> {
+    return (await this.requestGet(path`maps/${this.mapId}/`)) as MapRecord;
+  }
+
+  async getCategories(): Promise<CategoryRecord[]> {
+    return (await this.requestGet(path`maps/${this.mapId}/public-categories/`)) as CategoryRecord[];
+  }
+
+  async getAttributesInCategory(categoryId: PathValue): Promise<AttributeDefinition[]> {
+    return (await this.requestGet(
+      path`maps/${this.mapId}/categories/${categoryId}/attributes/`,
+    )) as AttributeDefinition[];
+  }
+
+  async getAdvanceFilterAttributes(): Promise<AttributeDefinition[]> {
+    return (await this.requestGet(
+      path`maps/${this.mapId}/attributes_for_filtering/`,
+    )) as AttributeDefinition[];
+  }
+
+  async getPlaces(
+    attributes?: readonly AttributeFilterValue[] | null,
+  ): Promise<PlacesFeatureCollection> {
+    const filterQuery = getPlacesAttributesQueryParams(attributes);
+    const query = filterQuery + getExtraFieldsAttributesQueryParams(filterQuery !== '');
+    return (await this.requestGet(
+      path`maps/${this.mapId}/pois.geojson/` + query,
+    )) as PlacesFeatureCollection;
+  }
+
+  async getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse> {
+    const { northEast, southWest } = bounds;
+    const query =
+      `?q=${encodeURIComponent(text)}` +
+      `&center=${decimal(center.lat)}|${decimal(center.lng)}` +
+      `&bounds=${decimal(northEast.latitude)},${decimal(northEast.longitude)}` +
+      `|${decimal(southWest.latitude)},${decimal(southWest.longitude)}`;
+    return (await this.requestGet(path`maps/${this.mapId}/search/` + query)) as SearchResponse;
+  }
+
+  async getSearchResultDetail(placeId: PathValue): Promise<SearchResultDetail> {
+    return (await this.requestGet(
+      path`maps/${this.mapId}/search/place-detail/${placeId}/`,
+    )) as SearchResultDetail;
+  }
+
+  // Places and their photos.
+
+  async getPlace(placeId: PathValue): Promise<PlaceRecord> {
+    return (await this.requestGet(path`maps/${this.mapId}/public-pois/${placeId}/`)) as PlaceRecord;
+  }
+
+  async sendPlaceReport(
+    name: string,
+    email: string,
+    text: string,
+    placeId: PathValue,
+  ): Promise<unknown> {
+    return this.requestPost(path`maps/${this.mapId}/pois/${placeId}/report/`, {
+      name,
+      email,
+      text,
+    });
+  }
+
+  async getPlacePhotos(placeId: PathValue): Promise<PhotoRecord[]> {
+    return (await this.requestGet(
+      path`maps/${this.mapId}/pois/${placeId}/images/`,
+    )) as PhotoRecord[];
+  }
+
+  async addPlacePhoto(placeId: PathValue, fileUri: string): Promise<PhotoRecord> {
+    return (await this.uploadPhoto(
+      'POST',
+      path`maps/${this.mapId}/pois/${placeId}/images/`,
+      fileUri,
+    )) as PhotoRecord;
+  }
+
+  async putPlacePhoto(
+    placeId: PathValue,
+    imageId: PathValue,
+    fileUri: string,
+  ): Promise<PhotoRecord> {
+    return (await this.uploadPhoto(
+      'PUT',
+      path`maps/${this.mapId}/pois/${placeId}/images/${imageId}/`,
+      fileUri,
+    )) as PhotoRecord;
+  }
+
+  async deletePoi(placeId: PathValue): Promise<unknown> {
+    return this.requestDelete(path`maps/${this.mapId}/pois/${placeId}/`);
+  }
+
+  // Adding and editing places.
+
+  async addPoi(place: PoiInput): Promise<AddPoiResponse> {
+    return (await this.requestPost(
+      path`maps/${this.mapId}/add-pois/`,
+      poiBody(place),
+    )) as AddPoiResponse;
+  }
+
+  async addPoiAttribute(value: AttributeValuePayload, placeKey: PathValue): Promise<unknown> {
+    return this.requestPost(
+      path`maps/${this.mapId}/add-pois/${placeKey}/attributes-values/`,
+      value,
+    );
+  }
+
+  async addNewPlacePhoto(placeKey: PathValue, fileUri: string): Promise<unknown> {
+    return this.uploadPhoto('POST', path`maps/${this.mapId}/add-pois/${placeKey}/images/`, fileUri);
+  }
+
+  async patchPoi(placeId: PathValue, place: PoiInput): Promise<PlaceRecord> {
+    return (await this.requestPatch(
+      path`maps/${this.mapId}/pois/${placeId}/`,
+      poiBody(place),
+    )) as PlaceRecord;
+  }
+
+  async postPoiAttribute(value: AttributeValuePayload, placeId: PathValue): Promise<unknown> {
+    return this.requestPost(path`maps/${this.mapId}/pois/${placeId}/attributes-values/`, value);
+  }
+
+  async patchPoiAttribute(
+    value: AttributeValuePayload,
+    placeId: PathValue,
+    attributeId: PathValue,
+  ): Promise<unknown> {
+    return this.requestPatch(
+      path`maps/${this.mapId}/pois/${placeId}/attributes-values/${attributeId}/`,
+      value,
+    );
+  }
+
+  // Map feed.
+
+  async getMapFeedFirstPage(): Promise<unknown> {
+    return this.requestGet(path`maps/${this.mapId}/feed/`);
+  }
+
+  async getMapFeedNextPage(params: FeedPageParams): Promise<unknown> {
+    return this.requestGet(path`maps/${this.mapId}/feed/`, {
+      page: params.page,
+      offset_timestamp: params.offset_timestamp,
+    });
+  }
+
+  async likeFeedActivity(activityId: PathValue): Promise<unknown> {
+    return this.requestPost(path`activities/${activityId}/likes/`, {});
+  }
+
+  async dislikeFeedActivity(activityId: PathValue): Promise<unknown> {
+    return this.requestDelete(path`activities/${activityId}/likes/`);
+  }
+
+  async addActivityComment(activityId: PathValue, text: string): Promise<unknown> {
+    return this.requestPost(path`activities/${activityId}/comments/`, { data: text });
+  }
+
+  async deleteActivityComment(activityId: PathValue, commentId: PathValue): Promise<unknown> {
+    return this.requestDelete(path`activities/${activityId}/comments/${commentId}/`);
+  }
+
+  async deleteMapPost(postId: PathValue): Promise<unknown> {
+    return this.requestDelete(path`maps/${this.mapId}/posts/${postId}/`);
+  }
+}
+
+export const api = new ApiClient();
