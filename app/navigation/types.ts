@@ -67,7 +67,6 @@ export type TabHeaderProps = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's typing hook
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging
     interface RootParamList extends RootStackParamList {}

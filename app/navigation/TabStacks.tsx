@@ -1,0 +1,110 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { appStylesValues } from '../config/appStyles';
+import { translate, type TranslationKey } from '../translations/translate';
+import { globalNavigationOptions } from './globalNavigationOptions';
+import type { ScreenRegistry } from './routes';
+import { useScreenRegistry } from './screenRegistryContext';
+import type { TabRouteName, TabStackParamList } from './types';
+import { withErrorBoundary } from './withErrorBoundary';
+
+type TabStackRouteName = keyof TabStackParamList;
+
+type TabHeaderSpec = { title: TranslationKey; buttons: boolean; mapSearch: boolean };
+
+export type TabStackRoute = {
+  name: TabStackRouteName;
+  boundary?: string;
+  /** Empty title with the tab header bar at the right. */
+  tabHeader?: TabHeaderSpec;
+  options?: NativeStackNavigationOptions;
+};
+
+const detailRoutes = (...names: TabStackRouteName[]): TabStackRoute[] =>
+  names.map((name) => ({ name }));
+
+/** Each tab's stack, first route first; a tab exists only while its first screen does. */
+export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
+  MapTab: [
+    { name: 'MapScreen', boundary: 'map', tabHeader: { title: 'map', buttons: true, mapSearch: true } },
+    ...detailRoutes('PlaceScreen', 'PlaceMapScreen'),
+    { name: 'ClusterPlacesListScreen', options: { title: '' } },
+    ...detailRoutes('SearchScreen', 'ReportScreen'),
+  ],
+  PlacesListTab: [
+    { name: 'PlacesListScreen', boundary: 'placesList' },
+    ...detailRoutes('PlaceScreen', 'PlaceMapScreen', 'SearchScreen', 'ReportScreen'),
+  ],
+  MapFeedTab: [
+    {
+      name: 'MapFeedScreen',
+      tabHeader: { title: 'screen-title-activities', buttons: false, mapSearch: false },
+    },
+    ...detailRoutes('PlaceScreen', 'PlaceMapScreen', 'SearchScreen'),
+  ],
+  MoreTab: [
+    { name: 'MoreScreen', tabHeader: { title: 'more', buttons: false, mapSearch: false } },
+    { name: 'AboutScreen', boundary: 'about' },
+  ],
+};
+
+export function tabStackExists(tab: TabRouteName, screens: ScreenRegistry): boolean {
+  return screens[TAB_STACK_ROUTES[tab][0].name] !== undefined;
+}
+
+function tabHeaderOptions(
+  spec: TabHeaderSpec,
+  screens: ScreenRegistry,
+): NativeStackNavigationOptions {
+  const TabHeader = screens.TabHeader;
+  const title = translate.get(spec.title);
+  if (!TabHeader) {
+    // Until the header bar exists, the tab's title stands in the header's own title.
+    return { title };
+  }
+  return {
+    title: '',
+    headerRight: () => (
+      <TabHeader title={title} buttons={spec.buttons} mapSearch={spec.mapSearch} />
+    ),
+  };
+}
+
+const Stack = createNativeStackNavigator<TabStackParamList>();
+
+function TabStack({ tab }: { tab: TabRouteName }) {
+  const screens = useScreenRegistry();
+  const routes = TAB_STACK_ROUTES[tab].filter((route) => screens[route.name] !== undefined);
+  return (
+    <View style={styles.container}>
+      <Stack.Navigator screenOptions={() => globalNavigationOptions()}>
+        {routes.map((route) => {
+          const Screen = screens[route.name]!;
+          return (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              component={route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen}
+              options={{
+                ...(route.tabHeader ? tabHeaderOptions(route.tabHeader, screens) : null),
+                ...route.options,
+              }}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </View>
+  );
+}
+
+// Stable component identities: a new function per render would remount the whole tab.
+export const MapTabStack = () => <TabStack tab="MapTab" />;
+export const PlacesListTabStack = () => <TabStack tab="PlacesListTab" />;
+export const MapFeedTabStack = () => <TabStack tab="MapFeedTab" />;
+export const MoreTabStack = () => <TabStack tab="MoreTab" />;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: appStylesValues.headerBackgroundColor },
+});
