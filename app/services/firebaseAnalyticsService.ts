@@ -1,0 +1,31 @@
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setUserId,
+  setUserProperty,
+} from '@react-native-firebase/analytics';
+
+import {
+  createFirebaseAnalyticsService,
+  type AnalyticsSdk,
+  type AnalyticsParams,
+  type FirebaseAnalyticsService,
+} from './firebaseAnalyticsService.types';
+
+export type { AnalyticsParams, FirebaseAnalyticsService };
+
+function firebaseSdk(): AnalyticsSdk {
+  // Resolved per call: a missing native module then only costs the one call.
+  const analytics = () => getAnalytics();
+  return {
+    setCurrentScreen: (screenName) =>
+      logScreenView(analytics(), { screen_name: screenName, screen_class: screenName }),
+    setUserId: (id) => setUserId(analytics(), id),
+    setUserProperty: (name, value) => setUserProperty(analytics(), name, value),
+    logEvent: (name, params) => logEvent(analytics(), name, params),
+  };
+}
+
+export const firebaseAnalyticsService: FirebaseAnalyticsService =
+  createFirebaseAnalyticsService(firebaseSdk);
