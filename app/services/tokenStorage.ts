@@ -1,28 +1,6 @@
-import * as SecureStore from 'expo-secure-store';
-
-import { logger } from './logger';
-import {
-  AUTH_TOKEN_STORAGE_KEY,
-  createTokenStorage,
-  type TextStore,
-  type TokenStorage,
-} from './tokenStorage.types';
+import { secureTokenStorage } from './secureTokenStorage';
+import type { TokenStorage } from './tokenStorage.types';
 
 export type { TokenStorage };
-export { AUTH_TOKEN_STORAGE_KEY };
 
-/**
- * The token is a credential, so phones keep it in the keychain / keystore rather than in
- * plain device storage. Secure-store keys allow only letters, digits, ".", "-" and "_".
- */
-export const SECURE_TOKEN_KEY = 'AppStore_auth_token';
-
-const secureTextStore: TextStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  removeItem: (key) => SecureStore.deleteItemAsync(key),
-};
-
-export const tokenStorage = createTokenStorage(secureTextStore, SECURE_TOKEN_KEY, (message) =>
-  logger.warn(message),
-) satisfies TokenStorage;
+export const tokenStorage: TokenStorage = secureTokenStorage;
