@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { notFound, pathId } from './http';
 import { generatedPhotoUrl, photoUrl } from './images';
 
 /** What every route plugin needs: the store, the public origin and the map it serves. */
@@ -250,4 +251,9 @@ export function placeRecord(ctx: Ctx, place: PlaceRow) {
           image: { thumb: placeholder, medium: placeholder, large: placeholder },
         },
   };
+}
+
+/** Map-scoped paths answer only for the build's map; any other id is unknown. */
+export function checkMapId(ctx: Ctx, raw: string): void {
+  if (pathId(raw) !== ctx.mapId) throw notFound();
 }

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type Db, openDatabase } from '../src/db';
+import { seedDatabase, seedEmail } from '../src/seed/generate';
+import { buildServer, type ServerOptions } from '../src/server';
+
+export const TEST_MAP_ID = 77;
+export const TEST_ORIGIN = 'http://sandbox.test';
+export const TEST_PASSWORD = 'test-password-1';
+export const API = `/api/v1/maps/${TEST_MAP_ID}`;
+
+export interface TestServerOptions {
+  places?: number;
+  seed?: number;
+  dev?: boolean;
+  distDir?: string;
+  /** Reuse a folder (its database and uploads) instead of a fresh temporary one. */
+  dir?: string;
+  /** Skip seeding, e.g. to reopen a database that a previous server left. */
+  seedIt?: boolean;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  dir: string;
+  /** Closes the server and the database; removes the folder unless it was given. */
+  close(): Promise<void>;
+  /** Signs in a seeded user (the first one by default) and returns the token. */
+  login(email?: string): Promise<string>;
+}
+
+/** In-process sandbox on a temporary database seeded with a small map. */
+export async function makeTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
+  const db = openDatabase(path.join(dir, 'sandbox.sqlite'));
+  if (options.seedIt !== false) {
+    seedDatabase(db, {
+      places: options.places ?? 300,
+      seed: options.seed ?? 1,
+      mapId: TEST_MAP_ID,
+      seedPassword: TEST_PASSWORD,
+    });
+  }
+  const serverOptions: ServerOptions = {
+    db,
+    mapId: TEST_MAP_ID,
+    origin: TEST_ORIGIN,
+    dev: options.dev ?? true,
+    distDir: options.distDir,
+    dataDir: dir,
+    seedPassword: TEST_PASSWORD,
+  };
+  const app = buildServer(serverOptions);
+  await app.ready();
+  return {
+    app,
+    db,
+    dir,
+    async close() {
+      await app.close();
+      db.close();
+      if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async login(email = seedEmail(0)) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login/',
+        payload: { email, password: TEST_PASSWORD },
+      });
+      if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+      return (response.json() as { auth_token: string }).auth_token;
+    },
+  };
+}
+
+export function authHeader(token: string): { authorization: string } {
+  return { authorization: `Token ${token}` };
+}

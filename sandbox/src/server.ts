@@ -1,0 +1,253 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { accountRoutes } from './accounts';
+import { basemapRoutes } from './basemap';
+import { type Db, getMeta } from './db';
+import { clearDevSinks, devSinkRoutes } from './devSinks';
+import { HttpError, readBody, sendJson } from './http';
+import { imageRoutes, UPLOAD_NAME } from './images';
+import { uploadsDir } from './images/upload';
+import { outboxRoutes } from './outbox';
+import { invalidatePlaces } from './placesCache';
+import { providerRoutes } from './providers';
+import { feedRoutes } from './routes/feed';
+import { mapRoutes } from './routes/maps';
+import { placeChangeRoutes } from './routes/placeChanges';
+import { placeRoutes } from './routes/places';
+import { searchRoutes } from './routes/search';
+import { seedDatabase } from './seed/generate';
+import { readSandboxSettings } from './settings';
+import { foldText, scriptSafeJson } from './text';
+import type { Ctx } from './views';
+
+export interface ServerOptions {
+  db: Db;
+  mapId: number;
+  /** Public origin of the sandbox: links in e-mails, image addresses, the web app's settings. */
+  origin?: string;
+  /** Exported web app to serve from the same origin. */
+  distDir?: string;
+  /** Development mode: enables the reset endpoint. */
+  dev?: boolean;
+  /** Where uploads live; by default beside the database file. */
+  dataDir?: string;
+  seedPassword?: string;
+  logger?: boolean;
+}
+
+export const DEFAULT_ORIGIN = 'http://localhost:8080';
+export const SCENARIOS = ['default'] as const;
+
+/** JSON bodies; larger ones are refused before they are parsed. */
+const BODY_LIMIT = 1024 * 1024;
+
+const MSG = {
+  badJson: 'Neplatná data požadavku: tělo není platný JSON.',
+  tooLarge: 'Požadavek je příliš velký.',
+  badRequest: 'Neplatný požadavek.',
+  mediaType: 'Nepodporovaný typ obsahu požadavku.',
+  notFound: 'Nenalezeno.',
+  method: 'Metoda není povolena.',
+  server: 'Na serveru nastala chyba. Zkuste to prosím později.',
+  scenario: 'Neznámý scénář.',
+};
+
+/** Paths that never fall back to the web app's index page. */
+const NO_APP_FALLBACK = /^\/(api|sandbox|media|basemap|healthz|_expo)(\/|$)/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function defaultDataDir(db: Db): string {
+  if (db.memory || !db.name) return fs.mkdtempSync(path.join(os.tmpdir(), 'proudinka-sandbox-'));
+  return path.dirname(path.resolve(db.name));
+}
+
+function removeUploads(dataDir: string): void {
+  const dir = uploadsDir(dataDir);
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  // Only names the sandbox made itself; anything else in the folder is left alone.
+  for (const name of names) if (UPLOAD_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+/** The web app's settings for this sandbox, read by the app once at start. */
+export function buildSettingsFor(origin: string, mapId: number) {
+  const host = new URL(origin).host;
+  return {
+    domain: origin,
+    kartuvoWebAppUrl: origin,
+    mapId,
+    placeholderImage: `${origin}/media/placeholder-150x150.png`,
+    sentryDsnWeb: `http://sandboxkey@${host}/1`,
+    analyticsEndpoint: `${origin}/sandbox/analytics`,
+  };
+}
+
+export function injectBuildSettings(html: string, settings: unknown): string {
+  const script = `<script>globalThis.__BUILD_SETTINGS__=${scriptSafeJson(settings)};</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return script + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + script + html.slice(at);
+}
+
+function errorAnswer(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (error instanceof HttpError) return { status: error.statusCode, body: error.body };
+  const status = error.statusCode ?? 500;
+  if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    // 400 with a form-level message, so that a form shows it under its submit button.
+    return { status: 400, body: { non_field_errors: [MSG.tooLarge] } };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { detail: MSG.mediaType } };
+  if (status === 400) return { status, body: { non_field_errors: [MSG.badRequest] } };
+  if (status === 404) return { status, body: { detail: MSG.notFound } };
+  if (status === 405) return { status, body: { detail: MSG.method } };
+  if (status > 400 && status < 500) return { status, body: { detail: MSG.badRequest } };
+  return { status: 500, body: { detail: MSG.server } };
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return !accept || accept.includes('text/html') || accept.includes('*/*');
+}
+
+const PLAIN_HOME = `<!doctype html><html lang="cs"><head><meta charset="utf-8"><title>Sandbox Proudinky</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto">
+<h1>Sandbox Proudinky běží</h1><p>Webová aplikace zatím není sestavena (spusťte <code>npm start</code>).</p>
+<ul><li><a href="/sandbox/outbox">Odeslané e-maily a nahlášení</a></li><li><a href="/healthz">Stav serveru</a></li></ul>
+</body></html>`;
+
+/** The sandbox platform as a fastify instance, ready to `listen` or to `inject` into. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { db, mapId } = options;
+  const origin = (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
+  const dataDir = options.dataDir ?? defaultDataDir(db);
+  const seedPassword = options.seedPassword ?? readSandboxSettings().seedPassword;
+  const ctx: Ctx = { db, origin, mapId, dataDir };
+
+  // Search folds names in SQL the way it folds the query.
+  db.function('fold_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldText(text) : '',
+  );
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    // Long enough for the largest seeded maps; requests are only ever local.
+    connectionTimeout: 60000,
+  });
+
+  // An empty body with a JSON type (a DELETE from the app carries one) is no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new HttpError(400, { non_field_errors: [MSG.badJson] }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    // Only the server's own log sees the cause; the answer never carries a stack or SQL.
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return sendJson(reply, status, body);
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok', mapId }));
+
+  app.post('/sandbox/reset', async (request, reply) => {
+    if (!options.dev) return sendJson(reply, 404, { detail: MSG.notFound });
+    const body = readBody<{ scenario?: string }>(request.body, { scenario: { kind: 'string', maxLength: 50 } });
+    const scenario = body.scenario ?? 'default';
+    if (!(SCENARIOS as readonly string[]).includes(scenario)) {
+      throw new HttpError(400, { scenario: [MSG.scenario] });
+    }
+    const places = Number(getMeta(db, 'places') ?? '0');
+    const seed = Number(getMeta(db, 'seed') ?? '1');
+    seedDatabase(db, { places, seed, mapId, seedPassword });
+    invalidatePlaces(db);
+    removeUploads(dataDir);
+    clearDevSinks();
+    return { scenario, places, seed };
+  });
+
+  void app.register(devSinkRoutes);
+  void app.register(imageRoutes, { dataDir });
+  void app.register(basemapRoutes);
+  void app.register(outboxRoutes, { db });
+  void app.register(providerRoutes, { ctx });
+
+  void app.register(async (api) => {
+    // A web app on a local development server (another port) may call the API too.
+    await api.register(fastifyCors, {
+      origin: (requestOrigin, callback) =>
+        callback(null, !requestOrigin || requestOrigin === origin || LOOPBACK_ORIGIN.test(requestOrigin)),
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['authorization', 'content-type', 'accept', 'accept-language'],
+      maxAge: 600,
+    });
+    await api.register(accountRoutes, { ctx });
+    await api.register(mapRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(placeRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(searchRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(placeChangeRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(feedRoutes, { ctx, prefix: '/api/v1' });
+  });
+
+  const indexFile = options.distDir ? path.join(options.distDir, 'index.html') : undefined;
+  const hasWebApp = indexFile !== undefined && fs.existsSync(indexFile);
+  let indexHtml: string | undefined;
+  const sendIndex = (reply: FastifyReply) => {
+    indexHtml ??= injectBuildSettings(fs.readFileSync(indexFile!, 'utf8'), buildSettingsFor(origin, mapId));
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(indexHtml);
+  };
+
+  if (hasWebApp) {
+    void app.register(fastifyStatic, {
+      root: path.resolve(options.distDir!),
+      index: false,
+      wildcard: true,
+      // Only the injected copy of the index page is ever served.
+      allowedPath: (pathName) => pathName !== '/index.html',
+      setHeaders: (res, filePath) => {
+        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLAIN_HOME));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    if (
+      hasWebApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NO_APP_FALLBACK.test(url) &&
+      wantsHtml(request)
+    ) {
+      return sendIndex(reply);
+    }
+    return sendJson(reply, 404, { detail: MSG.notFound });
+  });
+
+  return app;
+}
