@@ -1,0 +1,44 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { translate } from '../translations/translate';
+import type { RootStackParamList } from './types';
+
+type RootScreenRouteName = Exclude<keyof RootStackParamList, 'Welcome' | 'App'>;
+
+export type RootStackRoute = {
+  name: RootScreenRouteName;
+  /** Own options, laid over `globalNavigationOptions()`; built when the stack renders. */
+  options?: () => NativeStackNavigationOptions;
+};
+
+const titled = (title: string): NativeStackNavigationOptions => ({ title });
+
+/** The root stack's rows after "Welcome" or "App", in their order. */
+export const ROOT_STACK_ROUTES: RootStackRoute[] = [
+  { name: 'FiltersModal', options: () => titled(translate.get('filters')) },
+  { name: 'ReportScreen' },
+  {
+    name: 'ActivateUserAccountScreen',
+    options: () => ({ title: translate.get('activate-account-screen'), headerShown: true }),
+  },
+  { name: 'RegisterScreen', options: () => titled(translate.getWithFirstUpperCase('signup')) },
+  { name: 'LoginScreen', options: () => titled(translate.getWithFirstUpperCase('login')) },
+  {
+    name: 'AddPlaceLocateScreen',
+    options: () => titled(translate.getWithFirstUpperCase('add-place-locate')),
+  },
+  { name: 'AddPlaceScreen', options: () => titled(translate.getWithFirstUpperCase('add-place')) },
+  {
+    name: 'AddPlaceSuccessScreen',
+    options: () => titled(translate.getWithFirstUpperCase('add-place-success')),
+  },
+  {
+    name: 'GalleryScreen',
+    options: () => ({
+      title: '',
+      headerStyle: { backgroundColor: '#000' },
+      headerTintColor: '#fff',
+    }),
+  },
+  { name: 'UserProfileScreen', options: () => titled('') },
+];
