@@ -1,3 +1,4 @@
+import { UserStore } from './UserStore';
 import { WelcomeNavigationStore } from './WelcomeNavigationStore';
 
 /**
@@ -7,7 +8,7 @@ import { WelcomeNavigationStore } from './WelcomeNavigationStore';
  */
 export class RootStore {
   // 1 mapStore, 2 placesStore, 3 categoriesStore — map data
-  // 4 userStore
+  readonly userStore: UserStore;
   // 5 clustersStore, 6 nearestPlacesStore, 7 searchStore — map data
   // 8 newPlaceStore — contributions
   // 9 attributeFiltersStore — map data
@@ -17,7 +18,7 @@ export class RootStore {
 
   constructor() {
     // 1–3: mapStore, placesStore, categoriesStore
-    // 4: userStore
+    this.userStore = new UserStore(this);
     // 5–7: clustersStore, nearestPlacesStore, searchStore
     // 8: newPlaceStore
     // 9: attributeFiltersStore

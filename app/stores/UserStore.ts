@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { api, type ApiClient } from '../services/apiClient';
+import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
+import { logger } from '../services/logger';
+import { sentrySetvice } from '../services/sentrySetvice';
+import type { SentrySetvice } from '../services/sentrySetvice.types';
+import { tokenStorage, type TokenStorage } from '../services/tokenStorage';
+import type { LoadState } from '../types/common';
+import type { UserRecord } from '../types/user';
+
+export const USER_STORAGE_KEY = '@AppStore:user';
+
+export type UserStoreDeps = {
+  api: Pick<ApiClient, 'authUser' | 'logout' | 'removeAuthToken'>;
+  storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+  tokenStorage: Pick<TokenStorage, 'removeToken'>;
+  analytics: Pick<FirebaseAnalyticsService, 'setUserId' | 'setUserProperty' | 'logEvent'>;
+  crashReporting: Pick<SentrySetvice, 'setUserContext'>;
+};
+
+/** Starts a storage operation whose failure (thrown or rejected) only deserves a warning. */
+function quietly(operation: () => Promise<unknown>, warning: string): void {
+  try {
+    operation().catch((error: unknown) => logger.warn(warning, error));
+  } catch (error) {
+    logger.warn(warning, error);
+  }
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401
+  );
+}
+
+/** Only an object can be a user; any other stored or served JSON counts as no user. */
+function asUserRecord(value: unknown): UserRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as UserRecord)
+    : undefined;
+}
+
+export class UserStore {
+  user: UserRecord | undefined = undefined;
+  state: LoadState = 'pending';
+
+  private readonly deps: UserStoreDeps;
+
+  constructor(_root: unknown, deps: Partial<UserStoreDeps> = {}) {
+    this.deps = {
+      api: deps.api ?? api,
+      storage: deps.storage ?? AsyncStorage,
+      tokenStorage: deps.tokenStorage ?? tokenStorage,
+      analytics: deps.analytics ?? firebaseAnalyticsService,
+      crashReporting: deps.crashReporting ?? sentrySetvice,
+    };
+    makeObservable(this, {
+      user: observableRef,
+      state: observable,
+      isLoggedIn: computed,
+      initUser: action,
+      authUser: action,
+      setUser: action,
+      removeUser: action,
+      logout: action,
+    });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.user !== undefined;
+  }
+
+  /**
+   * Shows the cached user at once, then confirms it with the server. Completes when the
+   * server has answered; start-up does not wait for it.
+   */
+  async initUser(): Promise<void> {
+    let cached: UserRecord | undefined;
+    let restored = false;
+    try {
+      const text = await this.deps.storage.getItem(USER_STORAGE_KEY);
+      cached = text === null || text === undefined ? undefined : asUserRecord(JSON.parse(text));
+      restored = true;
+    } catch (error) {
+      logger.warn('Cached user unreadable; waiting for the server', error);
+    }
+    if (restored) {
+      runInAction(() => {
+        this.user = cached;
+      });
+    }
+    await this.authUser();
+  }
+
+  /** Asks the server for the current user; completes without failing in every case. */
+  async authUser(): Promise<void> {
+    this.state = 'pending';
+    let answer: unknown;
+    try {
+      answer = await this.deps.api.authUser();
+    } catch (error) {
+      if (isUnauthorized(error)) {
+        this.endSignIn();
+      } else {
+        // Offline or a server fault: a cached user stays signed in, unconfirmed.
+        runInAction(() => {
+          this.state = 'error';
+        });
+      }
+      return;
+    }
+    runInAction(() => {
+      this.state = 'done';
+    });
+    // An answer that is no object ("null") installs nobody, as an absent user would.
+    await this.setUser(asUserRecord(answer));
+  }
+
+  /** Installs a user record; completes once its copy is written (or the write failed). */
+  async setUser(record: UserRecord | undefined): Promise<void> {
+    this.user = record;
+    if (record) {
+      const { analytics, crashReporting } = this.deps;
+      analytics.setUserId(record.id ?? '');
+      analytics.setUserProperty('gender', record.gender ?? '');
+      analytics.setUserProperty('lang', record.lang ?? '');
+      analytics.setUserProperty('date_of_birth', record.date_of_birth ?? '');
+      crashReporting.setUserContext(record.email ?? '', record.id ?? '');
+    }
+    try {
+      await this.deps.storage.setItem(USER_STORAGE_KEY, JSON.stringify(record ?? null));
+    } catch (error) {
+      logger.warn('storage write user failed', error);
+    }
+  }
+
+  removeUser(): void {
+    this.user = undefined;
+    quietly(() => this.deps.storage.removeItem(USER_STORAGE_KEY), 'storage remove user failed');
+  }
+
+  /** Signs out locally; nothing is sent to the server. */
+  async logout(): Promise<void> {
+    this.state = 'pending';
+    try {
+      await this.deps.api.logout();
+    } catch (error) {
+      // The client's sign-out does not fail; should it ever, the user is signed out all the same.
+      logger.warn('logout failed', error);
+    }
+    runInAction(() => {
+      this.state = 'done';
+      this.deps.analytics.logEvent('user_logout');
+      this.deps.analytics.setUserProperty('login_status', 'logged_out');
+      this.removeUser();
+    });
+  }
+
+  /** The server refused the token: forget the user and the token here too. */
+  private endSignIn(): void {
+    runInAction(() => {
+      this.removeUser();
+      this.state = 'error';
+    });
+    quietly(() => this.deps.tokenStorage.removeToken(), 'storage remove auth_token failed');
+    this.deps.api.removeAuthToken();
+  }
+}
