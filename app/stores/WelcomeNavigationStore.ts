@@ -49,8 +49,11 @@ export class WelcomeNavigationStore {
   /** Hides the welcome screen at once; the stored flag follows without being awaited. */
   setShouldNotShowWelcomeScreen(): void {
     this.showWelcomeScreen = false;
-    this.storage.setItem(WELCOME_FLAG_STORAGE_KEY, '1').catch((error: unknown) => {
-      logger.warn('Could not store the welcome flag', error);
-    });
+    const warn = (error: unknown) => logger.warn('Could not store the welcome flag', error);
+    try {
+      this.storage.setItem(WELCOME_FLAG_STORAGE_KEY, '1').catch(warn);
+    } catch (error) {
+      warn(error);
+    }
   }
 }
