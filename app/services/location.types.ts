@@ -1,0 +1,72 @@
+// The device location adapter's contract, shared by the phone and web implementations.
+
+export type LocationRequestOptions = {
+  /** Ask for a fresh fix even where the platform would rather not (kept for parity; see below). */
+  forceRequestLocation: boolean;
+  enableHighAccuracy: boolean;
+  /** Milliseconds before the request fails with `TIMEOUT`. */
+  timeout: number;
+  /** Milliseconds: a cached position at most this old is good enough. */
+  maximumAge?: number;
+};
+
+export type DevicePosition = {
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
+  timestamp: number;
+};
+
+/** Failure of a position request, coded as in the W3C Geolocation API. */
+export type LocationError = { code: number; message: string };
+
+export const LOCATION_ERROR = {
+  PERMISSION_DENIED: 1,
+  POSITION_UNAVAILABLE: 2,
+  TIMEOUT: 3,
+} as const;
+
+export type LocationConfiguration = {
+  skipPermissionRequests: boolean;
+  authorizationLevel: 'whenInUse' | 'always';
+};
+
+export interface LocationService {
+  /** Completes with a position or fails with a `LocationError`. */
+  getCurrentPosition(options: LocationRequestOptions): Promise<DevicePosition>;
+  /** Whether the service may ask for the permission itself when a position is requested. */
+  setConfiguration(configuration: LocationConfiguration): void;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+}
+
+export function locationError(code: number, message: string): LocationError {
+  return { code, message };
+}
+
+export function isLocationError(value: unknown): value is LocationError {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as LocationError).code === 'number' &&
+    typeof (value as LocationError).message === 'string'
+  );
+}
+
+/** Races a position request against its time-out; expo-location has no time-out of its own. */
+export function withTimeout<T>(promise: Promise<T>, timeout: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(locationError(LOCATION_ERROR.TIMEOUT, 'Location request timed out')),
+      timeout,
+    );
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,0 +1,46 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { api } from '../services/apiClient';
+import type { AttributeDefinition } from '../types/category';
+import type { LoadState } from '../types/common';
+
+export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
+
+export class AttributeFiltersStore {
+  attributeFilters: AttributeDefinition[] = [];
+  state: LoadState = 'pending';
+  /** Set after the first successful fetch; the definitions are then kept for the whole run. */
+  isFetched = false;
+
+  constructor(
+    _root: unknown,
+    private readonly client: AttributeFiltersApi = api,
+  ) {
+    makeObservable(this, {
+      attributeFilters: observableRef,
+      state: observable,
+      fetchAttributesFilters: action,
+    });
+  }
+
+  async fetchAttributesFilters(): Promise<AttributeDefinition[]> {
+    if (this.isFetched) return this.attributeFilters;
+    this.state = 'pending';
+    let response: unknown;
+    try {
+      response = await this.client.getAdvanceFilterAttributes();
+    } catch (error) {
+      runInAction(() => {
+        this.state = 'error';
+      });
+      throw error;
+    }
+    const list = Array.isArray(response) ? (response as AttributeDefinition[]) : [];
+    runInAction(() => {
+      this.isFetched = true;
+      this.state = 'done';
+      this.attributeFilters = list;
+    });
+    return list;
+  }
+}

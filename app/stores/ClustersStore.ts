@@ -1,0 +1,176 @@
+import { action, makeObservable, observableRef, reaction } from 'mobx';
+import Supercluster, {
+  type ClusterFeature as IndexClusterFeature,
+  type ClusterProperties as IndexClusterProperties,
+} from 'supercluster';
+
+import type { MapViewBox } from '../types/map';
+import type { PlaceFeature, PlaceProperties } from '../types/place';
+
+export const MAP_VIEW_DEBOUNCE_TIME = 100;
+export const MAX_ZOOM = 18;
+const CLUSTER_RADIUS = 40;
+const CLUSTER_EXTENT = 512;
+/** Zooms above this query the last clustered level. */
+const LAST_OWN_ZOOM = 16;
+
+export type ClusterProperties = IndexClusterProperties & { zoom?: number };
+export type ClusterFeature = IndexClusterFeature<{ zoom?: number }>;
+/** One item that the map draws: a cluster or a place. */
+export type ClusteredItem = ClusterFeature | PlaceFeature;
+
+export type ClustersStoreRoot = { placesStore: { places: PlaceFeature[] } };
+
+const EMPTY_BOX: MapViewBox = {
+  westLng: null,
+  southLat: null,
+  eastLng: null,
+  northLat: null,
+  zoom: null,
+};
+
+export function isCluster(item: ClusteredItem): item is ClusterFeature {
+  return (item.properties as { cluster?: unknown } | null)?.cluster === true;
+}
+
+/** The index level that a map zoom is answered from. */
+export function queryZoom(zoom: number): number {
+  return Math.round(zoom > LAST_OWN_ZOOM ? MAX_ZOOM : zoom);
+}
+
+export class ClustersStore {
+  clusteredPlaces: ClusteredItem[] = [];
+  mapView: MapViewBox = EMPTY_BOX;
+  mapViewDebounced: MapViewBox = EMPTY_BOX;
+  clustererIndex: Supercluster<PlaceProperties, { zoom?: number }> | null = null;
+  clusterLoaded = false;
+  mapViewInited = false;
+
+  /**
+   * The index hands out fresh wrappers around the properties it was given; this finds the
+   * place feature itself again, so the map gets the features with their attached category.
+   */
+  private featureByProperties = new Map<object, PlaceFeature>();
+  private throttleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly root: ClustersStoreRoot) {
+    makeObservable<ClustersStore, 'copyMapView' | 'recompute'>(this, {
+      clusteredPlaces: observableRef,
+      mapView: observableRef,
+      mapViewDebounced: observableRef,
+      setMapView: action,
+      copyMapView: action,
+      recompute: action,
+    });
+
+    let first = true;
+    reaction(
+      () => this.mapView,
+      () => {
+        if (first) {
+          first = false;
+          this.copyMapView();
+          return;
+        }
+        // A throttle, not a debounce: a long pan still refreshes every 100 ms.
+        if (this.throttleTimer !== null) return;
+        this.throttleTimer = setTimeout(() => {
+          this.throttleTimer = null;
+          this.copyMapView();
+        }, MAP_VIEW_DEBOUNCE_TIME);
+      },
+      { fireImmediately: true },
+    );
+
+    // A new array each run, so replacing either value recomputes even with equal contents.
+    reaction(
+      () => [this.root.placesStore.places, this.mapViewDebounced] as const,
+      ([places, box]) => this.recompute(places, box),
+      { fireImmediately: true },
+    );
+  }
+
+  setMapView(
+    westLng: number,
+    southLat: number,
+    eastLng: number,
+    northLat: number,
+    zoom: number | null | undefined,
+  ): void {
+    if (!zoom) return;
+    this.mapViewInited = true;
+    this.mapView = { westLng, southLat, eastLng, northLat, zoom };
+  }
+
+  initClusterer(places: PlaceFeature[]): void {
+    this.clusterLoaded = false;
+    const index = new Supercluster<PlaceProperties, { zoom?: number }>({
+      radius: CLUSTER_RADIUS,
+      extent: CLUSTER_EXTENT,
+      maxZoom: MAX_ZOOM,
+    });
+    const byProperties = new Map<object, PlaceFeature>();
+    const points: PlaceFeature[] = [];
+    for (const place of places) {
+      // The index cannot place a feature without a point; it is left out of the map.
+      if (place.geometry?.type !== 'Point' || !place.properties) continue;
+      byProperties.set(place.properties, place);
+      points.push(place);
+    }
+    index.load(points.length === places.length ? places : points);
+    this.clustererIndex = index;
+    this.featureByProperties = byProperties;
+    this.clusterLoaded = true;
+  }
+
+  getPlacesAndClusters(places: readonly PlaceFeature[], box: MapViewBox): ClusteredItem[] {
+    const index = this.clustererIndex;
+    if (!index || !this.clusterLoaded || !this.mapViewInited) return [];
+    const { westLng, southLat, eastLng, northLat, zoom } = box;
+    if (westLng === null || southLat === null || eastLng === null || northLat === null || !zoom) {
+      return [];
+    }
+    const q = queryZoom(zoom);
+    const items = index.getClusters([westLng, southLat, eastLng, northLat], q);
+    const result: ClusteredItem[] = new Array(items.length);
+    for (let i = 0; i < items.length; i += 1) {
+      const item = items[i];
+      const place = isCluster(item) ? undefined : this.featureByProperties.get(item.properties);
+      const drawn: ClusteredItem = place ?? (item as ClusteredItem);
+      drawn.properties.zoom = q;
+      result[i] = drawn;
+    }
+    return result;
+  }
+
+  getPlacesInCluster(clusterId: number): PlaceFeature[] | undefined {
+    const index = this.clustererIndex;
+    if (!index) return undefined;
+    try {
+      return index
+        .getLeaves(clusterId, Infinity)
+        .map((leaf) => this.featureByProperties.get(leaf.properties) ?? (leaf as PlaceFeature));
+    } catch {
+      // An id from an index that has since been replaced.
+      return undefined;
+    }
+  }
+
+  getClusterExpansionZoom(clusterId: number): number | undefined {
+    const index = this.clustererIndex;
+    if (!index) return undefined;
+    try {
+      return index.getClusterExpansionZoom(clusterId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private copyMapView(): void {
+    this.mapViewDebounced = this.mapView;
+  }
+
+  private recompute(places: readonly PlaceFeature[], box: MapViewBox): void {
+    this.clusteredPlaces = this.getPlacesAndClusters(places, box);
+  }
+}

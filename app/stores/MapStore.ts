@@ -1,0 +1,173 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { config } from '../config/config';
+import { api } from '../services/apiClient';
+import { logger } from '../services/logger';
+import type { LoadState } from '../types/common';
+import type {
+  Bounds,
+  MapRecord,
+  MapType,
+  PlaceDetailPreview,
+  SearchViewport,
+} from '../types/map';
+import type { PlaceRecord } from '../types/placeRecord';
+import type { Region } from '../types/region';
+
+export type MapApi = {
+  getMap(): Promise<unknown>;
+  getPlace(placeId: number): Promise<unknown>;
+};
+
+/** What the stores need of the main map view. */
+export type MapViewComponent = {
+  animateToRegion(region: Region, duration?: number): void;
+  getMapBoundaries(): Promise<Bounds>;
+};
+
+export type RegionEdges = { westLng: number; southLat: number; eastLng: number; northLat: number };
+
+/** Span that a region made from a zoom level is given north-south: the longitude span decides. */
+export const ZOOM_REGION_LATITUDE_DELTA = 0.00001;
+
+/** 360 / 2^(zoom + 1) degrees. Not the inverse of `getZoomFromRegion` (that reads zoom + 1). */
+export function getLongitudeDeltaFromZoom(zoom: number): number {
+  return Math.exp(Math.log(360) - (zoom + 1) * Math.LN2);
+}
+
+export function getZoomFromRegion(region: Pick<Region, 'longitudeDelta'>): number {
+  return Math.round(Math.log2(360 / region.longitudeDelta));
+}
+
+/** Edges as the clustering query takes them; unwrapped, so they may pass ±180. */
+export function getRegionEdges(region: Region): RegionEdges {
+  return {
+    westLng: region.longitude - region.longitudeDelta / 2,
+    southLat: region.latitude - region.latitudeDelta / 2,
+    eastLng: region.longitude + region.longitudeDelta / 2,
+    northLat: region.latitude + region.latitudeDelta / 2,
+  };
+}
+
+export function regionFromZoom(latitude: number, longitude: number, zoom: number): Region {
+  return {
+    latitude,
+    longitude,
+    latitudeDelta: ZOOM_REGION_LATITUDE_DELTA,
+    longitudeDelta: getLongitudeDeltaFromZoom(zoom),
+  };
+}
+
+export function previewFromPlaceRecord(record: PlaceRecord): PlaceDetailPreview {
+  const coordinates = record.point?.coordinates ?? [];
+  return {
+    id: record.id,
+    name: record.name,
+    position: { lat: coordinates[1], lng: coordinates[0] },
+    categoryName: record.category?.name?.en ?? '',
+    image: record.image?.image?.thumb ?? '',
+    category: record.category,
+  };
+}
+
+export class MapStore {
+  map: MapRecord | null = null;
+  region: Region;
+  mapType: MapType = 'standard';
+  state: LoadState = 'pending';
+  placeDetail: PlaceDetailPreview | null = null;
+  /** The main map view while the map screen shows it; not observed. */
+  mapComponent: MapViewComponent | null = null;
+
+  constructor(
+    _root: unknown,
+    private readonly client: MapApi = api,
+  ) {
+    this.region = config.initialRegion;
+    makeObservable(this, {
+      map: observableRef,
+      region: observableRef,
+      mapType: observable,
+      state: observable,
+      placeDetail: observableRef,
+      fetchMap: action,
+      setRegion: action,
+      setMapType: action,
+      setViewport: action,
+      setPlaceDetail: action,
+    });
+  }
+
+  async fetchMap(): Promise<MapRecord> {
+    this.state = 'pending';
+    let record: MapRecord;
+    try {
+      record = (await this.client.getMap()) as MapRecord;
+    } catch (error) {
+      runInAction(() => {
+        this.state = 'error';
+      });
+      throw error;
+    }
+    runInAction(() => {
+      this.state = 'done';
+      this.map = record;
+      const center = record?.center?.coordinates;
+      if (config.isKartuvoApp && center && typeof record.zoom === 'number') {
+        this.region = regionFromZoom(center[1], center[0], record.zoom);
+      }
+    });
+    return record;
+  }
+
+  setRegion(region: Region): void {
+    this.region = region;
+  }
+
+  setMapType(mapType: MapType): void {
+    this.mapType = mapType;
+  }
+
+  setMapComponent(component: MapViewComponent | null): void {
+    this.mapComponent = component;
+  }
+
+  setViewport(location: { lat: number; lng: number }, viewport: SearchViewport): void {
+    const region: Region = {
+      latitude: location.lat,
+      longitude: location.lng,
+      latitudeDelta: Math.abs(viewport.northeast.lat - viewport.southwest.lat),
+      longitudeDelta: Math.abs(viewport.northeast.lng - viewport.southwest.lng),
+    };
+    this.region = region;
+    // One millisecond: a jump rather than a flight across the country.
+    this.mapComponent?.animateToRegion(region, 1);
+  }
+
+  async getMapBoundaries(): Promise<Bounds> {
+    if (!this.mapComponent) return { northEast: {}, southWest: {} };
+    return this.mapComponent.getMapBoundaries();
+  }
+
+  getLongitudeDeltaFromZoom(zoom: number): number {
+    return getLongitudeDeltaFromZoom(zoom);
+  }
+
+  setPlaceDetail(preview: PlaceDetailPreview | null): void {
+    this.placeDetail = preview;
+    if (!preview) return;
+    const placeId = preview.id;
+    this.client.getPlace(placeId).then(
+      (record) => {
+        runInAction(() => {
+          // A late answer for a place no longer shown, or after the card closed, is dropped.
+          if (this.placeDetail?.id !== placeId || !record) return;
+          this.placeDetail = previewFromPlaceRecord(record as PlaceRecord);
+        });
+      },
+      (error: unknown) => {
+        logger.warn('place preview request failed', error);
+      },
+    );
+  }
+}

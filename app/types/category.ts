@@ -1,0 +1,44 @@
+import type { LocalizedText } from './common';
+
+/** One public category of the map. */
+export type CategoryRecord = {
+  id: number;
+  name: LocalizedText;
+  /** Six hex digits without "#". */
+  color: string;
+  icon: string;
+  /** Ids of the attributes that places of this category carry, in display order. */
+  attributes?: number[] | null;
+};
+
+export type AttributeType =
+  | 'select'
+  | 'multiple_select'
+  | 'text'
+  | 'textarea'
+  | 'url'
+  | 'number'
+  | 'boolean'
+  | 'date'
+  | (string & {});
+
+/** Choice key to its texts; keys are often texts of digits. */
+export type AttributeChoices = Record<string, LocalizedText>;
+
+export type AttributeSettings = {
+  choices?: AttributeChoices | null;
+  ordering?: string[] | null;
+  [key: string]: unknown;
+};
+
+/** One attribute definition, as offered for filtering or read inside a category's form. */
+export type AttributeDefinition = {
+  id: number;
+  attribute_type: AttributeType;
+  name: LocalizedText;
+  icon?: string | null;
+  settings?: AttributeSettings | null;
+};
+
+/** Choices in display order; a Map keeps insertion order also for digit-text keys. */
+export type OrderedChoices = Map<string, LocalizedText>;
