@@ -1,0 +1,24 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+import type { GoogleSignInService, GoogleTokens } from './googleSignIn.types';
+import { logger } from './logger';
+
+export type { GoogleSignInService, GoogleTokens };
+
+export const googleSignIn = {
+  configure(webClientId: string) {
+    try {
+      GoogleSignin.configure({ webClientId });
+    } catch (error) {
+      logger.warn('Google Sign-In could not be configured', error);
+    }
+  },
+  hasPlayServices: () => GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }),
+  async signIn() {
+    // The library answers a closed dialog with "cancelled" instead of failing. (Typed loosely:
+    // the web type-check sees the library's browser variant, which answers differently.)
+    const response: { type?: string } = await GoogleSignin.signIn();
+    if (response.type === 'cancelled') throw new Error('Google sign-in cancelled');
+  },
+  getTokens: () => GoogleSignin.getTokens(),
+} satisfies GoogleSignInService;
