@@ -212,6 +212,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
         throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
       }
       return db.transaction(() => {
+        // A provider token signs in once.
+        db.prepare('DELETE FROM provider_tokens WHERE token_hash = ? OR expires < ?').run(
+          tokenHash(body.access_token),
+          nowIso(),
+        );
         const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(grant.email) as
           | { id: number }
           | undefined;
