@@ -17,7 +17,7 @@ export const googleSignIn = {
   async signIn() {
     // The library answers a closed dialog with "cancelled" instead of failing. (Typed loosely:
     // the web type-check sees the library's browser variant, which answers differently.)
-    const response: { type?: string } = await GoogleSignin.signIn();
+    const response = (await GoogleSignin.signIn()) as unknown as { type?: string };
     if (response.type === 'cancelled') throw new Error('Google sign-in cancelled');
   },
   getTokens: () => GoogleSignin.getTokens(),
