@@ -1,0 +1,320 @@
+import { authHeader, makeTestServer, TEST_MAP_ID, TEST_PASSWORD, type TestServer } from './helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await makeTestServer({ places: 20 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
+  return server.app.inject({ method: 'POST', url, payload: payload as object, headers });
+}
+
+function registration(overrides: Record<string, unknown> = {}) {
+  return {
+    email: 'nova.uzivatelka@example.cz',
+    password: 'dlouhe-heslo',
+    first_name: 'Nová',
+    last_name: 'Uživatelka',
+    lang: 'cs',
+    from_mobile: true,
+    geomap: TEST_MAP_ID,
+    ...overrides,
+  };
+}
+
+interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+}
+
+async function outbox(): Promise<{ mails: Mail[] }> {
+  return (await server.app.inject({ url: '/sandbox/outbox.json' })).json() as { mails: Mail[] };
+}
+
+function userCount(): number {
+  return (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
+describe('registration, activation and the current user', () => {
+  test('a new account waits for activation; the e-mailed link signs it in', async () => {
+    const email = 'jan.aktivni@example.cz';
+    const registered = await post('/api/v1/auth/register/', registration({ email }));
+    expect(registered.statusCode).toBe(201);
+    expect(registered.json()).toMatchObject({ email, is_active: false });
+
+    const refused = await post('/api/v1/auth/login/', { email, password: 'dlouhe-heslo' });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ non_field_errors: [expect.any(String)] });
+
+    const mail = (await outbox()).mails.find((m) => m.to === email)!;
+    expect(mail.body).toContain(mail.link);
+    const match = /^http:\/\/sandbox\.test\/activate\/([^/]+)\/([^/]+)$/.exec(mail.link ?? '');
+    expect(match).not.toBeNull();
+    const [, token, uid] = match!;
+
+    const activated = await post('/api/v1/auth/activate/', {
+      token,
+      uid,
+      lang: 'cs',
+      from_mobile: true,
+      geomap: TEST_MAP_ID,
+    });
+    expect(activated.statusCode).toBe(200);
+    const { auth_token } = activated.json() as { auth_token: string };
+
+    const me = await server.app.inject({
+      url: '/api/v1/auth/me/',
+      headers: authHeader(auth_token),
+    });
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toMatchObject({
+      id: expect.any(Number),
+      email,
+      first_name: 'Nová',
+      last_name: 'Uživatelka',
+      image: { small: '/static/base/img/dummy_user_image/small.png', big: expect.any(String) },
+      lang: 'cs',
+    });
+
+    // The link works once; the password works from now on.
+    expect((await post('/api/v1/auth/activate/', { token, uid })).statusCode).toBe(400);
+    expect(
+      (await post('/api/v1/auth/login/', { email, password: 'dlouhe-heslo' })).statusCode,
+    ).toBe(200);
+  });
+
+  test("an activation token does not activate someone else's account", async () => {
+    await post('/api/v1/auth/register/', registration({ email: 'prvni@example.cz' }));
+    await post('/api/v1/auth/register/', registration({ email: 'druhy@example.cz' }));
+    const { mails } = await outbox();
+    const [, token] = /activate\/([^/]+)\//.exec(
+      mails.find((m) => m.to === 'prvni@example.cz')!.link!,
+    )!;
+    const [, , uid] = /activate\/([^/]+)\/([^/]+)$/.exec(
+      mails.find((m) => m.to === 'druhy@example.cz')!.link!,
+    )!;
+    const answer = await post('/api/v1/auth/activate/', { token, uid });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ non_field_errors: [expect.any(String)] });
+  });
+
+  test('passwords and tokens are stored only as hashes', async () => {
+    const token = await server.login();
+    const dump = JSON.stringify([
+      server.db.prepare('SELECT * FROM users').all(),
+      server.db.prepare('SELECT * FROM auth_tokens').all(),
+    ]);
+    expect(dump).not.toContain(TEST_PASSWORD);
+    expect(dump).not.toContain(token);
+  });
+
+  test('the outbox page escapes what users typed', async () => {
+    await post(
+      '/api/v1/auth/register/',
+      registration({ email: 'html@example.cz', first_name: '<img src=x onerror=alert(1)>' }),
+    );
+    const page = await server.app.inject({ url: '/sandbox/outbox' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).not.toContain('<img src=x');
+    expect(page.body).toContain('&lt;img src=x');
+  });
+});
+
+describe('field errors', () => {
+  test.each([
+    ['a taken e-mail', { email: 'jana.novakova@proudinka.example' }, 'email'],
+    ['the same address in capitals', { email: 'JANA.NOVAKOVA@proudinka.example' }, 'email'],
+    ['an invalid e-mail', { email: 'not-an-address' }, 'email'],
+    ['a short password', { password: '123' }, 'password'],
+    ['a missing first name', { first_name: undefined }, 'first_name'],
+    ['a blank last name', { last_name: '   ' }, 'last_name'],
+    ['a number for a text', { email: 42 }, 'email'],
+    ['an unknown member', { is_staff: true }, 'is_staff'],
+    ['another map', { geomap: TEST_MAP_ID + 1 }, 'geomap'],
+    ['quotes and SQL in the e-mail', { email: "x'); DROP TABLE users; --@example.cz" }, 'email'],
+  ])(
+    'registration with %s is a 400 on that field and creates nobody',
+    async (_case, overrides, field) => {
+      const before = userCount();
+      const answer = await post('/api/v1/auth/register/', registration(overrides));
+      expect(answer.statusCode).toBe(400);
+      const body = answer.json() as Record<string, unknown>;
+      expect(body[field]).toEqual([expect.any(String)]);
+      expect(
+        Object.values(body)
+          .flat()
+          .every((text) => typeof text === 'string'),
+      ).toBe(true);
+      expect(userCount()).toBe(before);
+    },
+  );
+
+  test.each([
+    [
+      'a wrong password',
+      { email: 'jana.novakova@proudinka.example', password: 'spatne-heslo' },
+      'non_field_errors',
+    ],
+    ['an unknown e-mail', { email: 'nikdo@example.cz', password: 'cokoliv1' }, 'non_field_errors'],
+    ['no password', { email: 'jana.novakova@proudinka.example' }, 'password'],
+  ])('login with %s is a field error', async (_case, payload, field) => {
+    const answer = await post('/api/v1/auth/login/', payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ [field]: [expect.any(String)] });
+  });
+
+  test('the e-mail of a login is matched without regard to case', async () => {
+    const answer = await post('/api/v1/auth/login/', {
+      email: 'Jana.Novakova@Proudinka.Example',
+      password: TEST_PASSWORD,
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+});
+
+describe('authentication', () => {
+  test.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Token 0123456789abcdef' }],
+    ['a token without its scheme', { authorization: 'abc' }],
+    ['an empty token', { authorization: 'Token ' }],
+  ])('auth/me with %s is 401', async (_case, headers) => {
+    const answer = await server.app.inject({ url: '/api/v1/auth/me/', headers });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  test('a stale token does not break public reads', async () => {
+    const answer = await server.app.inject({
+      url: `/api/v1/maps/${TEST_MAP_ID}/`,
+      headers: { authorization: 'Token stale' },
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  test('each user gets their own record', async () => {
+    const a = await server.login('jana.novakova@proudinka.example');
+    const b = await server.login('petr.svoboda@proudinka.example');
+    const me = async (token: string) =>
+      (
+        (
+          await server.app.inject({ url: '/api/v1/auth/me/', headers: authHeader(token) })
+        ).json() as { email: string }
+      ).email;
+    expect(await me(a)).toBe('jana.novakova@proudinka.example');
+    expect(await me(b)).toBe('petr.svoboda@proudinka.example');
+  });
+});
+
+describe('social sign-up through the sandbox provider', () => {
+  async function providerToken(provider: string, email: string): Promise<string> {
+    const answer = await post(`/sandbox/providers/${provider}/token`, {
+      name: 'Eva Sociální',
+      email,
+    });
+    expect(answer.statusCode).toBe(201);
+    return (answer.json() as { token: string }).token;
+  }
+
+  const bodies: Record<string, (token: string) => Record<string, unknown>> = {
+    facebook: (access_token) => ({ access_token, agreement: true, app_id: '100000000000077' }),
+    google: (access_token) => ({ access_token, agreement: true, geomap_id: TEST_MAP_ID }),
+    apple: (access_token) => ({ access_token, agreement: true, geomap_id: TEST_MAP_ID }),
+  };
+
+  test.each(Object.keys(bodies))(
+    '%s: the provider page and its token create and sign in an account',
+    async (provider) => {
+      const page = await server.app.inject({ url: `/sandbox/providers/${provider}` });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+
+      const email = `eva.${provider}@example.cz`;
+      const token = await providerToken(provider, email);
+      const answer = await post(`/api/v1/auth/social/signup/${provider}/`, bodies[provider](token));
+      expect(answer.statusCode).toBe(200);
+      const { token: authToken } = answer.json() as { token: string };
+      const me = await server.app.inject({
+        url: '/api/v1/auth/me/',
+        headers: authHeader(authToken),
+      });
+      expect(me.json()).toMatchObject({ email, first_name: 'Eva', last_name: 'Sociální' });
+
+      // The same provider token is not accepted twice.
+      expect(
+        (await post(`/api/v1/auth/social/signup/${provider}/`, bodies[provider](token))).statusCode,
+      ).toBe(400);
+    },
+  );
+
+  test('signing in again with a new provider token finds the same account', async () => {
+    const email = 'eva.znovu@example.cz';
+    const first = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    const again = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    const idOf = async (answer: typeof first) =>
+      (
+        (
+          await server.app.inject({
+            url: '/api/v1/auth/me/',
+            headers: authHeader((answer.json() as { token: string }).token),
+          })
+        ).json() as { id: number }
+      ).id;
+    expect(await idOf(again)).toBe(await idOf(first));
+  });
+
+  test.each([
+    ['a token the provider never issued', 'google', () => bodies.google('google-forged-token')],
+    [
+      'a token of another provider',
+      'google',
+      async () => bodies.google(await providerToken('facebook', 'x@example.cz')),
+    ],
+    [
+      'no agreement',
+      'apple',
+      async () => ({
+        ...bodies.apple(await providerToken('apple', 'y@example.cz')),
+        agreement: false,
+      }),
+    ],
+    [
+      'another map',
+      'google',
+      async () => ({
+        ...bodies.google(await providerToken('google', 'z@example.cz')),
+        geomap_id: 1,
+      }),
+    ],
+  ])('%s is refused and creates nobody', async (_case, provider, body) => {
+    const before = userCount();
+    const answer = await post(`/api/v1/auth/social/signup/${provider}/`, await body());
+    expect(answer.statusCode).toBe(400);
+    expect(userCount()).toBe(before);
+  });
+
+  test.each([
+    ['an unknown provider page', 'GET', '/sandbox/providers/myspace'],
+    ['an unknown provider token', 'POST', '/sandbox/providers/myspace/token'],
+  ])('%s is 404', async (_case, method, url) => {
+    const answer = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(answer.statusCode).toBe(404);
+  });
+});
