@@ -12,10 +12,10 @@ export class AttributeFiltersStore {
   /** Set after the first successful fetch; the definitions are then kept for the whole run. */
   isFetched = false;
 
-  constructor(
-    _root: unknown,
-    private readonly client: AttributeFiltersApi = api,
-  ) {
+  private readonly client: AttributeFiltersApi;
+
+  constructor(_root: unknown, deps: Partial<{ api: AttributeFiltersApi }> = {}) {
+    this.client = deps.api ?? api;
     makeObservable(this, {
       attributeFilters: observableRef,
       state: observable,

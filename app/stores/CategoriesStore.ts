@@ -18,10 +18,10 @@ export class CategoriesStore {
   categoriesMap: Map<number, CategoryRecord> = new Map();
   state: LoadState = 'pending';
 
-  constructor(
-    _root: unknown,
-    private readonly client: CategoriesApi = api,
-  ) {
+  private readonly client: CategoriesApi;
+
+  constructor(_root: unknown, deps: Partial<{ api: CategoriesApi }> = {}) {
+    this.client = deps.api ?? api;
     makeObservable<CategoriesStore, 'applyCategories'>(this, {
       categories: observableRef,
       categoriesMap: observableRef,

@@ -4,13 +4,7 @@ import { config } from '../config/config';
 import { api } from '../services/apiClient';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
-import type {
-  Bounds,
-  MapRecord,
-  MapType,
-  PlaceDetailPreview,
-  SearchViewport,
-} from '../types/map';
+import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
 
@@ -79,10 +73,10 @@ export class MapStore {
   /** The main map view while the map screen shows it; not observed. */
   mapComponent: MapViewComponent | null = null;
 
-  constructor(
-    _root: unknown,
-    private readonly client: MapApi = api,
-  ) {
+  private readonly client: MapApi;
+
+  constructor(_root: unknown, deps: Partial<{ api: MapApi }> = {}) {
+    this.client = deps.api ?? api;
     this.region = config.initialRegion;
     makeObservable(this, {
       map: observableRef,

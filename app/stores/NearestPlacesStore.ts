@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { distanceService, type DistanceService } from '../services/distanceService';
-import { locationService, type LocationService } from '../services/location';
-import { permitionsService, type PermitionsService } from '../services/permitionsService';
+import type { DistanceService } from '../services/flatDistance';
+import type { LocationService } from '../services/location.types';
+import type { PermitionsService } from '../services/permitionsService';
 import type { LoadState } from '../types/common';
 import type { PlaceFeature } from '../types/place';
 import { smallestIndices } from './nearestSelection';
@@ -23,6 +23,22 @@ export type NearestPlacesDeps = {
   permissions: PermitionsService;
   distance: Pick<DistanceService, 'distance'>;
 };
+
+/**
+ * The device-backed defaults are required on first use rather than imported, so this module
+ * loads in plain Node (the map-data benchmark runs it there with its own dependencies).
+ */
+function defaultDeps(): NearestPlacesDeps {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { locationService } =
+    require('../services/location') as typeof import('../services/location');
+  const { permitionsService } =
+    require('../services/permitionsService') as typeof import('../services/permitionsService');
+  const { distanceService } =
+    require('../services/distanceService') as typeof import('../services/distanceService');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { location: locationService, permissions: permitionsService, distance: distanceService };
+}
 
 export type UsersLocation = { lat: number | null; lng: number | null };
 
@@ -56,10 +72,11 @@ export class NearestPlacesStore {
     private readonly root: NearestPlacesStoreRoot,
     deps: Partial<NearestPlacesDeps> = {},
   ) {
+    const defaults = deps.location && deps.permissions && deps.distance ? null : defaultDeps();
     this.deps = {
-      location: deps.location ?? locationService,
-      permissions: deps.permissions ?? permitionsService,
-      distance: deps.distance ?? distanceService,
+      location: deps.location ?? defaults!.location,
+      permissions: deps.permissions ?? defaults!.permissions,
+      distance: deps.distance ?? defaults!.distance,
     };
     makeObservable(this, {
       usersLocation: observableRef,

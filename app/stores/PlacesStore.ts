@@ -1,7 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api } from '../services/apiClient';
 import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
@@ -11,7 +9,28 @@ export const PLACES_STORAGE_KEY = '@AppStore:places';
 
 export type PlacesApi = { getPlaces(attributes: AttributeFilterValue[]): Promise<unknown> };
 
-export type PlacesStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
+export type PlacesStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type PlacesStoreDeps = { api: PlacesApi; storage: PlacesStorage };
+
+/**
+ * The device-backed defaults are required on first use rather than imported, so this module
+ * loads in plain Node (the map-data benchmark runs it there with its own dependencies).
+ */
+function defaultDeps(): PlacesStoreDeps {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { api } = require('../services/apiClient') as typeof import('../services/apiClient');
+  const storage = (
+    require('@react-native-async-storage/async-storage') as {
+      default: PlacesStorage;
+    }
+  ).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { api, storage };
+}
 
 /** What the places store needs of the root. */
 export type PlacesStoreRoot = {
@@ -101,11 +120,16 @@ export class PlacesStore {
   state: LoadState = 'pending';
   acivatedFilters: PlaceFilters = {};
 
+  private readonly client: PlacesApi;
+  private readonly storage: PlacesStorage;
+
   constructor(
     private readonly root: PlacesStoreRoot,
-    private readonly client: PlacesApi = api,
-    private readonly storage: PlacesStorage = AsyncStorage,
+    deps: Partial<PlacesStoreDeps> = {},
   ) {
+    const defaults = deps.api && deps.storage ? null : defaultDeps();
+    this.client = deps.api ?? defaults!.api;
+    this.storage = deps.storage ?? defaults!.storage;
     makeObservable(this, {
       places: observableRef,
       state: observable,
