@@ -1,0 +1,365 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { appStylesValues } from '../../config/appStyles';
+import { config } from '../../config/config';
+import { sentrySetvice } from '../../services/sentrySetvice';
+
+import { StoreProvider, type Stores } from '../../stores/storeContext';
+import { WelcomeNavigationStore } from '../../stores/WelcomeNavigationStore';
+import { AppNavigator } from '../AppNavigator';
+import { navigationRef } from '../navigationRef';
+import type { ScreenRegistry } from '../routes';
+import { ScreenRegistryContext } from '../screenRegistryContext';
+import { fakeRegistry, FakeTabHeader, visibleHeader } from './navigationTestKit';
+
+const mockLinkListeners: ((url: string) => void)[] = [];
+let mockInitialURL: string | null = null;
+jest.mock('../../services/incomingLinks', () => ({
+  incomingLinks: {
+    getInitialURL: () => Promise.resolve(mockInitialURL),
+    subscribe: (listener: (url: string) => void) => {
+      mockLinkListeners.push(listener);
+      return () => mockLinkListeners.splice(mockLinkListeners.indexOf(listener), 1);
+    },
+  },
+}));
+
+// The tab icons' font counts as loaded, as the app's providers load it before the navigator.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const ALL_SCREENS = fakeRegistry(
+  [
+    'Welcome',
+    'FiltersModal',
+    'ReportScreen',
+    'ActivateUserAccountScreen',
+    'RegisterScreen',
+    'LoginScreen',
+    'AddPlaceLocateScreen',
+    'AddPlaceScreen',
+    'AddPlaceSuccessScreen',
+    'GalleryScreen',
+    'UserProfileScreen',
+    'MapScreen',
+    'PlaceScreen',
+    'PlaceMapScreen',
+    'ClusterPlacesListScreen',
+    'SearchScreen',
+    'PlacesListScreen',
+    'MapFeedScreen',
+    'MoreScreen',
+    'AboutScreen',
+  ],
+  { TabHeader: FakeTabHeader },
+);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** A welcome store whose stored flag arrives when the test says so. */
+function welcomeStore(stored: string | null = '1') {
+  const read = deferred<string | null>();
+  const storage = { getItem: jest.fn(() => read.promise), setItem: jest.fn(async () => {}) };
+  const store = new WelcomeNavigationStore(null, storage);
+  return { store, arrive: () => act(async () => read.resolve(stored)) };
+}
+
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigator has no state yet');
+  return state;
+}
+
+/** The tab bar's state inside "App" → "Main". */
+const tabsState = () => rootState().routes[0]?.state?.routes[0]?.state;
+
+function renderNavigator(welcomeNavigationStore: WelcomeNavigationStore, registry = ALL_SCREENS) {
+  // Only the welcome flag is read by the navigators themselves.
+  const stores = { welcomeNavigationStore } as unknown as Stores;
+  render(
+    <StoreProvider stores={stores}>
+      <ScreenRegistryContext.Provider value={registry}>
+        <AppNavigator />
+      </ScreenRegistryContext.Provider>
+    </StoreProvider>,
+  );
+}
+
+async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string | null = '1') {
+  const welcome = welcomeStore(stored);
+  renderNavigator(welcome.store, registry);
+  await welcome.arrive();
+  return welcome.store;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockLinkListeners.length = 0;
+  mockInitialURL = null;
+});
+
+describe('the welcome gate', () => {
+  test.each(['the override merge', 'the welcome flag'])(
+    'shows only the header-coloured view until %s completes as well',
+    async (last) => {
+      const merge = deferred<string | null>();
+      jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => merge.promise);
+      const welcome = welcomeStore(null);
+      renderNavigator(welcome.store);
+      const first =
+        last === 'the override merge' ? welcome.arrive : () => act(async () => merge.resolve(null));
+      const second =
+        last === 'the override merge' ? () => act(async () => merge.resolve(null)) : welcome.arrive;
+
+      expect(screen.getByTestId('root-placeholder')).toHaveStyle({
+        backgroundColor: appStylesValues.headerBackgroundColor,
+      });
+      await first();
+      expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+      await second();
+      expect(screen.queryByTestId('root-placeholder')).toBeNull();
+      expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
+    },
+  );
+
+  test('a first launch shows "Welcome"; dismissing it brings the tabs with the map selected', async () => {
+    const store = await renderApp(ALL_SCREENS, null);
+    expect(rootState().routeNames[0]).toBe('Welcome');
+    expect(screen.queryByTestId('screen-MapScreen')).toBeNull();
+
+    act(() => store.setShouldNotShowWelcomeScreen());
+
+    expect(screen.queryByTestId('screen-Welcome')).toBeNull();
+    expect(rootState().routeNames).not.toContain('Welcome');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
+  });
+
+  test('a later launch goes straight to the tabs', async () => {
+    await renderApp(ALL_SCREENS, '1');
+    expect(rootState().routeNames[0]).toBe('App');
+    expect(screen.getByTestId('screen-MapScreen')).toBeTruthy();
+  });
+});
+
+describe('route tables', () => {
+  test('the root stack lists its routes in order after "App"', async () => {
+    await renderApp();
+    expect(rootState().routeNames).toEqual([
+      'App',
+      'FiltersModal',
+      'ReportScreen',
+      'ActivateUserAccountScreen',
+      'RegisterScreen',
+      'LoginScreen',
+      'AddPlaceLocateScreen',
+      'AddPlaceScreen',
+      'AddPlaceSuccessScreen',
+      'GalleryScreen',
+      'UserProfileScreen',
+    ]);
+  });
+
+  test('the tab bar has four tabs with their titles, the map first', async () => {
+    await renderApp();
+    const tabState = tabsState();
+    expect(tabState?.routeNames).toEqual(['MapTab', 'PlacesListTab', 'MapFeedTab', 'MoreTab']);
+    for (const title of ['Mapa', 'Nejbližší', 'Nejnovější', 'Více']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    [
+      'MapTab',
+      [
+        'MapScreen',
+        'PlaceScreen',
+        'PlaceMapScreen',
+        'ClusterPlacesListScreen',
+        'SearchScreen',
+        'ReportScreen',
+      ],
+    ],
+    [
+      'PlacesListTab',
+      ['PlacesListScreen', 'PlaceScreen', 'PlaceMapScreen', 'SearchScreen', 'ReportScreen'],
+    ],
+    ['MapFeedTab', ['MapFeedScreen', 'PlaceScreen', 'PlaceMapScreen', 'SearchScreen']],
+    ['MoreTab', ['MoreScreen', 'AboutScreen']],
+  ])('the %s stack holds %j', async (tab, routes) => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    const main = tabsState();
+    const tabRoute = main?.routes.find((route) => route.name === tab);
+    expect(tabRoute?.state?.routeNames).toEqual(routes);
+  });
+
+  test('routes whose screens do not exist yet are left out', async () => {
+    await renderApp(fakeRegistry(['MapScreen', 'PlaceScreen', 'LoginScreen']));
+    expect(rootState().routeNames).toEqual(['App', 'LoginScreen']);
+    const main = tabsState();
+    expect(main?.routeNames).toEqual(['MapTab']);
+    expect(main?.routes[0]?.state?.routeNames).toEqual(['MapScreen', 'PlaceScreen']);
+  });
+});
+
+describe('header options', () => {
+  const shared = {
+    backgroundColor: appStylesValues.headerBackgroundColor,
+    color: appStylesValues.headerTintColor,
+    hideShadow: true,
+    backTitle: 'Zpět',
+  };
+
+  test.each([
+    ['FiltersModal', { title: 'Filtry' }],
+    ['ActivateUserAccountScreen', { title: 'Aktivace účtu' }],
+    ['RegisterScreen', { title: 'Vytvořit účet' }],
+    ['LoginScreen', { title: 'Přihlásit se' }],
+    ['AddPlaceLocateScreen', { title: 'Vaše přibližná poloha' }],
+    ['AddPlaceScreen', { title: 'Přidat nový příspěvek' }],
+    ['AddPlaceSuccessScreen', { title: 'Příspěvek přidán' }],
+    ['UserProfileScreen', { title: '' }],
+  ])('%s: shared header with its title', async (route, own) => {
+    await renderApp();
+    act(() => navigationRef.navigate(route as never));
+    expect(visibleHeader()).toMatchObject({
+      ...shared,
+      ...own,
+      titleColor: config.headerTitleColor,
+      titleFontFamily: 'Lato',
+      titleFontSize: 18,
+      titleFontWeight: '500',
+    });
+  });
+
+  test('the gallery has a black header with a white tint and no title', async () => {
+    await renderApp();
+    act(() => navigationRef.navigate('GalleryScreen', { imageUrl: 'http://x/1.jpg' }));
+    expect(visibleHeader()).toMatchObject({ title: '', backgroundColor: '#000', color: '#fff' });
+  });
+
+  test.each([
+    ['MapTab', 'Mapa|true|true'],
+    ['MapFeedTab', 'Nejnovější|false|false'],
+    ['MoreTab', 'Více|false|false'],
+  ])('the first screen of %s has an empty title and the tab header %s', async (tab, bar) => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect(visibleHeader()).toMatchObject({ ...shared, title: '' });
+    const bars = screen.getAllByTestId('tab-header').map((node) => node.props.children);
+    expect(bars).toContain(bar);
+  });
+
+  test('the cluster list has an empty title', async () => {
+    await renderApp();
+    act(() =>
+      navigationRef.navigate('App', {
+        screen: 'Main',
+        params: {
+          screen: 'MapTab',
+          params: { screen: 'ClusterPlacesListScreen', params: { places: [] } },
+        },
+      }),
+    );
+    expect(screen.getByTestId('screen-ClusterPlacesListScreen')).toBeTruthy();
+    expect(visibleHeader()).toMatchObject({ ...shared, title: '' });
+  });
+});
+
+describe('activation links', () => {
+  const link = 'http://localhost:8080/activate/tok-9/MTI';
+
+  test('a link delivered while the app runs opens the activation screen with token and uid', async () => {
+    await renderApp();
+    act(() => mockLinkListeners.forEach((listener) => listener(link)));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'ActivateUserAccountScreen',
+      params: { token: 'tok-9', uid: 'MTI' },
+    });
+  });
+
+  test.each([
+    ['with a trailing "/"', `${link}/`],
+    ['without "activate/"', 'http://localhost:8080/list/a/b'],
+  ])('a link %s is ignored', async (_, url) => {
+    await renderApp();
+    act(() => mockLinkListeners.forEach((listener) => listener(url)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
+  });
+
+  test('the link that started the app opens the activation screen once the stack is shown', async () => {
+    mockInitialURL = link;
+    const store = await renderApp(ALL_SCREENS, null);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'ActivateUserAccountScreen',
+      params: { token: 'tok-9', uid: 'MTI' },
+    });
+    // Leaving it for the app dismisses the welcome screen underneath.
+    act(() => store.setShouldNotShowWelcomeScreen());
+    expect(rootState().routeNames[0]).toBe('App');
+  });
+
+  test('a link that arrives before any root screen was shown is dropped', async () => {
+    const welcome = welcomeStore('1');
+    renderNavigator(welcome.store);
+    act(() => mockLinkListeners.forEach((listener) => listener(link)));
+    await welcome.arrive();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
+  });
+
+  test('without an activation screen the link is ignored', async () => {
+    const { ActivateUserAccountScreen: _, ...withoutActivation } = ALL_SCREENS;
+    mockInitialURL = link;
+    await renderApp(withoutActivation);
+    act(() => mockLinkListeners.forEach((listener) => listener(link)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
+  });
+});
+
+describe('a failing screen', () => {
+  function FailingAbout(): never {
+    throw new Error('About broke');
+  }
+
+  test('is reported with its boundary name, told once, and the other tabs stay usable', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const capture = jest.spyOn(sentrySetvice, 'captureException');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ ...ALL_SCREENS, AboutScreen: FailingAbout });
+
+    fireEvent.press(screen.getByTestId('tab-MoreTab'));
+    act(() =>
+      navigationRef.navigate('App', {
+        screen: 'Main',
+        params: { screen: 'MoreTab', params: { screen: 'AboutScreen' } },
+      }),
+    );
+
+    expect(alert.mock.calls).toEqual([
+      [
+        'Je nám líto, něco se pokazilo.',
+        'Zkuste to prosím znovu nebo aplikaci restartujte.',
+        [{ text: 'Ok' }],
+        { cancelable: false },
+      ],
+    ]);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][0]).toEqual(new Error('About broke'));
+    expect(capture.mock.calls[0][2]).toBe('about');
+    expect(screen.getByTestId('error-boundary-fallback-about')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-MapTab'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
+    fireEvent.press(screen.getByTestId('tab-PlacesListTab'));
+    expect(screen.getByTestId('screen-PlacesListScreen')).toBeTruthy();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { useRoute } from '@react-navigation/native';
+import { screen, type RenderResult } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ScreenComponent, ScreenRegistry } from '../routes';
+import type { ScreenRouteName, TabHeaderProps } from '../types';
+
+/** A stand-in screen that shows its route name and its parameters. */
+export function fakeScreen(name: string): ScreenComponent {
+  function FakeScreen() {
+    const route = useRoute();
+    return (
+      <Text testID={`screen-${name}`}>
+        {name}
+        {route.params ? ` ${JSON.stringify(route.params)}` : ''}
+      </Text>
+    );
+  }
+  FakeScreen.displayName = `Fake(${name})`;
+  return FakeScreen;
+}
+
+export function FakeTabHeader({ title, buttons, mapSearch }: TabHeaderProps) {
+  return <Text testID="tab-header">{`${title}|${buttons}|${mapSearch}`}</Text>;
+}
+
+export function fakeRegistry(names: ScreenRouteName[], extra: ScreenRegistry = {}): ScreenRegistry {
+  const registry: ScreenRegistry = { ...extra };
+  for (const name of names) registry[name] ??= fakeScreen(name);
+  return registry;
+}
+
+type JsonNode = ReturnType<RenderResult['toJSON']>;
+type HostNode = { type: string; props: Record<string, unknown>; children: HostNode[] | null };
+
+function asNodes(node: JsonNode | string): HostNode[] {
+  if (!node || typeof node === 'string') return [];
+  return (Array.isArray(node) ? node : [node]) as unknown as HostNode[];
+}
+
+/**
+ * The header the user sees: descend through the top screen of each stack and the focused
+ * screen of the tab bar; the deepest header that is not hidden is the visible one.
+ */
+export function visibleHeader(): Record<string, unknown> | undefined {
+  let found: Record<string, unknown> | undefined;
+  const visit = (node: HostNode) => {
+    const kids = (node.children ?? []).filter((kid) => typeof kid === 'object');
+    if (node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true) {
+      found = node.props;
+    }
+    if (node.type === 'RNSScreenStack') {
+      const screens = kids.filter((kid) => kid.type === 'RNSScreen');
+      if (screens.length) visit(screens[screens.length - 1]);
+      return;
+    }
+    if (node.type === 'RNSScreen' && node.props.activityState === 0) return;
+    kids.forEach(visit);
+  };
+  asNodes(screen.toJSON()).forEach(visit);
+  return found;
+}
