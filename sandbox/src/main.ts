@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -122,7 +123,6 @@ export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
   // With --port 0 the origin is known only once listening: bind first, then build.
   let port = args.port;
   if (port === 0) {
-    const net = await import('node:net');
     port = await new Promise<number>((resolve, reject) => {
       const probe = net.createServer();
       probe.once('error', reject);

@@ -232,6 +232,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         }
       },
     });
+    // The folder itself has no index of its own: the injected page stands in for it.
+    app.get('/', async (_request, reply) => sendIndex(reply));
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLAIN_HOME));
   }
