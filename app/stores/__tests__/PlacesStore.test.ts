@@ -1,0 +1,327 @@
+import { logger } from '../../services/logger';
+import type { CategoryRecord } from '../../types/category';
+import type { PlaceFeature } from '../../types/place';
+import {
+  PLACES_STORAGE_KEY,
+  PlacesStore,
+  areAttributesSame,
+  areCategoriesSame,
+  getCategory,
+  sortNumberMethod,
+} from '../PlacesStore';
+import {
+  deferred,
+  featureCollection,
+  makeCategory,
+  makeFakeApi,
+  makeMemoryStorage,
+  makePlace,
+} from './fakes';
+
+/** The deferred write of the stored copy runs on the next timer turn. */
+const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeHarness(options: { categories?: CategoryRecord[]; stored?: string } = {}) {
+  const api = makeFakeApi();
+  const storage = makeMemoryStorage(
+    options.stored === undefined ? {} : { [PLACES_STORAGE_KEY]: options.stored },
+  );
+  const indexed: PlaceFeature[][] = [];
+  const root = {
+    categoriesStore: { categories: options.categories ?? [makeCategory({ id: 1 })] },
+    clustersStore: { initClusterer: (places: PlaceFeature[]) => void indexed.push(places) },
+  };
+  const store = new PlacesStore(root, { api, storage });
+  return { api, storage, store, indexed };
+}
+
+const charger = makeCategory({ id: 3, name: { en: 'Charger' } });
+const parking = makeCategory({ id: 5, name: { en: 'Parking' } });
+
+beforeEach(() => {
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('fetchPlaces without filters', () => {
+  test('first start requests without attributes, keeps the copy as received and clears the filters', async () => {
+    const known = makePlace({ id: 10, category: 3 });
+    const unknown = makePlace({ id: 11, category: 99 });
+    const { api, storage, store, indexed } = makeHarness({ categories: [charger] });
+    api.answer('getPlaces', featureCollection([known, unknown]));
+
+    const result = await store.fetchPlaces({ categories: [], attributes: [] });
+
+    expect(api.calls.getPlaces).toEqual([[[]]]);
+    expect(result).toEqual([known, unknown]);
+    expect(store.places).toBe(result);
+    expect(indexed).toEqual([result]);
+    expect(store.places[0].category).toBe(charger);
+    // A place whose category is missing is kept, without a category.
+    expect(store.places[1].category).toBeNull();
+    expect(store.state).toBe('done');
+    expect(store.acivatedFilters).toEqual({ categories: [], attributes: [] });
+    expect(store.areFiltersDeactivated).toBe(true);
+
+    // Members added in memory (category, distance, zoom) never reach the stored copy.
+    store.places[0].distance = 4.2;
+    store.places[0].properties.zoom = 12;
+    await flushStorageWrite();
+    const copy = JSON.parse(storage.data.get(PLACES_STORAGE_KEY) ?? 'null') as PlaceFeature[];
+    expect(copy).toEqual([
+      makePlace({ id: 10, category: 3 }, known.geometry.coordinates as [number, number]),
+      makePlace({ id: 11, category: 99 }, unknown.geometry.coordinates as [number, number]),
+    ]);
+  });
+
+  test('an absent features list counts as empty', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getPlaces', { type: 'FeatureCollection' });
+    await expect(store.fetchPlaces({ categories: [], attributes: [] })).resolves.toEqual([]);
+    expect(store.state).toBe('done');
+  });
+
+  test('a failed request falls back to the stored copy', async () => {
+    const stored = [makePlace({ id: 7, category: 1 })];
+    const { api, store } = makeHarness({ stored: JSON.stringify(stored) });
+    api.fail('getPlaces');
+
+    const result = await store.fetchPlaces({ categories: [], attributes: [] });
+
+    expect(result).toEqual([{ ...stored[0], category: makeCategory({ id: 1 }) }]);
+    expect(store.places).toBe(result);
+    expect(store.state).toBe('done');
+  });
+
+  test.each([
+    ['nothing stored', undefined],
+    ['a text that is not JSON', '{broken'],
+    ['JSON that is not a list', '{"features": []}'],
+  ])('a failed request with %s fails and keeps the places', async (_case, stored) => {
+    const { api, store } = makeHarness({ stored });
+    api.fail('getPlaces');
+    await expect(store.fetchPlaces({ categories: [], attributes: [] })).rejects.toBeDefined();
+    expect(store.state).toBe('error');
+    expect(store.places).toEqual([]);
+    expect(store.acivatedFilters).toEqual({});
+  });
+
+  test('a failed read of the stored copy fails the fetch', async () => {
+    const { api, storage, store } = makeHarness({ stored: '[]' });
+    storage.failReads = true;
+    api.fail('getPlaces');
+    await expect(store.fetchPlaces({ categories: [], attributes: [] })).rejects.toBeDefined();
+    expect(store.state).toBe('error');
+  });
+
+  test('a failed write of the copy is only logged', async () => {
+    const { api, storage, store } = makeHarness();
+    const warn = jest.mocked(logger.warn);
+    storage.failWrites = true;
+    api.answer('getPlaces', featureCollection([makePlace()]));
+    await expect(store.fetchPlaces({ categories: [], attributes: [] })).resolves.toHaveLength(1);
+    await flushStorageWrite();
+    expect(store.state).toBe('done');
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('fetchPlaces with filters', () => {
+  const attributes = [{ id: 4, value: ['1', '2'] }];
+
+  test('a failed filtered request fails even with a stored copy; the shown places stay', async () => {
+    const { api, storage, store } = makeHarness({ stored: JSON.stringify([makePlace()]) });
+    const first = [makePlace(), makePlace()];
+    api.answer('getPlaces', featureCollection(first));
+    await store.fetchPlaces({ categories: [], attributes: [] });
+    const shown = store.places;
+
+    api.fail('getPlaces');
+    await expect(store.fetchPlaces({ categories: [], attributes }, true)).rejects.toBeDefined();
+
+    expect(store.state).toBe('error');
+    expect(store.places).toBe(shown);
+    expect(store.acivatedFilters).toEqual({ categories: [], attributes: [] });
+    await flushStorageWrite();
+    // The copy is written only by unfiltered successes.
+    expect(JSON.parse(storage.data.get(PLACES_STORAGE_KEY) ?? '[]')).toHaveLength(2);
+  });
+
+  test('a filtered success sends the attributes and does not touch the stored copy', async () => {
+    const { api, storage, store } = makeHarness({ stored: '["kept"]' });
+    api.answer('getPlaces', featureCollection([makePlace()]));
+    await store.fetchPlaces({ categories: [], attributes }, true);
+    await flushStorageWrite();
+    expect(api.calls.getPlaces).toEqual([[attributes]]);
+    expect(storage.data.get(PLACES_STORAGE_KEY)).toBe('["kept"]');
+    expect(store.areFiltersDeactivated).toBe(false);
+  });
+
+  test.each([
+    [
+      [3, 5],
+      [10, 12, 13],
+    ],
+    [
+      ['3', '5'],
+      [10, 12, 13],
+    ],
+    [[], [10, 11, 12, 13]],
+  ])('categories %j let through places %j in their order', async (categories, expected) => {
+    const { api, store } = makeHarness({ categories: [charger, parking] });
+    api.answer(
+      'getPlaces',
+      featureCollection([
+        makePlace({ id: 10, category: 3 }),
+        makePlace({ id: 11, category: 4 }),
+        makePlace({ id: 12, category: 5 }),
+        makePlace({ id: 13, category: 3 }),
+      ]),
+    );
+    const result = await store.fetchPlaces({ categories: categories as number[], attributes: [] });
+    expect(result.map((place) => place.properties.id)).toEqual(expected);
+    expect(store.placesNotFilteredByCategory).toHaveLength(4);
+  });
+
+  test('the same attributes without force filter the held list by category alone', async () => {
+    const { api, store } = makeHarness({ categories: [charger, parking] });
+    api.answer(
+      'getPlaces',
+      featureCollection([makePlace({ id: 1, category: 3 }), makePlace({ id: 2, category: 5 })]),
+    );
+    await store.fetchPlaces({ categories: [], attributes });
+
+    const result = await store.fetchPlaces({ categories: [5], attributes: [...attributes] });
+
+    expect(api.calls.getPlaces).toHaveLength(1);
+    expect(result.map((place) => place.properties.id)).toEqual([2]);
+    expect(store.places).toBe(result);
+    expect(store.acivatedFilters.categories).toEqual([5]);
+  });
+
+  test('the same categories in another order change nothing without force', async () => {
+    const { api, store, indexed } = makeHarness({ categories: [charger, parking] });
+    api.answer(
+      'getPlaces',
+      featureCollection([makePlace({ category: 3 }), makePlace({ category: 5 })]),
+    );
+    await store.fetchPlaces({ categories: [3, 5], attributes: [] });
+    const shown = store.places;
+
+    await store.fetchPlaces({ categories: [5, 3], attributes: [] });
+
+    expect(api.calls.getPlaces).toHaveLength(1);
+    expect(store.places).toBe(shown);
+    expect(indexed).toHaveLength(1);
+    expect(store.acivatedFilters.categories).toEqual([5, 3]);
+  });
+
+  test('force requests again even with the same filters', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getPlaces', featureCollection([makePlace()]));
+    await store.fetchPlaces({ categories: [], attributes: [] });
+    await store.fetchPlaces({ categories: [], attributes: [] }, true);
+    expect(api.calls.getPlaces).toHaveLength(2);
+  });
+
+  test('the active filters are copies: changing the caller’s lists later changes nothing', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getPlaces', featureCollection([]));
+    const filters = { categories: [3], attributes: [{ id: 4, value: ['1'] }] };
+    await store.fetchPlaces(filters, true);
+    filters.categories.push(5);
+    (filters.attributes[0].value as string[]).push('2');
+    expect(store.acivatedFilters).toEqual({
+      categories: [3],
+      attributes: [{ id: 4, value: ['1'] }],
+    });
+  });
+});
+
+describe('overlapping fetches', () => {
+  test('the fetch that completes last decides the places and the filters', async () => {
+    const { api, store } = makeHarness();
+    const answers = api.hold('getPlaces');
+    const older = store.fetchPlaces({ categories: [], attributes: [] }, true);
+    const newer = store.fetchPlaces({ categories: [], attributes: [{ id: 4, value: 'x' }] }, true);
+
+    const newerPlaces = [makePlace({ id: 2 })];
+    const olderPlaces = [makePlace({ id: 1 })];
+    answers[1].resolve(featureCollection(newerPlaces));
+    await newer;
+    answers[0].resolve(featureCollection(olderPlaces));
+    await older;
+
+    expect(store.places.map((place) => place.properties.id)).toEqual([1]);
+    expect(store.acivatedFilters.attributes).toEqual([]);
+    expect(store.state).toBe('done');
+  });
+
+  test('a pending fetch shows "pending" until it ends', async () => {
+    const { api, store } = makeHarness();
+    const answer = deferred<unknown>();
+    api.answer('getPlaces', () => answer.promise);
+    const fetching = store.fetchPlaces({ categories: [], attributes: [] });
+    expect(store.state).toBe('pending');
+    answer.resolve(featureCollection([]));
+    await fetching;
+    expect(store.state).toBe('done');
+  });
+});
+
+describe('filter comparisons and lookups', () => {
+  test.each([
+    [
+      'equal lists in another order',
+      true,
+      [
+        { id: 2, value: 'a' },
+        { id: 1, value: ['x', 'y'] },
+      ],
+      [
+        { id: 1, value: ['x', 'y'] },
+        { id: 2, value: 'a' },
+      ],
+    ],
+    [
+      'list values in another order',
+      false,
+      [{ id: 1, value: ['x', 'y'] }],
+      [{ id: 1, value: ['y', 'x'] }],
+    ],
+    ['a different text value', false, [{ id: 1, value: 'a' }], [{ id: 1, value: 'b' }]],
+    ['a list against a text', false, [{ id: 1, value: ['a'] }], [{ id: 1, value: 'a' }]],
+    ['different lengths', false, [{ id: 1, value: 'a' }], []],
+    ['two empty lists', true, [], []],
+    ['an absent list', false, undefined, []],
+    ['both absent', false, undefined, undefined],
+  ])('areAttributesSame: %s → %s', (_case, same, a, b) => {
+    expect(areAttributesSame(a, b)).toBe(same);
+  });
+
+  test.each([
+    [[3, 5], [5, 3], true],
+    [[3, 5], [3], false],
+    [['3'], [3], true],
+    [[], [], true],
+    [undefined, [], false],
+    [[1, 1, 2], [1, 2, 2], false],
+  ])('areCategoriesSame(%j, %j) → %s', (a, b, same) => {
+    expect(areCategoriesSame(a, b)).toBe(same);
+  });
+
+  test('sortNumberMethod orders by numeric id', () => {
+    expect([{ id: '10' }, { id: 9 }, { id: '2' }].sort(sortNumberMethod)).toEqual([
+      { id: '2' },
+      { id: 9 },
+      { id: '10' },
+    ]);
+  });
+
+  test('getCategory finds the first record with the id, numbers and digit texts alike', () => {
+    const first = makeCategory({ id: 3, color: 'aaaaaa' });
+    const second = makeCategory({ id: 3, color: 'bbbbbb' });
+    expect(getCategory([first, second], '3')).toBe(first);
+    expect(getCategory([first, second], 4)).toBeUndefined();
+  });
+});
