@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ActionSheetIOS, Text } from 'react-native';
+
+import { actionSheetService } from '../../services/actionSheetService';
+import { toastService } from '../../services/toastService';
+import { AppProviders } from '../AppProviders';
+
+// Without a native view there are no insets, and the real provider would draw nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+async function renderProviders() {
+  render(
+    <AppProviders>
+      <Text>screen tree</Text>
+    </AppProviders>,
+  );
+  // The icon fonts load first; the screen tree follows.
+  await act(async () => {});
+}
+
+test('the screen tree appears once the icon fonts are in', async () => {
+  render(
+    <AppProviders>
+      <Text>screen tree</Text>
+    </AppProviders>,
+  );
+  expect(screen.queryByText('screen tree')).toBeNull();
+  expect(screen.getByTestId('fonts-loading')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('screen tree')).toBeTruthy();
+});
+
+test('toasts and action sheets shown through their services reach the screen', async () => {
+  const sheet = jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation(() => {});
+  await renderProviders();
+
+  act(() => toastService.show('Uloženo', 'success'));
+  expect(screen.getByText('Uloženo')).toBeTruthy();
+
+  const share = jest.fn();
+  act(() => actionSheetService.show({ share: { title: 'Sdílet', fn: share } }));
+  expect(sheet).toHaveBeenCalledTimes(1);
+  const [options, onPick] = sheet.mock.calls[0];
+  expect(options).toMatchObject({ options: ['Sdílet', 'Zrušit'], cancelButtonIndex: 1 });
+  act(() => onPick(0));
+  expect(share).toHaveBeenCalledTimes(1);
+});
