@@ -1,7 +1,15 @@
-import type { FontSource } from 'expo-font';
+import { FontDisplay, type FontSource } from 'expo-font';
 
-/** The icon fonts of the category glyph, keyed by the font family names the glyph uses. */
+/**
+ * The icon fonts of the category glyph, keyed by the font family names the glyph uses. The
+ * test strings are characters these fonts draw: the web loader's fallback check measures its
+ * test string, and these fonts have no Latin letters.
+ */
 export const iconFonts: Record<'kartuvo' | 'kartuvopoi', FontSource> = {
-  kartuvo: require('./kartuvo.ttf'),
-  kartuvopoi: require('./kartuvopoi.ttf'),
+  kartuvo: { uri: require('./kartuvo.ttf'), display: FontDisplay.BLOCK, testString: '\ue90e' },
+  kartuvopoi: {
+    uri: require('./kartuvopoi.ttf'),
+    display: FontDisplay.BLOCK,
+    testString: '\ue900',
+  },
 };
