@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { filtersScreens } from '../screens/filters';
+import { listScreens } from '../screens/list';
+import { mapScreens } from '../screens/map';
+import { searchScreens } from '../screens/search';
 import type { ScreenRouteName, TabHeaderProps } from './types';
 
 // Screens declare their own route and navigation props; the registry only holds them.
@@ -11,8 +15,13 @@ export type ScreenRegistry = Partial<Record<ScreenRouteName, ScreenComponent>> &
 };
 
 /**
- * The screens that exist. A screen adds its own line here when it lands
- * (`MapScreen: MapScreen,`); the navigators register only the routes listed, and a tab
- * appears only once the first screen of its stack is listed.
+ * The screens that exist. Each screen group lists its own routes in its `index.ts`; the
+ * navigators register only the routes listed, and a tab appears only once the first screen
+ * of its stack is listed.
  */
-export const screenRegistry: ScreenRegistry = {};
+export const screenRegistry: ScreenRegistry = {
+  ...mapScreens,
+  ...listScreens,
+  ...searchScreens,
+  ...filtersScreens,
+};

@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../../navigation/routes';
+
+/** The routes this screen group fills. */
+export const listScreens: ScreenRegistry = {};
