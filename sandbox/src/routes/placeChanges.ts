@@ -1,6 +1,559 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-import type { Ctx } from '../views';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Adding, editing and deleting places, their values, photos and reports. */
-export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async () => {};
+import { nowIso } from '../db';
+import {
+  type AuthUser,
+  fieldError,
+  type FieldErrors,
+  forbidden,
+  HttpError,
+  isEmail,
+  MSG,
+  notFound,
+  optionalUser,
+  pathId,
+  readBody,
+  requireUser,
+} from '../http';
+import {
+  checkImageUpload,
+  MAX_UPLOAD_BYTES,
+  saveUpload,
+  UPLOAD_ERRORS,
+  UPLOAD_NAME,
+} from '../images';
+import { uploadsDir } from '../images/upload';
+import { invalidatePlaces } from '../placesCache';
+import {
+  type AttributeRow,
+  type AttributeSettings,
+  attributeValueJson,
+  type CategoryRow,
+  checkMapId,
+  type Ctx,
+  getPlaceRow,
+  type PhotoRow,
+  photoJson,
+  type PlaceRow,
+  placeRecord,
+} from '../views';
+import { addActivity } from './activityLog';
+
+export const CHANGE_MSG = {
+  point: 'Zadejte platnou polohu místa (bod GeoJSON se zeměpisnou délkou a šířkou).',
+  category: 'Neplatná kategorie.',
+  attribute: 'Neznámý atribut.',
+  attributeCategory: 'Tento atribut nepatří ke kategorii místa.',
+  attributeReadOnly: 'Tento atribut nelze upravovat.',
+  attributeMismatch: 'Atribut v těle požadavku neodpovídá adrese.',
+  choice: 'Vyberte platnou možnost.',
+  choices: 'Vyberte alespoň jednu platnou možnost.',
+  url: 'Zadejte platnou webovou adresu (začínající http:// nebo https://).',
+  datetime: 'Zadejte platné datum a čas.',
+  video: 'Zadejte odkaz na video YouTube nebo jeho ID.',
+  noFile: 'Nebyl odeslán žádný soubor.',
+  onePart: 'Odešlete právě jeden soubor v poli file_data.',
+  crowdSourcing: 'Do této mapy nelze přidávat místa.',
+};
+
+const NAME_MAX = 200;
+const TEXT_VALUE_MAX = 1000;
+const REPORT_TEXT_MAX = 5000;
+const PLACE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+const ISO_DATETIME =
+  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+interface MapFlags {
+  enabled_crowd_sourcing: number;
+  enabled_auto_publish_pois: number;
+}
+
+interface PlaceInput {
+  point?: unknown;
+  name?: string;
+  category?: number;
+}
+
+interface ValueInput {
+  attribute_id: number;
+  lang?: string;
+  value: unknown;
+}
+
+const PLACE_FIELDS = {
+  point: { kind: 'object', required: true },
+  name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
+  category: { kind: 'integer', required: true },
+} as const;
+
+const VALUE_FIELDS = {
+  attribute_id: { kind: 'integer', required: true },
+  lang: { kind: 'string', maxLength: 10 },
+  value: { kind: 'any', required: true },
+} as const;
+
+/** [lng, lat] of a GeoJSON point, or undefined when it is not one on the Earth. */
+function readPoint(raw: unknown): [number, number] | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const point = raw as Record<string, unknown>;
+  if (Object.keys(point).some((key) => key !== 'type' && key !== 'coordinates')) return undefined;
+  if (point.type !== 'Point' || !Array.isArray(point.coordinates)) return undefined;
+  const coordinates = point.coordinates as unknown[];
+  if (coordinates.length !== 2) return undefined;
+  const [lng, lat] = coordinates;
+  if (typeof lng !== 'number' || typeof lat !== 'number') return undefined;
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
+  if (lng < -180 || lng > 180 || lat < -90 || lat > 90) return undefined;
+  return [lng, lat];
+}
+
+function youtubeId(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (YOUTUBE_ID.test(trimmed)) return trimmed;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+  const host = url.hostname.replace(/^(www\.|m\.)/, '');
+  let id: string | null | undefined;
+  if (host === 'youtu.be') id = url.pathname.split('/')[1];
+  else if (host === 'youtube.com' || host === 'youtube-nocookie.com') {
+    id =
+      url.pathname === '/watch'
+        ? url.searchParams.get('v')
+        : /^\/(embed|shorts|v)\/([^/]+)/.exec(url.pathname)?.[2];
+  }
+  return id && YOUTUBE_ID.test(id) ? id : undefined;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The value as stored for this attribute's type; a 400 on `value` when it does not fit. */
+export function storedValue(attribute: AttributeRow, raw: unknown): unknown {
+  const settings = JSON.parse(attribute.settings) as AttributeSettings;
+  const choices = settings.choices ?? {};
+  const isChoice = (key: unknown): key is string | number =>
+    (typeof key === 'string' || typeof key === 'number') && Object.hasOwn(choices, String(key));
+  switch (attribute.attribute_type) {
+    case 'select': {
+      // One key; a list of exactly one key is the same choice.
+      const key = Array.isArray(raw) && raw.length === 1 ? (raw[0] as unknown) : raw;
+      if (!isChoice(key)) throw fieldError('value', CHANGE_MSG.choice);
+      return String(key);
+    }
+    case 'multiple_select': {
+      if (!Array.isArray(raw) || raw.length === 0 || !raw.every(isChoice)) {
+        throw fieldError('value', CHANGE_MSG.choices);
+      }
+      return [...new Set(raw.map(String))];
+    }
+    case 'video': {
+      if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+        const id = (raw as { youtube?: unknown }).youtube;
+        if (typeof id === 'string' && YOUTUBE_ID.test(id)) return { youtube: id };
+        throw fieldError('value', CHANGE_MSG.video);
+      }
+      const id = typeof raw === 'string' ? youtubeId(raw) : undefined;
+      if (!id) throw fieldError('value', CHANGE_MSG.video);
+      return { youtube: id };
+    }
+    default:
+      break;
+  }
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw fieldError('value', MSG.string);
+  const text = String(raw).trim();
+  if (text === '') throw fieldError('value', MSG.blank);
+  if (text.length > TEXT_VALUE_MAX) throw fieldError('value', MSG.tooLong(TEXT_VALUE_MAX));
+  if (attribute.attribute_type === 'url' && !isWebAddress(text))
+    throw fieldError('value', CHANGE_MSG.url);
+  if (attribute.attribute_type === 'datetime') {
+    if (!ISO_DATETIME.test(text) || Number.isNaN(Date.parse(text))) {
+      throw fieldError('value', CHANGE_MSG.datetime);
+    }
+  }
+  return text;
+}
+
+/** Removes stored uploads by name; only names the sandbox made itself reach the disk. */
+function removeFiles(ctx: Ctx, names: (string | null)[]): void {
+  const dir = uploadsDir(ctx.dataDir);
+  for (const name of names) {
+    if (name && UPLOAD_NAME.test(name)) rmSync(join(dir, name), { force: true });
+  }
+}
+
+interface Upload {
+  buffer: Buffer;
+  mimetype: string;
+}
+
+/**
+ * The one `file_data` part of a multipart body. Everything else (other parts, a second file,
+ * no file at all, a file over the limit) is a 400; the client's file name is never looked at.
+ */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw fieldError('file_data', CHANGE_MSG.noFile);
+  let upload: Upload | undefined;
+  const errors: FieldErrors = {};
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 5, parts: 6 },
+    })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file_data' || upload) {
+          part.file.resume();
+          errors.file_data = [CHANGE_MSG.onePart];
+          continue;
+        }
+        const buffer = await part.toBuffer();
+        upload = { buffer, mimetype: part.mimetype };
+      } else {
+        errors[part.fieldname || 'non_field_errors'] = [MSG.unknownField];
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw fieldError('file_data', UPLOAD_ERRORS.tooLarge);
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw fieldError('file_data', CHANGE_MSG.onePart);
+    }
+    throw new HttpError(400, { file_data: [CHANGE_MSG.noFile] });
+  }
+  if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+  if (!upload) throw fieldError('file_data', CHANGE_MSG.noFile);
+  return upload;
+}
+
+function checkedUpload(upload: Upload) {
+  const check = checkImageUpload(upload.buffer, upload.mimetype);
+  if (!check.ok) throw fieldError('file_data', check.error);
+  return check.ext;
+}
+
+type MapParams = { Params: { mapId: string } };
+type PlaceParams = { Params: { mapId: string; placeId: string } };
+type KeyParams = { Params: { mapId: string; placeKey: string } };
+
+export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db } = ctx;
+  // Only these routes take multipart bodies; limits are applied per request in readUpload.
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+
+  const categoryRow = db.prepare('SELECT * FROM categories WHERE id = ? AND map_id = ?');
+  const attributeRow = db.prepare('SELECT * FROM attributes WHERE id = ? AND map_id = ?');
+  const placeByKey = db.prepare('SELECT * FROM places WHERE key = ? AND map_id = ?');
+  const mapFlags = db.prepare(
+    'SELECT enabled_crowd_sourcing, enabled_auto_publish_pois FROM maps WHERE id = ?',
+  );
+
+  /** A place the signed-in user may change: 401 first, 404 for what they cannot see, 403 for others'. */
+  function ownPlace(
+    request: FastifyRequest,
+    place: PlaceRow | undefined,
+  ): { user: AuthUser; place: PlaceRow } {
+    const user = requireUser(db, request);
+    if (!place) throw notFound();
+    if (place.owner_id !== user.id) {
+      if (place.published !== 1) throw notFound();
+      throw forbidden();
+    }
+    return { user, place };
+  }
+
+  function ownPlaceById(request: FastifyRequest<PlaceParams>) {
+    checkMapId(ctx, request.params.mapId);
+    return ownPlace(request, getPlaceRow(ctx, pathId(request.params.placeId)));
+  }
+
+  function ownPlaceByKey(request: FastifyRequest<KeyParams>) {
+    checkMapId(ctx, request.params.mapId);
+    const key = request.params.placeKey;
+    const place = PLACE_KEY.test(key)
+      ? (placeByKey.get(key, ctx.mapId) as PlaceRow | undefined)
+      : undefined;
+    return ownPlace(request, place);
+  }
+
+  function checkCategory(id: number): CategoryRow {
+    const category = categoryRow.get(id, ctx.mapId) as CategoryRow | undefined;
+    if (!category) throw fieldError('category', CHANGE_MSG.category);
+    return category;
+  }
+
+  /** Place members checked together, so one answer lists every problem. */
+  function readPlace(body: unknown, partial: boolean) {
+    const spec = partial
+      ? {
+          point: { kind: 'object' as const },
+          name: { ...PLACE_FIELDS.name, required: false },
+          category: { kind: 'integer' as const },
+        }
+      : PLACE_FIELDS;
+    const input = readBody<PlaceInput & Record<string, unknown>>(body, spec);
+    const errors: FieldErrors = {};
+    let point: [number, number] | undefined;
+    if (input.point !== undefined && input.point !== null) {
+      point = readPoint(input.point);
+      if (!point) errors.point = [CHANGE_MSG.point];
+    }
+    if (
+      input.category !== undefined &&
+      input.category !== null &&
+      !categoryRow.get(input.category, ctx.mapId)
+    ) {
+      errors.category = [CHANGE_MSG.category];
+    }
+    if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+    return { point, name: input.name?.trim(), category: input.category ?? undefined };
+  }
+
+  function writeValue(place: PlaceRow, body: unknown, pathAttributeId?: number) {
+    const input = readBody<ValueInput & Record<string, unknown>>(body, VALUE_FIELDS);
+    if (pathAttributeId !== undefined && input.attribute_id !== pathAttributeId) {
+      throw fieldError('attribute_id', CHANGE_MSG.attributeMismatch);
+    }
+    const attribute = attributeRow.get(input.attribute_id, ctx.mapId) as AttributeRow | undefined;
+    if (!attribute) throw fieldError('attribute_id', CHANGE_MSG.attribute);
+    const category = checkCategory(place.category_id);
+    if (!(JSON.parse(category.attributes) as number[]).includes(attribute.id)) {
+      throw fieldError('attribute_id', CHANGE_MSG.attributeCategory);
+    }
+    if (attribute.can_edit !== 1 && attribute.permission !== 'user') {
+      throw fieldError('attribute_id', CHANGE_MSG.attributeReadOnly);
+    }
+    const value = JSON.stringify(storedValue(attribute, input.value));
+    const existing = db
+      .prepare('SELECT id FROM attribute_values WHERE place_id = ? AND attribute_id = ?')
+      .get(place.id, attribute.id) as { id: number } | undefined;
+    if (pathAttributeId !== undefined && !existing) throw notFound();
+    let id: number;
+    if (existing) {
+      db.prepare('UPDATE attribute_values SET value = ? WHERE id = ?').run(value, existing.id);
+      id = existing.id;
+    } else {
+      id = Number(
+        db
+          .prepare('INSERT INTO attribute_values (place_id, attribute_id, value) VALUES (?, ?, ?)')
+          .run(place.id, attribute.id, value).lastInsertRowid,
+      );
+    }
+    invalidatePlaces(db);
+    return { created: !existing, json: attributeValueJson(attribute, { id, value }) };
+  }
+
+  const addPhoto = (user: AuthUser, place: PlaceRow, fileName: string): PhotoRow => {
+    const photo = db.transaction(() => {
+      const hasPhoto = db.prepare('SELECT 1 FROM photos WHERE place_id = ? LIMIT 1').get(place.id);
+      const result = db
+        .prepare(
+          'INSERT INTO photos (place_id, file_name, gen_seed, is_main, created) VALUES (?, ?, NULL, ?, ?)',
+        )
+        .run(place.id, fileName, hasPhoto ? 0 : 1, nowIso());
+      const photoId = Number(result.lastInsertRowid);
+      addActivity(db, {
+        mapId: ctx.mapId,
+        kind: 'GeoImage',
+        actorId: user.id,
+        placeId: place.id,
+        photoId,
+      });
+      return db.prepare('SELECT * FROM photos WHERE id = ?').get(photoId) as PhotoRow;
+    })();
+    invalidatePlaces(db);
+    return photo;
+  };
+
+  async function uploadNewPhoto(
+    user: AuthUser,
+    place: PlaceRow,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    const upload = await readUpload(request);
+    const ext = checkedUpload(upload);
+    const fileName = saveUpload(ctx.dataDir, upload.buffer, ext);
+    let photo: PhotoRow;
+    try {
+      photo = addPhoto(user, place, fileName);
+    } catch (error) {
+      removeFiles(ctx, [fileName]);
+      throw error;
+    }
+    return reply.code(201).send(photoJson(ctx, photo));
+  }
+
+  app.post<MapParams>('/maps/:mapId/add-pois/', async (request, reply) => {
+    checkMapId(ctx, request.params.mapId);
+    const user = requireUser(db, request);
+    const flags = mapFlags.get(ctx.mapId) as MapFlags | undefined;
+    if (!flags) throw notFound();
+    if (flags.enabled_crowd_sourcing !== 1)
+      throw new HttpError(403, { detail: CHANGE_MSG.crowdSourcing });
+    const input = readPlace(request.body, false);
+    const [lng, lat] = input.point!;
+    const published = flags.enabled_auto_publish_pois === 1 ? 1 : 0;
+    const key = randomBytes(12).toString('hex');
+    const id = db.transaction(() => {
+      const placeId = Number(
+        db
+          .prepare(
+            `INSERT INTO places (map_id, key, name, category_id, lng, lat, owner_id, rating, address, created, published)
+             VALUES (?, ?, ?, ?, ?, ?, ?, NULL, '', ?, ?)`,
+          )
+          .run(ctx.mapId, key, input.name, input.category, lng, lat, user.id, nowIso(), published)
+          .lastInsertRowid,
+      );
+      addActivity(db, { mapId: ctx.mapId, kind: 'Place', actorId: user.id, placeId });
+      return placeId;
+    })();
+    invalidatePlaces(db);
+    return reply.code(201).send({ key, id, name: input.name, is_published: published === 1 });
+  });
+
+  app.post<KeyParams>(
+    '/maps/:mapId/add-pois/:placeKey/attributes-values/',
+    async (request, reply) => {
+      const { place } = ownPlaceByKey(request);
+      const { created, json } = writeValue(place, request.body);
+      return reply.code(created ? 201 : 200).send(json);
+    },
+  );
+
+  app.post<KeyParams>('/maps/:mapId/add-pois/:placeKey/images/', async (request, reply) => {
+    const { user, place } = ownPlaceByKey(request);
+    return uploadNewPhoto(user, place, request, reply);
+  });
+
+  app.post<PlaceParams>('/maps/:mapId/pois/:placeId/attributes-values/', async (request, reply) => {
+    const { place } = ownPlaceById(request);
+    const { created, json } = writeValue(place, request.body);
+    return reply.code(created ? 201 : 200).send(json);
+  });
+
+  app.patch<{ Params: { mapId: string; placeId: string; attributeId: string } }>(
+    '/maps/:mapId/pois/:placeId/attributes-values/:attributeId/',
+    async (request) => {
+      const { place } = ownPlaceById(request);
+      return writeValue(place, request.body, pathId(request.params.attributeId)).json;
+    },
+  );
+
+  app.post<PlaceParams>('/maps/:mapId/pois/:placeId/images/', async (request, reply) => {
+    const { user, place } = ownPlaceById(request);
+    return uploadNewPhoto(user, place, request, reply);
+  });
+
+  app.put<{ Params: { mapId: string; placeId: string; imageId: string } }>(
+    '/maps/:mapId/pois/:placeId/images/:imageId/',
+    async (request) => {
+      const { user, place } = ownPlaceById(request);
+      const photo = db
+        .prepare('SELECT * FROM photos WHERE id = ? AND place_id = ?')
+        .get(pathId(request.params.imageId), place.id) as PhotoRow | undefined;
+      if (!photo) throw notFound();
+      const upload = await readUpload(request);
+      const ext = checkedUpload(upload);
+      const fileName = saveUpload(ctx.dataDir, upload.buffer, ext);
+      try {
+        db.transaction(() => {
+          db.prepare(
+            'UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?',
+          ).run(fileName, nowIso(), photo.id);
+          addActivity(db, {
+            mapId: ctx.mapId,
+            kind: 'GeoImage',
+            actorId: user.id,
+            placeId: place.id,
+            photoId: photo.id,
+          });
+        })();
+      } catch (error) {
+        removeFiles(ctx, [fileName]);
+        throw error;
+      }
+      removeFiles(ctx, [photo.file_name]);
+      invalidatePlaces(db);
+      return photoJson(
+        ctx,
+        db.prepare('SELECT * FROM photos WHERE id = ?').get(photo.id) as PhotoRow,
+      );
+    },
+  );
+
+  app.patch<PlaceParams>('/maps/:mapId/pois/:placeId/', async (request) => {
+    const { place } = ownPlaceById(request);
+    const input = readPlace(request.body, true);
+    const next = {
+      name: input.name ?? place.name,
+      category: input.category ?? place.category_id,
+      lng: input.point?.[0] ?? place.lng,
+      lat: input.point?.[1] ?? place.lat,
+    };
+    db.prepare('UPDATE places SET name = ?, category_id = ?, lng = ?, lat = ? WHERE id = ?').run(
+      next.name,
+      next.category,
+      next.lng,
+      next.lat,
+      place.id,
+    );
+    invalidatePlaces(db);
+    return placeRecord(ctx, getPlaceRow(ctx, place.id)!);
+  });
+
+  app.delete<PlaceParams>('/maps/:mapId/pois/:placeId/', async (request, reply) => {
+    const { place } = ownPlaceById(request);
+    const files = db.prepare('SELECT file_name FROM photos WHERE place_id = ?').all(place.id) as {
+      file_name: string | null;
+    }[];
+    // Values, photos and the place's activities (with their likes and comments) go with it.
+    db.prepare('DELETE FROM places WHERE id = ?').run(place.id);
+    removeFiles(
+      ctx,
+      files.map((f) => f.file_name),
+    );
+    invalidatePlaces(db);
+    return reply.code(204).send();
+  });
+
+  app.post<PlaceParams>('/maps/:mapId/pois/:placeId/report/', async (request, reply) => {
+    checkMapId(ctx, request.params.mapId);
+    const place = getPlaceRow(ctx, pathId(request.params.placeId));
+    if (!place || (place.published !== 1 && optionalUser(db, request)?.id !== place.owner_id))
+      throw notFound();
+    const input = readBody<{ name: string; email: string; text: string }>(request.body, {
+      name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
+      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+      text: { kind: 'string', required: true, nonBlank: true, maxLength: REPORT_TEXT_MAX },
+    });
+    const email = input.email.trim();
+    if (!isEmail(email)) throw fieldError('email', MSG.email);
+    const created = nowIso();
+    // Stored reports are what the outbox lists for the map's administrators.
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO reports (place_id, place_name, name, email, text, created) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(place.id, place.name, input.name.trim(), email, input.text, created).lastInsertRowid,
+    );
+    return reply
+      .code(201)
+      .send({ id, place: place.id, name: input.name.trim(), email, text: input.text, created });
+  });
+};
