@@ -263,7 +263,8 @@ function errorText(item: unknown): string {
 /**
  * The form model of every data-entry form: `setup()` lists the fields, `hooks()` the steps run
  * after validation. Subclasses define both; `setup` runs in the constructor, so it must not
- * read the subclass's own instance fields.
+ * read the subclass's own instance fields. A subclass calls `makeObservable` for its own members
+ * and marks an overridden action (`clear`, ...) with `override`.
  */
 export class BaseForm<Component = unknown> {
   readonly fields: FormField[];
@@ -344,7 +345,7 @@ export class BaseForm<Component = unknown> {
   /** The submit button's handler: a failed submission is already on the fields, so it ends here. */
   onSubmit = (): Promise<void> =>
     this.submit(this.hooks()).catch((failure: unknown) => {
-      logger.info('Form submission failed', failure);
+      logger.warn('Form submission failed', failure);
     });
 
   async submit(hooks: FormHooks<this> = this.hooks()): Promise<void> {

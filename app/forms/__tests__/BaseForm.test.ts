@@ -230,7 +230,10 @@ describe('submission', () => {
     form.$('email').set('jan@example.cz');
     form.$('password').set('secret1');
     form.$('agreement').set(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(form.onSubmit()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
     expect(form.submitting).toBe(false);
   });
 
