@@ -140,7 +140,7 @@ export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
     distDir: args.dist ? path.resolve(args.dist) : undefined,
     dev: args.dev,
     seedPassword: settings.seedPassword,
-    logger: false,
+    logger: true,
   });
   await app.listen({ port, host: args.host });
   const places = (getMeta(db, 'places') ?? '?').replace(/"/g, '');

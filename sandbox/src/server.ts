@@ -43,6 +43,7 @@ export interface ServerOptions {
   /** Where uploads live; by default beside the database file. */
   dataDir?: string;
   seedPassword?: string;
+  /** Log warnings and failures (never bodies, so no passwords or tokens). */
   logger?: boolean;
 }
 
@@ -145,7 +146,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
     // Long enough for the largest seeded maps; requests are only ever local.
     connectionTimeout: 60000,
