@@ -160,6 +160,9 @@ export class ClustersStore {
     const index = this.clustererIndex;
     if (!index) return undefined;
     try {
+      // The index answers any number without looking; asking for the children first
+      // turns an id from a replaced index into no answer instead of a wild zoom.
+      index.getChildren(clusterId);
       return index.getClusterExpansionZoom(clusterId);
     } catch {
       return undefined;
