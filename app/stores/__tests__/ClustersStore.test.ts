@@ -115,7 +115,7 @@ describe('recomputation', () => {
   });
 
   test('places are handed out as the features themselves, each marked with the query zoom', () => {
-    const { store, load, show } = makeHarness();
+    const { load, show } = makeHarness();
     const place = makePlace({ id: 5 }, [14.4, 50.1]);
     place.category = null;
     load([place]);
