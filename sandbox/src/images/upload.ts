@@ -22,10 +22,13 @@ export const UPLOAD_ERRORS = {
   dimensions: 'Rozměry obrázku jsou mimo povolený rozsah.',
 } as const;
 
-const MIME_TYPES: Record<ImageExt, readonly string[]> = {
-  jpg: ['image/jpeg', 'image/jpg', 'image/pjpeg'],
-  png: ['image/png'],
-};
+/** The app labels every photo "image/jpeg", whatever it really is, so only the content decides. */
+function declaresImage(mimetype: string): boolean {
+  const declared = mimetype.split(';')[0].trim().toLowerCase();
+  return (
+    declared === '' || declared === 'application/octet-stream' || declared.startsWith('image/')
+  );
+}
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -104,16 +107,13 @@ function jpegDimensions(buf: Buffer): Dimensions | null {
   return null;
 }
 
-/** Decides by content; the client's declared type must agree or say nothing specific. */
+/** Decides by content; a declared type other than a picture is refused. */
 export function checkImageUpload(buf: Buffer, mimetype: string): ImageCheck {
   if (buf.length === 0) return { ok: false, error: UPLOAD_ERRORS.empty };
   if (buf.length > MAX_UPLOAD_BYTES) return { ok: false, error: UPLOAD_ERRORS.tooLarge };
   const ext = sniff(buf);
   if (ext === null) return { ok: false, error: UPLOAD_ERRORS.notImage };
-  const declared = mimetype.split(';')[0].trim().toLowerCase();
-  if (declared !== 'application/octet-stream' && !MIME_TYPES[ext].includes(declared)) {
-    return { ok: false, error: UPLOAD_ERRORS.typeMismatch };
-  }
+  if (!declaresImage(mimetype)) return { ok: false, error: UPLOAD_ERRORS.typeMismatch };
   const dims = ext === 'png' ? pngDimensions(buf) : jpegDimensions(buf);
   if (dims === null) return { ok: false, error: UPLOAD_ERRORS.broken };
   const { width, height } = dims;
