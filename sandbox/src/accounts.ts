@@ -16,7 +16,8 @@ export const ACCOUNT_MSG = {
   inactive: 'Účet ještě není aktivován. Otevřete odkaz z aktivačního e-mailu.',
   emailTaken: 'Uživatel s tímto e-mailem již existuje.',
   passwordShort: 'Heslo musí mít alespoň 6 znaků.',
-  badActivation: 'Aktivační odkaz je neplatný nebo už byl použit. Zkontrolujte, zda již účet není aktivní.',
+  badActivation:
+    'Aktivační odkaz je neplatný nebo už byl použit. Zkontrolujte, zda již účet není aktivní.',
   badProviderToken: 'Přihlášení u poskytovatele se nezdařilo. Zkuste to prosím znovu.',
   agreement: 'Pro registraci musíte souhlasit s podmínkami.',
   wrongMap: 'Neznámá mapa.',
@@ -82,8 +83,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     const user = db
       .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
       .get(body.email.trim()) as
-      | { id: number; password_hash: string | null; is_active: number }
-      | undefined;
+      { id: number; password_hash: string | null; is_active: number } | undefined;
     if (!user || !verifyPassword(body.password, user.password_hash)) {
       throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badLogin] });
     }
@@ -135,11 +135,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
           nowIso(),
         );
       const id = Number(result.lastInsertRowid);
-      db.prepare('INSERT INTO activation_tokens (token_hash, user_id, created) VALUES (?, ?, ?)').run(
-        tokenHash(token),
-        id,
-        nowIso(),
-      );
+      db.prepare(
+        'INSERT INTO activation_tokens (token_hash, user_id, created) VALUES (?, ?, ?)',
+      ).run(tokenHash(token), id, nowIso());
       const link = `${ctx.origin}/activate/${token}/${encodeUid(id)}`;
       addMail(db, {
         recipient: email,
@@ -159,16 +157,19 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   });
 
   app.post('/api/v1/auth/activate/', async (request) => {
-    const body = readBody<{ token: string; uid: string; lang?: string; from_mobile?: boolean; geomap?: number }>(
-      request.body,
-      {
-        token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
-        uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
-        lang: { kind: 'string', maxLength: 10 },
-        from_mobile: { kind: 'boolean' },
-        geomap: { kind: 'integer' },
-      },
-    );
+    const body = readBody<{
+      token: string;
+      uid: string;
+      lang?: string;
+      from_mobile?: boolean;
+      geomap?: number;
+    }>(request.body, {
+      token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
+      lang: { kind: 'string', maxLength: 10 },
+      from_mobile: { kind: 'boolean' },
+      geomap: { kind: 'integer' },
+    });
     checkMap(ctx, 'geomap', body.geomap);
     const userId = decodeUid(body.uid);
     const row = db
@@ -206,8 +207,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       const grant = db
         .prepare('SELECT * FROM provider_tokens WHERE token_hash = ? AND provider = ?')
         .get(tokenHash(body.access_token), provider) as
-        | { email: string; first_name: string; last_name: string; expires: string }
-        | undefined;
+        { email: string; first_name: string; last_name: string; expires: string } | undefined;
       if (!grant || grant.expires < nowIso()) {
         throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
       }
@@ -218,8 +218,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
           nowIso(),
         );
         const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(grant.email) as
-          | { id: number }
-          | undefined;
+          { id: number } | undefined;
         let id: number;
         if (existing) {
           id = existing.id;

@@ -62,7 +62,10 @@ function countriesOf(topology: Topology): GeometryCollection<CountryProps> {
   return topology.objects.countries as GeometryCollection<CountryProps>;
 }
 
-function centreInBounds(topology: Topology, geometry: GeometryCollection<CountryProps>['geometries'][number]) {
+function centreInBounds(
+  topology: Topology,
+  geometry: GeometryCollection<CountryProps>['geometries'][number],
+) {
   const positions = positionsOf((feature(topology, geometry) as Feature<Geometry>).geometry);
   if (positions.length === 0) return false;
   let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -117,7 +120,10 @@ function countryFeatures({ topology, countries }: Countries): Feature[] {
 
 export function buildLand(): FeatureCollection {
   const { detailed, region } = loadCountries();
-  return { type: 'FeatureCollection', features: [...countryFeatures(region), ...countryFeatures(detailed)] };
+  return {
+    type: 'FeatureCollection',
+    features: [...countryFeatures(region), ...countryFeatures(detailed)],
+  };
 }
 
 export function buildBorders(): FeatureCollection {

@@ -88,7 +88,11 @@ export function parseArgs(argv: readonly string[]): SandboxArgs {
 }
 
 /** Seeds an empty database; a database that already holds a map keeps its data. */
-export function prepareDatabase(db: Db, args: SandboxArgs, seedPassword: string): 'seeded' | 'kept' {
+export function prepareDatabase(
+  db: Db,
+  args: SandboxArgs,
+  seedPassword: string,
+): 'seeded' | 'kept' {
   const existing = db.prepare('SELECT id FROM maps').get() as { id: number } | undefined;
   if (!existing) {
     seedDatabase(db, { places: args.places, seed: args.seed, mapId: args.mapId, seedPassword });

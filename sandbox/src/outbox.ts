@@ -11,13 +11,9 @@ export interface Mail {
 }
 
 export function addMail(db: Db, mail: Mail): void {
-  db.prepare('INSERT INTO outbox (recipient, subject, body, link, created) VALUES (?, ?, ?, ?, ?)').run(
-    mail.recipient,
-    mail.subject,
-    mail.body,
-    mail.link ?? null,
-    nowIso(),
-  );
+  db.prepare(
+    'INSERT INTO outbox (recipient, subject, body, link, created) VALUES (?, ?, ?, ?, ?)',
+  ).run(mail.recipient, mail.subject, mail.body, mail.link ?? null, nowIso());
 }
 
 interface MailRow {
@@ -40,23 +36,27 @@ interface ReportRow {
 }
 
 function listOutbox(db: Db) {
-  const mails = (db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as MailRow[]).map((m) => ({
-    id: m.id,
-    to: m.recipient,
-    subject: m.subject,
-    body: m.body,
-    link: m.link,
-    created: m.created,
-  }));
-  const reports = (db.prepare('SELECT * FROM reports ORDER BY id DESC').all() as ReportRow[]).map((r) => ({
-    id: r.id,
-    placeId: r.place_id,
-    placeName: r.place_name,
-    name: r.name,
-    email: r.email,
-    text: r.text,
-    created: r.created,
-  }));
+  const mails = (db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as MailRow[]).map(
+    (m) => ({
+      id: m.id,
+      to: m.recipient,
+      subject: m.subject,
+      body: m.body,
+      link: m.link,
+      created: m.created,
+    }),
+  );
+  const reports = (db.prepare('SELECT * FROM reports ORDER BY id DESC').all() as ReportRow[]).map(
+    (r) => ({
+      id: r.id,
+      placeId: r.place_id,
+      placeName: r.place_name,
+      name: r.name,
+      email: r.email,
+      text: r.text,
+      created: r.created,
+    }),
+  );
   return { mails, reports };
 }
 
@@ -69,7 +69,9 @@ function outboxPage(db: Db): string {
   const { mails, reports } = listOutbox(db);
   const mailHtml = mails
     .map(
-      (m) => `<article><h3>${escapeHtml(m.subject)}</h3><small>Pro: ${escapeHtml(m.to)} · ${escapeHtml(m.created)}</small>
+      (
+        m,
+      ) => `<article><h3>${escapeHtml(m.subject)}</h3><small>Pro: ${escapeHtml(m.to)} · ${escapeHtml(m.created)}</small>
 <pre>${escapeHtml(m.body)}</pre>${
         m.link
           ? `<p><button type="button" class="open-link" data-url="${escapeHtml(m.link)}">Otevřít v aplikaci</button>

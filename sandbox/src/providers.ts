@@ -15,7 +15,10 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?
 
 /** The window that may receive the token: the app's own origin or a local development server. */
 function targetOrigin(ctx: Ctx, requested: unknown): string {
-  if (typeof requested === 'string' && (requested === ctx.origin || LOOPBACK_ORIGIN.test(requested))) {
+  if (
+    typeof requested === 'string' &&
+    (requested === ctx.origin || LOOPBACK_ORIGIN.test(requested))
+  ) {
     return requested;
   }
   return ctx.origin;
@@ -85,16 +88,19 @@ export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     },
   );
 
-  app.post<{ Params: { provider: string } }>('/sandbox/providers/:provider/token', async (request, reply) => {
-    const provider = asProvider(request.params.provider);
-    const body = readBody<{ email: string; name: string }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      name: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
-    });
-    const email = body.email.trim();
-    if (!isEmail(email)) throw new HttpError(400, { email: [MSG.email] });
-    const [first, last] = splitName(body.name);
-    const token = issueProviderToken(ctx.db, provider, email, first, last);
-    return reply.code(201).send({ provider, token, email });
-  });
+  app.post<{ Params: { provider: string } }>(
+    '/sandbox/providers/:provider/token',
+    async (request, reply) => {
+      const provider = asProvider(request.params.provider);
+      const body = readBody<{ email: string; name: string }>(request.body, {
+        email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+        name: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      });
+      const email = body.email.trim();
+      if (!isEmail(email)) throw new HttpError(400, { email: [MSG.email] });
+      const [first, last] = splitName(body.name);
+      const token = issueProviderToken(ctx.db, provider, email, first, last);
+      return reply.code(201).send({ provider, token, email });
+    },
+  );
 };

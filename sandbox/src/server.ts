@@ -82,7 +82,8 @@ function removeUploads(dataDir: string): void {
     return;
   }
   // Only names the sandbox made itself; anything else in the folder is left alone.
-  for (const name of names) if (UPLOAD_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+  for (const name of names)
+    if (UPLOAD_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
 }
 
 /** The web app's settings for this sandbox, read by the app once at start. */
@@ -113,7 +114,8 @@ function errorAnswer(error: FastifyError): { status: number; body: Record<string
     // 400 with a form-level message, so that a form shows it under its submit button.
     return { status: 400, body: { non_field_errors: [MSG.tooLarge] } };
   }
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { detail: MSG.mediaType } };
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, body: { detail: MSG.mediaType } };
   if (status === 400) return { status, body: { non_field_errors: [MSG.badRequest] } };
   if (status === 404) return { status, body: { detail: MSG.notFound } };
   if (status === 405) return { status, body: { detail: MSG.method } };
@@ -175,7 +177,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.post('/sandbox/reset', async (request, reply) => {
     if (!options.dev) return sendJson(reply, 404, { detail: MSG.notFound });
-    const body = readBody<{ scenario?: string }>(request.body, { scenario: { kind: 'string', maxLength: 50 } });
+    const body = readBody<{ scenario?: string }>(request.body, {
+      scenario: { kind: 'string', maxLength: 50 },
+    });
     const scenario = body.scenario ?? 'default';
     if (!(SCENARIOS as readonly string[]).includes(scenario)) {
       throw new HttpError(400, { scenario: [MSG.scenario] });
@@ -199,7 +203,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A web app on a local development server (another port) may call the API too.
     await api.register(fastifyCors, {
       origin: (requestOrigin, callback) =>
-        callback(null, !requestOrigin || requestOrigin === origin || LOOPBACK_ORIGIN.test(requestOrigin)),
+        callback(
+          null,
+          !requestOrigin || requestOrigin === origin || LOOPBACK_ORIGIN.test(requestOrigin),
+        ),
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['authorization', 'content-type', 'accept', 'accept-language'],
       maxAge: 600,
@@ -216,8 +223,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasWebApp = indexFile !== undefined && fs.existsSync(indexFile);
   let indexHtml: string | undefined;
   const sendIndex = (reply: FastifyReply) => {
-    indexHtml ??= injectBuildSettings(fs.readFileSync(indexFile!, 'utf8'), buildSettingsFor(origin, mapId));
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(indexHtml);
+    indexHtml ??= injectBuildSettings(
+      fs.readFileSync(indexFile!, 'utf8'),
+      buildSettingsFor(origin, mapId),
+    );
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(indexHtml);
   };
 
   if (hasWebApp) {
@@ -236,7 +249,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The folder itself has no index of its own: the injected page stands in for it.
     app.get('/', async (_request, reply) => sendIndex(reply));
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLAIN_HOME));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(PLAIN_HOME),
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {

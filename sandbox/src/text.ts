@@ -1,6 +1,10 @@
 /** Lower case without diacritics, so that "plzen" matches "Plzeň". */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().trim();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .trim();
 }
 
 export function escapeHtml(text: string): string {

@@ -175,8 +175,7 @@ export interface PlaceRow {
 
 export function getPlaceRow(ctx: Ctx, id: number): PlaceRow | undefined {
   return ctx.db.prepare('SELECT * FROM places WHERE id = ? AND map_id = ?').get(id, ctx.mapId) as
-    | PlaceRow
-    | undefined;
+    PlaceRow | undefined;
 }
 
 interface ValueRow {

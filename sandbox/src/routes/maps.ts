@@ -80,8 +80,7 @@ export const mapRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
     async (request) => {
       checkMapId(ctx, request.params.mapId);
       const category = categoryRow.get(pathId(request.params.categoryId), ctx.mapId) as
-        | CategoryRow
-        | undefined;
+        CategoryRow | undefined;
       if (!category) throw notFound();
       const byId = new Map(
         (attributeRows.all(ctx.mapId) as AttributeRow[]).map((row) => [row.id, row]),

@@ -50,18 +50,25 @@ function single(name: string, raw: unknown): string {
 }
 
 /** Reads the places query; every problem is a 400 naming the parameter. */
-export function parsePlacesQuery(db: Db, mapId: number, query: Record<string, unknown>): PlacesQuery {
+export function parsePlacesQuery(
+  db: Db,
+  mapId: number,
+  query: Record<string, unknown>,
+): PlacesQuery {
   const errors: Record<string, string[]> = {};
   const filters: AttributeFilter[] = [];
   let extraFields: ExtraField[] = [];
   let image: PlacesQuery['image'];
-  const attributeType = db.prepare('SELECT attribute_type FROM attributes WHERE id = ? AND map_id = ?');
+  const attributeType = db.prepare(
+    'SELECT attribute_type FROM attributes WHERE id = ? AND map_id = ?',
+  );
 
   for (const [name, raw] of Object.entries(query)) {
     const attr = /^attr([1-9][0-9]{0,8})$/.exec(name);
     if (attr) {
       const text = single(name, raw);
-      const row = attributeType.get(Number(attr[1]), mapId) as { attribute_type: string } | undefined;
+      const row = attributeType.get(Number(attr[1]), mapId) as
+        { attribute_type: string } | undefined;
       if (!row) {
         errors[name] = [PLACES_MSG.unknownAttribute];
         continue;
@@ -178,7 +185,8 @@ export function placesAnswer(ctx: Ctx, query: PlacesQuery): string {
 export function visiblePlace(ctx: Ctx, request: FastifyRequest, rawId: string): PlaceRow {
   const place = getPlaceRow(ctx, pathId(rawId));
   if (!place) throw notFound();
-  if (place.published !== 1 && optionalUser(ctx.db, request)?.id !== place.owner_id) throw notFound();
+  if (place.published !== 1 && optionalUser(ctx.db, request)?.id !== place.owner_id)
+    throw notFound();
   return place;
 }
 

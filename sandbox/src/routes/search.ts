@@ -98,9 +98,9 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
       const folded = foldText(text);
       if (folded === '') return { results: { pois: [], places: [] } };
 
-      const map = db.prepare('SELECT center_lat, center_lng FROM maps WHERE id = ?').get(ctx.mapId) as
-        | { center_lat: number; center_lng: number }
-        | undefined;
+      const map = db
+        .prepare('SELECT center_lat, center_lng FROM maps WHERE id = ?')
+        .get(ctx.mapId) as { center_lat: number; center_lng: number } | undefined;
       const center = parseCenter(query.center) ?? {
         lat: map?.center_lat ?? 49.8,
         lng: map?.center_lng ?? 15.5,
@@ -113,9 +113,9 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
         )
         .all(ctx.mapId, folded) as PlaceHit[];
       const categories = new Map(
-        (db.prepare('SELECT * FROM categories WHERE map_id = ?').all(ctx.mapId) as CategoryRow[]).map(
-          (row) => [row.id, categoryJson(row)],
-        ),
+        (
+          db.prepare('SELECT * FROM categories WHERE map_id = ?').all(ctx.mapId) as CategoryRow[]
+        ).map((row) => [row.id, categoryJson(row)]),
       );
       const pois = rank(hits, (hit) => ({
         tier: matchTier(foldText(hit.name), folded),

@@ -76,7 +76,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     for (const a of SEED_ATTRIBUTES) {
       const settings = a.choices
         ? {
-            choices: Object.fromEntries(a.choices.map(([key, text]) => [key, { en: text, cs: text }])),
+            choices: Object.fromEntries(
+              a.choices.map(([key, text]) => [key, { en: text, cs: text }]),
+            ),
             ordering: a.ordering ?? [],
           }
         : {};
@@ -100,7 +102,16 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     SEED_CATEGORIES.forEach((c, position) =>
-      insertCategory.run(c.id, mapId, position, c.name, c.name, c.color, c.icon, JSON.stringify(c.attributes)),
+      insertCategory.run(
+        c.id,
+        mapId,
+        position,
+        c.name,
+        c.name,
+        c.color,
+        c.icon,
+        JSON.stringify(c.attributes),
+      ),
     );
 
     const insertUser = db.prepare(
@@ -250,7 +261,16 @@ function seedFeed(db: Db, rng: Prng, options: SeedOptions): void {
   const photoOf = db.prepare('SELECT id FROM photos WHERE place_id = ? ORDER BY id LIMIT 1');
   const ownerOf = db.prepare('SELECT owner_id FROM places WHERE id = ?');
 
-  const kinds = ['Place', 'Place', 'Place', 'GeoPost', 'GeoImage', 'Rating', 'MapPost', 'DataSource'];
+  const kinds = [
+    'Place',
+    'Place',
+    'Place',
+    'GeoPost',
+    'GeoImage',
+    'Rating',
+    'MapPost',
+    'DataSource',
+  ];
   const total = 64;
   for (let i = 0; i < total; i++) {
     // Newest first: activity i happened i * ~5 hours before the epoch.
@@ -285,7 +305,9 @@ function seedFeed(db: Db, rng: Prng, options: SeedOptions): void {
           photo?.id ??
           Number(
             db
-              .prepare('INSERT INTO photos (place_id, gen_seed, is_main, created) VALUES (?, ?, 1, ?)')
+              .prepare(
+                'INSERT INTO photos (place_id, gen_seed, is_main, created) VALUES (?, ?, 1, ?)',
+              )
               .run(placeId, placeId * 10, published).lastInsertRowid,
           );
         result = insertActivity.run(mapId, kind, actor, placeId, photoId, null, '{}', 0, published);
@@ -314,7 +336,17 @@ function seedFeed(db: Db, rng: Prng, options: SeedOptions): void {
           0,
           published,
         );
-        result = insertActivity.run(mapId, kind, actor, null, null, post.lastInsertRowid, '{}', 0, published);
+        result = insertActivity.run(
+          mapId,
+          kind,
+          actor,
+          null,
+          null,
+          post.lastInsertRowid,
+          '{}',
+          0,
+          published,
+        );
         break;
       }
       default:
@@ -325,7 +357,11 @@ function seedFeed(db: Db, rng: Prng, options: SeedOptions): void {
           null,
           null,
           null,
-          JSON.stringify({ pois: rng.int(20, 400), routes: rng.int(0, 5), name: 'Import nabíječek ČEZ' }),
+          JSON.stringify({
+            pois: rng.int(20, 400),
+            routes: rng.int(0, 5),
+            name: 'Import nabíječek ČEZ',
+          }),
           0,
           published,
         );
@@ -338,7 +374,12 @@ function seedFeed(db: Db, rng: Prng, options: SeedOptions): void {
     if (rng.chance(0.4)) {
       const comments = rng.int(1, 3);
       for (let c = 0; c < comments; c++) {
-        insertComment.run(activityId, rng.int(1, SEED_USER_COUNT), rng.pick(COMMENTS), iso(at + (c + 1) * 120000));
+        insertComment.run(
+          activityId,
+          rng.int(1, SEED_USER_COUNT),
+          rng.pick(COMMENTS),
+          iso(at + (c + 1) * 120000),
+        );
       }
     }
   }
