@@ -1,0 +1,269 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '../../config/config';
+import { addBasemap } from './basemapLayers.web';
+import { LeafletMapContext } from './leafletContext.web';
+import { getMapTypeLayers } from './mapTypes';
+import {
+  boundariesFromEdges,
+  regionCenter,
+  regionFromEdges,
+  zoomForRegion,
+  type Edges,
+} from './regionMath';
+import {
+  DEFAULT_MAX_ZOOM_LEVEL,
+  type MapBoundaries,
+  type MapViewComponent,
+  type MapViewHandle,
+  type MapViewProps,
+} from './types';
+
+const MIN_ZOOM = 1;
+// react-native-maps animates over 500 ms when no duration is given.
+const DEFAULT_ANIMATION_MS = 500;
+
+function edgesOf(map: L.Map): Edges {
+  const bounds = map.getBounds();
+  return {
+    north: bounds.getNorth(),
+    south: bounds.getSouth(),
+    east: bounds.getEast(),
+    west: bounds.getWest(),
+  };
+}
+
+function edgesOfRegion(region: MapViewProps['initialRegion']): Edges {
+  return {
+    north: region.latitude + region.latitudeDelta / 2,
+    south: region.latitude - region.latitudeDelta / 2,
+    east: region.longitude + region.longitudeDelta / 2,
+    west: region.longitude - region.longitudeDelta / 2,
+  };
+}
+
+const hasSize = (map: L.Map) => {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+};
+
+function moveMap(map: L.Map, region: MapViewProps['initialRegion'], durationMs: number) {
+  const size = map.getSize();
+  const zoom = zoomForRegion(
+    region,
+    { width: size.x, height: size.y },
+    { minZoom: map.getMinZoom(), maxZoom: map.getMaxZoom() },
+  );
+  const center = regionCenter(region);
+  const target = L.latLng(center.latitude, center.longitude);
+  if (durationMs <= 1 || !hasSize(map)) {
+    map.setView(target, zoom, { animate: false });
+  } else {
+    map.flyTo(target, zoom, { duration: durationMs / 1000 });
+  }
+}
+
+/**
+ * The web map view: Leaflet with the props and handle of the phone adapter. Regions go in
+ * and out through the same arithmetic as on a phone (see regionMath), the basemap follows
+ * the map type, and markers are the children, drawn through portals into Leaflet icons.
+ */
+export function MapView({
+  ref,
+  style,
+  testID,
+  initialRegion,
+  mapType = 'standard',
+  maxZoomLevel = DEFAULT_MAX_ZOOM_LEVEL,
+  showsUserLocation = false,
+  userLocationTitle,
+  onMapReady,
+  onRegionChangeComplete,
+  children,
+}: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [basemapState, setBasemapState] = useState<'loading' | 'ready' | 'error'>('loading');
+  const layers = getMapTypeLayers(mapType, config.domain);
+
+  const reportRegion = useEffectEvent((leaflet: L.Map) => {
+    if (hasSize(leaflet)) onRegionChangeComplete?.(regionFromEdges(edgesOf(leaflet)));
+  });
+  const reportReady = useEffectEvent(() => onMapReady?.());
+  const readInitialRegion = useEffectEvent(() => initialRegion);
+  const readMaxZoom = useEffectEvent(() => maxZoomLevel);
+
+  // The Leaflet map lives as long as this view; the initial region is read once.
+  useEffect(() => {
+    const element = containerRef.current;
+    if (!element) return;
+    const leaflet = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      // Fractional zoom, so that a region fits the view as exactly as on a phone.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      wheelPxPerZoomLevel: 120,
+      minZoom: MIN_ZOOM,
+      maxZoom: readMaxZoom(),
+      worldCopyJump: true,
+    });
+    moveMap(leaflet, readInitialRegion(), 0);
+    const onMoveEnd = () => reportRegion(leaflet);
+    leaflet.on('moveend', onMoveEnd);
+    // The view may be laid out again (window resize, tab shown): keep Leaflet's size current.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => leaflet.invalidateSize({ pan: false }));
+    observer?.observe(element);
+    setMap(leaflet);
+    reportReady();
+    // Phones report the region they show once they are ready; so does this view.
+    reportRegion(leaflet);
+    return () => {
+      observer?.disconnect();
+      leaflet.off('moveend', onMoveEnd);
+      leaflet.remove();
+      setMap(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    map?.setMaxZoom(maxZoomLevel);
+  }, [map, maxZoomLevel]);
+
+  useImperativeHandle(
+    ref,
+    (): MapViewHandle => ({
+      animateToRegion(region, durationMs = DEFAULT_ANIMATION_MS) {
+        if (map) moveMap(map, region, durationMs);
+      },
+      getMapBoundaries(): Promise<MapBoundaries> {
+        const edges = map && hasSize(map) ? edgesOf(map) : edgesOfRegion(initialRegion);
+        return Promise.resolve(boundariesFromEdges(edges));
+      },
+    }),
+    [map, initialRegion],
+  );
+
+  const layerKey = JSON.stringify(layers);
+  useEffect(() => {
+    if (!map) return;
+    const current = JSON.parse(layerKey) as typeof layers;
+    if (current.kind === 'basemap') {
+      return addBasemap(map, current.urls, current.palette, current.showTowns, setBasemapState);
+    }
+    const tileLayers = current.tiles.map((tile) =>
+      L.tileLayer(tile.url, {
+        attribution: tile.attribution,
+        subdomains: tile.subdomains ?? 'abc',
+        maxNativeZoom: tile.maxNativeZoom,
+        maxZoom: maxZoomLevel,
+      }).addTo(map),
+    );
+    return () => tileLayers.forEach((layer) => layer.remove());
+  }, [map, layerKey, maxZoomLevel]);
+
+  useUserLocation(map, showsUserLocation, userLocationTitle);
+
+  const background = layers.kind === 'basemap' ? layers.palette.sea : layers.background;
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      <div
+        ref={containerRef}
+        data-map-type={mapType}
+        data-basemap={layers.kind === 'tiles' ? 'ready' : basemapState}
+        style={{ position: 'absolute', inset: 0, background, outline: 'none' }}
+      />
+      <LeafletMapContext value={map}>{children}</LeafletMapContext>
+    </View>
+  );
+}
+
+/**
+ * The user's position dot. Like a phone map it only shows a position that the user has
+ * already allowed; it never asks for the permission itself.
+ */
+function useUserLocation(map: L.Map | null, enabled: boolean, title: string | undefined) {
+  useEffect(() => {
+    if (!map || !enabled || typeof navigator === 'undefined' || !navigator.geolocation) return;
+    let stopped = false;
+    let watchId: number | null = null;
+    let dot: L.Marker | null = null;
+    let status: PermissionStatus | null = null;
+
+    const clear = () => {
+      if (watchId !== null) navigator.geolocation.clearWatch(watchId);
+      watchId = null;
+      dot?.remove();
+      dot = null;
+    };
+    const watch = () => {
+      if (watchId !== null || stopped) return;
+      watchId = navigator.geolocation.watchPosition(
+        ({ coords }) => {
+          const at = L.latLng(coords.latitude, coords.longitude);
+          if (dot) {
+            dot.setLatLng(at);
+            return;
+          }
+          const element = document.createElement('div');
+          element.className = 'proudinka-user-location';
+          element.setAttribute('data-testid', 'user-location');
+          if (title) {
+            element.title = title;
+            element.setAttribute('aria-label', title);
+          }
+          Object.assign(element.style, {
+            width: '16px',
+            height: '16px',
+            marginLeft: '-8px',
+            marginTop: '-8px',
+            borderRadius: '8px',
+            background: '#4285f4',
+            border: '2px solid #ffffff',
+            boxShadow: '0 0 0 6px rgba(66, 133, 244, 0.25)',
+            boxSizing: 'border-box',
+          });
+          dot = L.marker(at, {
+            interactive: false,
+            keyboard: false,
+            zIndexOffset: -100000,
+            icon: L.divIcon({ html: element, className: '', iconSize: undefined }),
+          }).addTo(map);
+        },
+        () => undefined,
+        { enableHighAccuracy: true, maximumAge: 10000 },
+      );
+    };
+    const follow = () => (status?.state === 'granted' ? watch() : clear());
+
+    if (navigator.permissions?.query) {
+      navigator.permissions
+        .query({ name: 'geolocation' })
+        .then((result) => {
+          if (stopped) return;
+          status = result;
+          status.addEventListener('change', follow);
+          follow();
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', follow);
+      clear();
+    };
+  }, [map, enabled, title]);
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+});
+
+MapView satisfies MapViewComponent;

@@ -1,0 +1,123 @@
+import L from 'leaflet';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { LeafletMapContext } from './leafletContext.web';
+import {
+  MARKER_ANCHOR,
+  MARKER_SHIFT_UP,
+  type MapMarkerComponent,
+  type MapMarkerProps,
+} from './types';
+
+// Only createPortal is needed and the project has no react-dom typings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as {
+  createPortal: (children: ReactNode, container: Element) => ReactNode;
+};
+
+function createContentElement(): HTMLElement {
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    transform: CONTENT_TRANSFORM,
+  });
+  return element;
+}
+
+// Leaflet orders markers by their screen y; a zIndex step must outweigh any y difference.
+const Z_INDEX_STEP = 100000;
+
+const CONTENT_TRANSFORM = `translate(${-MARKER_ANCHOR.x * 100}%, calc(${-MARKER_ANCHOR.y * 100}% - ${MARKER_SHIFT_UP}px))`;
+
+function MarkerImpl({
+  coordinate,
+  identifier,
+  testID,
+  accessibilityLabel,
+  zIndex = 0,
+  tappable = true,
+  onPress,
+  children,
+}: MapMarkerProps) {
+  const map = useContext(LeafletMapContext);
+  const markerRef = useRef<L.Marker | null>(null);
+  // The element the picture is rendered into; Leaflet puts it inside its icon.
+  const [content] = useState(createContentElement);
+  const readCoordinate = useEffectEvent(() => coordinate);
+  const press = useEffectEvent(() => onPress?.());
+
+  // One Leaflet marker per mounted Marker: a marker whose key stays among the drawn ones
+  // keeps its element; props changes are applied to it below.
+  useEffect(() => {
+    if (!map) return;
+    const { latitude, longitude } = readCoordinate();
+    const created = L.marker([latitude, longitude], {
+      icon: L.divIcon({ html: content, className: 'proudinka-marker', iconSize: undefined }),
+      interactive: tappable,
+      keyboard: tappable,
+      bubblingMouseEvents: false,
+    });
+    created.on('click', () => press());
+    created.addTo(map);
+    markerRef.current = created;
+    return () => {
+      created.remove();
+      markerRef.current = null;
+    };
+  }, [map, tappable, content]);
+
+  // These run after the creation above in the same commit, so they see the new marker.
+  useEffect(() => {
+    markerRef.current?.setLatLng([coordinate.latitude, coordinate.longitude]);
+  }, [map, tappable, coordinate.latitude, coordinate.longitude]);
+
+  useEffect(() => {
+    markerRef.current?.setZIndexOffset(zIndex * Z_INDEX_STEP);
+  }, [map, tappable, zIndex]);
+
+  useEffect(() => {
+    const element = markerRef.current?.getElement();
+    if (!element) return;
+    const id = testID ?? identifier;
+    if (id) element.setAttribute('data-testid', id);
+    else element.removeAttribute('data-testid');
+    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+    else element.removeAttribute('aria-label');
+    if (!tappable) element.setAttribute('aria-hidden', 'true');
+  }, [map, testID, identifier, accessibilityLabel, tappable]);
+
+  return createPortal(children, content);
+}
+
+const sameCoordinate = (a: MapMarkerProps, b: MapMarkerProps) =>
+  a.coordinate.latitude === b.coordinate.latitude &&
+  a.coordinate.longitude === b.coordinate.longitude;
+
+/**
+ * A map marker with React content. Re-renders only when a prop really changes: a fresh but
+ * equal coordinate object from the parent does not redraw the content.
+ */
+export const Marker = memo(
+  MarkerImpl,
+  (previous, next) =>
+    sameCoordinate(previous, next) &&
+    previous.identifier === next.identifier &&
+    previous.testID === next.testID &&
+    previous.accessibilityLabel === next.accessibilityLabel &&
+    previous.zIndex === next.zIndex &&
+    previous.tappable === next.tappable &&
+    previous.onPress === next.onPress &&
+    previous.children === next.children,
+);
+
+Marker satisfies MapMarkerComponent;

@@ -1,0 +1,132 @@
+import type { FeatureCollection } from 'geojson';
+import L from 'leaflet';
+
+import type { BasemapPalette, BasemapUrls } from './mapTypes';
+
+const cache = new Map<string, Promise<FeatureCollection>>();
+
+/** Fetches a basemap file once per page; a failed fetch is forgotten so that it is retried. */
+export function loadBasemapFile(url: string): Promise<FeatureCollection> {
+  let pending = cache.get(url);
+  if (!pending) {
+    pending = fetch(url).then(async (response) => {
+      if (!response.ok) throw new Error(`basemap ${url}: HTTP ${response.status}`);
+      return (await response.json()) as FeatureCollection;
+    });
+    pending.catch(() => cache.delete(url));
+    cache.set(url, pending);
+  }
+  return pending;
+}
+
+export const TOWN_LABEL_PANE = 'proudinkaTownLabels';
+const TOWN_LABELS_MIN_ZOOM = 8;
+const MAX_TOWN_LABELS = 150;
+
+type Town = { latlng: L.LatLng; name: string };
+
+function townsOf(data: FeatureCollection): Town[] {
+  const towns: Town[] = [];
+  for (const feature of data.features) {
+    if (feature.geometry?.type !== 'Point') continue;
+    const [lng, lat] = feature.geometry.coordinates;
+    const name = feature.properties?.name;
+    if (typeof lat === 'number' && typeof lng === 'number' && typeof name === 'string') {
+      towns.push({ latlng: L.latLng(lat, lng), name });
+    }
+  }
+  return towns;
+}
+
+/**
+ * Adds the offline basemap to the map and returns a function that removes it. Land and
+ * borders go to one canvas; town names are DOM labels only for the towns in view at close
+ * zoom, so a country-wide view stays light.
+ */
+export function addBasemap(
+  map: L.Map,
+  urls: BasemapUrls,
+  palette: BasemapPalette,
+  showTowns: boolean,
+  onStateChange: (state: 'loading' | 'ready' | 'error') => void,
+): () => void {
+  let removed = false;
+  const renderer = L.canvas({ padding: 0.5 });
+  const group = L.layerGroup().addTo(map);
+  const labels = L.layerGroup().addTo(map);
+  if (!map.getPane(TOWN_LABEL_PANE)) {
+    const pane = map.createPane(TOWN_LABEL_PANE);
+    pane.style.zIndex = '450';
+    pane.style.pointerEvents = 'none';
+  }
+  let towns: Town[] = [];
+
+  const drawLabels = () => {
+    labels.clearLayers();
+    if (!showTowns || map.getZoom() < TOWN_LABELS_MIN_ZOOM) return;
+    const bounds = map.getBounds();
+    let count = 0;
+    for (const town of towns) {
+      if (!bounds.contains(town.latlng)) continue;
+      const label = document.createElement('span');
+      label.textContent = town.name;
+      label.style.color = palette.townLabel;
+      L.marker(town.latlng, {
+        pane: TOWN_LABEL_PANE,
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({ html: label, className: 'proudinka-town-label', iconSize: undefined }),
+      }).addTo(labels);
+      if (++count >= MAX_TOWN_LABELS) break;
+    }
+  };
+
+  onStateChange('loading');
+  const files = [loadBasemapFile(urls.land), loadBasemapFile(urls.borders)] as const;
+  Promise.all([
+    ...files,
+    showTowns ? loadBasemapFile(urls.towns) : Promise.resolve<FeatureCollection | null>(null),
+  ])
+    .then(([land, borders, townData]) => {
+      if (removed) return;
+      // GeoJSON hands its options to every path it makes, the canvas renderer among them.
+      const landOptions: L.GeoJSONOptions & L.PathOptions = {
+        renderer,
+        interactive: false,
+        style: { fillColor: palette.land, fillOpacity: 1, color: palette.landBorder, weight: 1 },
+      };
+      const borderOptions: L.GeoJSONOptions & L.PathOptions = {
+        renderer,
+        interactive: false,
+        style: { color: palette.border, weight: 1.5, dashArray: '4 3', fill: false },
+      };
+      L.geoJSON(land, landOptions).addTo(group);
+      L.geoJSON(borders, borderOptions).addTo(group);
+      if (townData) {
+        towns = townsOf(townData);
+        for (const town of towns) {
+          L.circleMarker(town.latlng, {
+            renderer,
+            interactive: false,
+            radius: 2,
+            stroke: false,
+            fillColor: palette.town,
+            fillOpacity: 0.8,
+          }).addTo(group);
+        }
+        drawLabels();
+      }
+      onStateChange('ready');
+    })
+    .catch(() => {
+      if (!removed) onStateChange('error');
+    });
+
+  map.on('moveend', drawLabels);
+  return () => {
+    removed = true;
+    map.off('moveend', drawLabels);
+    group.remove();
+    labels.remove();
+  };
+}

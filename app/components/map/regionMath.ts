@@ -1,0 +1,81 @@
+// Conversions between the phone map's Region (centre and spans in degrees) and a Web
+// Mercator view (centre and fractional zoom with 256 px tiles), so that the web map reports
+// the same regions, and hence the same cluster boxes, as a phone of the same size would.
+import type { LatLng, Region } from '../../types/region';
+
+import type { MapBoundaries } from './types';
+
+export const TILE_SIZE = 256;
+/** Web Mercator stops here; beyond it latitude has no projection. */
+export const MAX_MERCATOR_LATITUDE = 85.0511287798;
+
+export type ViewSize = { width: number; height: number };
+export type Edges = { north: number; south: number; east: number; west: number };
+
+const clampLatitude = (lat: number) =>
+  Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, lat));
+
+/** Longitude folded into [-180, 180). */
+export function wrapLongitude(lng: number): number {
+  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return wrapped === -180 && lng > 0 ? 180 : wrapped;
+}
+
+/** Mercator y of a latitude, 0 at the top of the world and 1 at the bottom. */
+export function mercatorY(latitude: number): number {
+  const sin = Math.sin((clampLatitude(latitude) * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+}
+
+/**
+ * The region a phone map reports for the visible edges: the arithmetic middle as centre and
+ * the spans between the edges. Unwrapped edges from Leaflet (east above 180 after panning
+ * around the world) give a folded centre; the longitude span never exceeds the whole world.
+ */
+export function regionFromEdges(edges: Edges): Region {
+  const longitudeDelta = Math.min(360, Math.abs(edges.east - edges.west));
+  return {
+    latitude: (edges.north + edges.south) / 2,
+    longitude: wrapLongitude((edges.east + edges.west) / 2),
+    latitudeDelta: Math.abs(edges.north - edges.south),
+    longitudeDelta,
+  };
+}
+
+/** Visible corners with folded longitudes, as a phone map reports them. */
+export function boundariesFromEdges(edges: Edges): MapBoundaries {
+  const wholeWorld = Math.abs(edges.east - edges.west) >= 360;
+  return {
+    northEast: { latitude: edges.north, longitude: wholeWorld ? 180 : wrapLongitude(edges.east) },
+    southWest: { latitude: edges.south, longitude: wholeWorld ? -180 : wrapLongitude(edges.west) },
+  };
+}
+
+/**
+ * The highest (fractional) zoom at which the whole region fits a view of the given size,
+ * held between `minZoom` and `maxZoom`. A tiny span on one axis (0.00001, as regions made
+ * from a zoom level use) lets the other axis decide.
+ */
+export function zoomForRegion(
+  region: Region,
+  size: ViewSize,
+  limits: { minZoom: number; maxZoom: number },
+): number {
+  const candidates: number[] = [];
+  if (region.longitudeDelta > 0 && size.width > 0) {
+    candidates.push(Math.log2((size.width * 360) / (TILE_SIZE * region.longitudeDelta)));
+  }
+  if (region.latitudeDelta > 0 && size.height > 0) {
+    const top = mercatorY(region.latitude + region.latitudeDelta / 2);
+    const bottom = mercatorY(region.latitude - region.latitudeDelta / 2);
+    const fraction = Math.abs(bottom - top);
+    if (fraction > 0) candidates.push(Math.log2(size.height / (TILE_SIZE * fraction)));
+  }
+  const zoom = candidates.length > 0 ? Math.min(...candidates) : limits.maxZoom;
+  return Math.max(limits.minZoom, Math.min(limits.maxZoom, zoom));
+}
+
+/** The centre of a region as a point the web map can move to. */
+export function regionCenter(region: Region): LatLng {
+  return { latitude: clampLatitude(region.latitude), longitude: region.longitude };
+}

@@ -1,0 +1,61 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng, Region } from '../../types/region';
+
+/** Map type codes of the layer list; "terrain" exists only on Android phones. */
+export type MapType = 'standard' | 'satellite' | 'hybrid' | 'terrain';
+
+export const MAP_TYPES: readonly MapType[] = ['standard', 'satellite', 'hybrid', 'terrain'];
+
+/** Visible corners, as react-native-maps reports them. */
+export type MapBoundaries = { northEast: LatLng; southWest: LatLng };
+
+/** What stores and screens may ask of a mounted map view. */
+export interface MapViewHandle {
+  /** Moves the map so that `region` fits the view; a duration of 1 ms or less jumps. */
+  animateToRegion(region: Region, durationMs?: number): void;
+  getMapBoundaries(): Promise<MapBoundaries>;
+}
+
+export interface MapViewProps {
+  ref?: Ref<MapViewHandle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  initialRegion: Region;
+  mapType?: MapType;
+  /** Highest zoom level the user can reach; 18 by default. */
+  maxZoomLevel?: number;
+  showsUserLocation?: boolean;
+  /** Title of the user's position marker ("Moje poloha"). */
+  userLocationTitle?: string;
+  onMapReady?: () => void;
+  /** Called after every finished pan, zoom or animation with the region now visible. */
+  onRegionChangeComplete?: (region: Region) => void;
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: LatLng;
+  /** Identifier of the marker in the map view, also its test id unless `testID` is given. */
+  identifier?: string;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** Markers with a higher value are drawn above the others. */
+  zIndex?: number;
+  /** False for markers that must not react to taps. */
+  tappable?: boolean;
+  onPress?: () => void;
+  /** The marker's picture; drawn once, anchored at 0.5 across and 0.9 down, 20 up. */
+  children: ReactNode;
+}
+
+/** Both platform files export components of these shapes. */
+export type MapViewComponent = (props: MapViewProps) => ReactNode;
+export type MapMarkerComponent = (props: MapMarkerProps) => ReactNode;
+
+export const DEFAULT_MAX_ZOOM_LEVEL = 18;
+
+/** Marker picture anchor (fractions of its size) and the extra shift up, in points. */
+export const MARKER_ANCHOR = { x: 0.5, y: 0.9 } as const;
+export const MARKER_SHIFT_UP = 20;
