@@ -1,0 +1,175 @@
+import { logger } from '../../services/logger';
+import type { Bounds } from '../../types/map';
+import type { SearchGeoPlace, SearchPoi } from '../../types/search';
+import { SEARCH_PAUSE_TIME, SearchStore } from '../SearchStore';
+import { makeFakeApi } from './fakes';
+
+const region = { latitude: 49.9, longitude: 15.3, latitudeDelta: 6.9, longitudeDelta: 7.8 };
+const bounds: Bounds = {
+  northEast: { latitude: 51, longitude: 19 },
+  southWest: { latitude: 48.5, longitude: 12 },
+};
+
+const poi = (id: number): SearchPoi => ({
+  id,
+  name: `Nabíječka ${id}`,
+  category: { name: { en: 'Charger' }, color: '3a86ff', icon: 'plug' },
+  point: { type: 'Point', coordinates: [14.4, 50.1] },
+});
+const geoPlace = (n: number): SearchGeoPlace => ({ place_id: `g${n}`, description: `Town ${n}` });
+const answer = (pois: number, places: number) => ({
+  results: {
+    pois: Array.from({ length: pois }, (_, i) => poi(i + 1)),
+    places: Array.from({ length: places }, (_, i) => geoPlace(i + 1)),
+  },
+});
+
+function makeHarness(mapBounds: () => Promise<Bounds> = async () => bounds) {
+  const api = makeFakeApi();
+  const events: [string, unknown][] = [];
+  const mapStore = { region, getMapBoundaries: mapBounds };
+  const store = new SearchStore(
+    { mapStore },
+    { api, analytics: { logEvent: (name, params) => void events.push([name, params]) } },
+  );
+  return { api, events, store, mapStore };
+}
+
+/** Lets the pause run out and the search's awaits settle. */
+async function pause(ms = SEARCH_PAUSE_TIME) {
+  jest.advanceTimersByTime(ms);
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the typing pause', () => {
+  test('a five-letter word typed in one second makes at most two requests, the last with the word', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(1, 0));
+    for (const text of ['B', 'Br', 'Brn', 'Brno', 'Brnoo']) {
+      store.setQuery(text);
+      await pause(200);
+    }
+    await pause();
+    const queries = api.calls.getSearchResults.map(([text]) => text);
+    expect(queries.length).toBeGreaterThanOrEqual(1);
+    expect(queries.length).toBeLessThanOrEqual(2);
+    expect(queries[queries.length - 1]).toBe('Brnoo');
+  });
+
+  test('sends the query with the map’s centre and visible bounds', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(0, 0));
+    store.setQuery('Brno');
+    await pause(SEARCH_PAUSE_TIME - 1);
+    expect(api.calls.getSearchResults).toHaveLength(0);
+    await pause(1);
+    expect(api.calls.getSearchResults).toEqual([['Brno', { lat: 49.9, lng: 15.3 }, bounds]]);
+  });
+
+  test('typing a word and deleting back to the previous text within the pause sends nothing', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(1, 0));
+    store.setQuery('Brno');
+    await pause();
+    store.setQuery('Brno p');
+    store.setQuery('Brno');
+    await pause();
+    expect(api.calls.getSearchResults).toHaveLength(1);
+  });
+
+  test('without map bounds the request still goes out, with empty corners', async () => {
+    const { api, store } = makeHarness(() => Promise.reject(new Error('no view yet')));
+    api.answer('getSearchResults', answer(0, 0));
+    store.setQuery('Brno');
+    await pause();
+    expect(api.calls.getSearchResults[0][2]).toEqual({ northEast: {}, southWest: {} });
+  });
+});
+
+describe('results', () => {
+  test.each([
+    [8, 3, 5, 3],
+    [2, 9, 2, 5],
+    [0, 0, 0, 0],
+  ])(
+    '%d places and %d geographic names keep %d then %d, marked by kind',
+    async (pois, places, keptPois, keptPlaces) => {
+      const { api, events, store } = makeHarness();
+      api.answer('getSearchResults', answer(pois, places));
+      store.setQuery('Brno');
+      await pause();
+
+      expect(store.results.map((result) => result.type)).toEqual([
+        ...Array<string>(keptPois).fill('place'),
+        ...Array<string>(keptPlaces).fill('geoPlace'),
+      ]);
+      expect(store.results[0]).toEqual(keptPois ? { ...poi(1), type: 'place' } : undefined);
+      expect(events).toEqual([['search_query', { query: 'Brno' }]]);
+    },
+  );
+
+  test('an answer without result lists gives no results', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', {});
+    store.setQuery('Brno');
+    await pause();
+    expect(store.results).toEqual([]);
+  });
+
+  test('a failed request keeps the previous results and logs nothing to analytics', async () => {
+    const { api, events, store } = makeHarness();
+    api.answer('getSearchResults', answer(2, 1));
+    store.setQuery('Brno');
+    await pause();
+    const previous = store.results;
+
+    api.fail('getSearchResults');
+    store.setQuery('Praha');
+    await pause();
+    expect(store.results).toBe(previous);
+    expect(events).toHaveLength(1);
+  });
+});
+
+describe('late answers', () => {
+  test('clearing the field empties the results, and a search on its way does not refill them', async () => {
+    const { api, store } = makeHarness();
+    const answers = api.hold('getSearchResults');
+    store.setQuery('Brno');
+    await pause();
+    expect(answers).toHaveLength(1);
+
+    store.setQuery('');
+    answers[0].resolve(answer(3, 3));
+    await pause(0);
+    // The answer came after the field was emptied, before the pause ran out.
+    expect(store.results).toEqual([]);
+    await pause();
+    expect(store.results).toEqual([]);
+  });
+
+  test('an answer that arrives after a later search started is dropped', async () => {
+    const { api, store } = makeHarness();
+    const answers = api.hold('getSearchResults');
+    store.setQuery('Br');
+    await pause();
+    store.setQuery('Brno');
+    await pause();
+    expect(answers).toHaveLength(2);
+
+    answers[1].resolve(answer(1, 0));
+    await pause(0);
+    answers[0].resolve(answer(4, 4));
+    await pause(0);
+    expect(store.results).toHaveLength(1);
+  });
+});
