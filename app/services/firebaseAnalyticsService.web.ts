@@ -23,12 +23,15 @@ export const CURRENT_SCREEN_EVENT = 'set_current_screen';
 
 type Post = (url: string, body: string) => Promise<unknown>;
 
+// Browsers refuse keep-alive requests above 64 KiB; only those may outlive a closing page.
+const KEEPALIVE_LIMIT = 60000;
+
 const fetchPost: Post = (url, body) =>
   fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body,
-    keepalive: true,
+    keepalive: body.length < KEEPALIVE_LIMIT,
   });
 
 /**
