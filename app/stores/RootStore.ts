@@ -1,3 +1,11 @@
+import { AttributeFiltersStore } from './AttributeFiltersStore';
+import { CategoriesStore } from './CategoriesStore';
+import { ClustersStore } from './ClustersStore';
+import { MapStore } from './MapStore';
+import { NearestPlacesStore } from './NearestPlacesStore';
+import { PlacesStore } from './PlacesStore';
+import { SearchStore } from './SearchStore';
+import { UserLocationStore } from './UserLocationStore';
 import { UserStore } from './UserStore';
 import { WelcomeNavigationStore } from './WelcomeNavigationStore';
 
@@ -7,23 +15,31 @@ import { WelcomeNavigationStore } from './WelcomeNavigationStore';
  * that reads another at construction (clusters → places) comes after it.
  */
 export class RootStore {
-  // 1 mapStore, 2 placesStore, 3 categoriesStore — map data
+  readonly mapStore: MapStore;
+  readonly placesStore: PlacesStore;
+  readonly categoriesStore: CategoriesStore;
   readonly userStore: UserStore;
-  // 5 clustersStore, 6 nearestPlacesStore, 7 searchStore — map data
+  readonly clustersStore: ClustersStore;
+  readonly nearestPlacesStore: NearestPlacesStore;
+  readonly searchStore: SearchStore;
   // 8 newPlaceStore — contributions
-  // 9 attributeFiltersStore — map data
+  readonly attributeFiltersStore: AttributeFiltersStore;
   // 10 mapFeedStore — map feed
-  // 11 userLocationStore — map data
+  readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
 
   constructor() {
-    // 1–3: mapStore, placesStore, categoriesStore
+    this.mapStore = new MapStore(this);
+    this.placesStore = new PlacesStore(this);
+    this.categoriesStore = new CategoriesStore(this);
     this.userStore = new UserStore(this);
-    // 5–7: clustersStore, nearestPlacesStore, searchStore
+    this.clustersStore = new ClustersStore(this);
+    this.nearestPlacesStore = new NearestPlacesStore(this);
+    this.searchStore = new SearchStore(this);
     // 8: newPlaceStore
-    // 9: attributeFiltersStore
+    this.attributeFiltersStore = new AttributeFiltersStore(this);
     // 10: mapFeedStore
-    // 11: userLocationStore
+    this.userLocationStore = new UserLocationStore(this);
     this.welcomeNavigationStore = new WelcomeNavigationStore(this);
   }
 }
