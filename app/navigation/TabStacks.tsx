@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { translate, type TranslationKey } from '../translations/translate';
 import { globalNavigationOptions } from './globalNavigationOptions';
-import type { ScreenRegistry } from './routes';
+import type { ScreenComponent, ScreenRegistry } from './routes';
 import { useScreenRegistry } from './screenRegistryContext';
 import type { TabRouteName, TabStackParamList } from './types';
 import { withErrorBoundary } from './withErrorBoundary';
@@ -17,6 +19,8 @@ type TabHeaderSpec = { title: TranslationKey; buttons: boolean; mapSearch: boole
 export type TabStackRoute = {
   name: TabStackRouteName;
   boundary?: string;
+  /** The first page the user can see: the splash screen goes once it is there. */
+  hidesSplash?: boolean;
   /** Empty title with the tab header bar at the right. */
   tabHeader?: TabHeaderSpec;
   options?: NativeStackNavigationOptions;
@@ -28,7 +32,12 @@ const detailRoutes = (...names: TabStackRouteName[]): TabStackRoute[] =>
 /** Each tab's stack, first route first; a tab exists only while its first screen does. */
 export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
   MapTab: [
-    { name: 'MapScreen', boundary: 'map', tabHeader: { title: 'map', buttons: true, mapSearch: true } },
+    {
+      name: 'MapScreen',
+      boundary: 'map',
+      hidesSplash: true,
+      tabHeader: { title: 'map', buttons: true, mapSearch: true },
+    },
     ...detailRoutes('PlaceScreen', 'PlaceMapScreen'),
     { name: 'ClusterPlacesListScreen', options: { title: '' } },
     ...detailRoutes('SearchScreen', 'ReportScreen'),
@@ -72,6 +81,31 @@ function tabHeaderOptions(
   };
 }
 
+const splashHiding = new WeakMap<ScreenComponent, ScreenComponent>();
+
+/** Hides the splash screen when the page mounts, also when its content then fails. */
+function withSplashHidden(Page: ScreenComponent): ScreenComponent {
+  let Wrapper = splashHiding.get(Page);
+  if (!Wrapper) {
+    const SplashHiding = (props: ComponentProps<ScreenComponent>) => {
+      useEffect(() => {
+        SplashScreen.hideAsync().catch(() => {
+          // Already hidden: nothing to do.
+        });
+      }, []);
+      return <Page {...props} />;
+    };
+    Wrapper = SplashHiding;
+    splashHiding.set(Page, Wrapper);
+  }
+  return Wrapper;
+}
+
+function pageComponent(Screen: ScreenComponent, route: TabStackRoute): ScreenComponent {
+  const bounded = route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen;
+  return route.hidesSplash ? withSplashHidden(bounded) : bounded;
+}
+
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function TabStack({ tab }: { tab: TabRouteName }) {
@@ -86,7 +120,7 @@ function TabStack({ tab }: { tab: TabRouteName }) {
             <Stack.Screen
               key={route.name}
               name={route.name}
-              component={route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen}
+              component={pageComponent(Screen, route)}
               options={{
                 ...(route.tabHeader ? tabHeaderOptions(route.tabHeader, screens) : null),
                 ...route.options,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
@@ -25,6 +26,8 @@ jest.mock('../../services/incomingLinks', () => ({
     },
   },
 }));
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 
 // The tab icons' font counts as loaded, as the app's providers load it before the navigator.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -141,10 +144,12 @@ describe('the welcome gate', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
   });
 
-  test('a later launch goes straight to the tabs', async () => {
+  test('a later launch goes straight to the tabs, and the map page hides the splash screen', async () => {
+    const hideSplash = jest.mocked(SplashScreen.hideAsync);
     await renderApp(ALL_SCREENS, '1');
     expect(rootState().routeNames[0]).toBe('App');
     expect(screen.getByTestId('screen-MapScreen')).toBeTruthy();
+    expect(hideSplash).toHaveBeenCalled();
   });
 });
 
