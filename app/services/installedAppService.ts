@@ -12,13 +12,13 @@ async function canOpen(url: string): Promise<boolean> {
   }
 }
 
-// Without a native package-manager module the platform's own URL check is the nearest thing:
-// an intent address naming the package resolves only when that package is installed (the
-// package must be listed under <queries> in the manifest, as the scheme must be on iOS).
+// iOS answers from the schemes listed under LSApplicationQueriesSchemes. Android has no URL
+// that tells whether a package is installed (the platform's URL check resolves only view
+// intents, never an "intent:" address), so without a package-manager module the answer is
+// "not installed": the hand-off that needs the app is then simply not offered.
 export const installedAppService = {
   checkURLScheme: (scheme) => canOpen(`${scheme.replace(/:\/*$/, '')}://`),
-  isAppInstalledAndroid: (packageName) =>
-    canOpen(`intent://#Intent;package=${encodeURIComponent(packageName)};end`),
+  isAppInstalledAndroid: () => Promise.resolve(false),
 } satisfies InstalledAppService;
 
 export const { checkURLScheme, isAppInstalledAndroid } = installedAppService;
