@@ -112,19 +112,33 @@ export function MapView({
       maxZoom: readMaxZoom(),
       worldCopyJump: true,
     });
-    moveMap(leaflet, readInitialRegion(), 0);
     const onMoveEnd = () => reportRegion(leaflet);
-    leaflet.on('moveend', onMoveEnd);
-    // The view may be laid out again (window resize, tab shown): keep Leaflet's size current.
+    // Leaflet wants a view before anything asks for bounds; the real fit needs the size.
+    const start = regionCenter(readInitialRegion());
+    leaflet.setView([start.latitude, start.longitude], MIN_ZOOM, { animate: false });
+    let placed = false;
+    const place = () => {
+      if (placed || !hasSize(leaflet)) return;
+      placed = true;
+      moveMap(leaflet, readInitialRegion(), 0);
+      leaflet.on('moveend', onMoveEnd);
+      reportReady();
+      // Phones report the region they show once they are ready; so does this view.
+      reportRegion(leaflet);
+    };
+    // The view may be laid out again (window resize, tab shown): keep Leaflet's size
+    // current, keeping the centre as a phone does; a view first laid out with no size is
+    // fitted to the initial region once it has one.
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => leaflet.invalidateSize({ pan: false }));
+        : new ResizeObserver(() => {
+            leaflet.invalidateSize();
+            place();
+          });
     observer?.observe(element);
     setMap(leaflet);
-    reportReady();
-    // Phones report the region they show once they are ready; so does this view.
-    reportRegion(leaflet);
+    place();
     return () => {
       observer?.disconnect();
       leaflet.off('moveend', onMoveEnd);

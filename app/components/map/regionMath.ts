@@ -17,6 +17,7 @@ const clampLatitude = (lat: number) =>
 
 /** Longitude folded into [-180, 180). */
 export function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng <= 180) return lng;
   const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
   return wrapped === -180 && lng > 0 ? 180 : wrapped;
 }
@@ -25,6 +26,28 @@ export function wrapLongitude(lng: number): number {
 export function mercatorY(latitude: number): number {
   const sin = Math.sin((clampLatitude(latitude) * Math.PI) / 180);
   return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+}
+
+/** Latitude of a Mercator y (the inverse of `mercatorY`). */
+export function latitudeFromMercatorY(y: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+}
+
+/**
+ * The edges a Web Mercator view of the given size shows around a centre at a (fractional)
+ * zoom: what Leaflet's bounds give, without a map.
+ */
+export function edgesForView(center: LatLng, zoom: number, size: ViewSize): Edges {
+  const worldPx = TILE_SIZE * 2 ** zoom;
+  const halfLng = (size.width / worldPx) * 180;
+  const y = mercatorY(center.latitude);
+  const halfY = size.height / worldPx / 2;
+  return {
+    north: latitudeFromMercatorY(Math.max(0, y - halfY)),
+    south: latitudeFromMercatorY(Math.min(1, y + halfY)),
+    east: center.longitude + halfLng,
+    west: center.longitude - halfLng,
+  };
 }
 
 /**
@@ -75,7 +98,13 @@ export function zoomForRegion(
   return Math.max(limits.minZoom, Math.min(limits.maxZoom, zoom));
 }
 
-/** The centre of a region as a point the web map can move to. */
+/**
+ * Where the web view centres a region: the Mercator middle of its north and south edges, so
+ * that the region's edges fit the view as a phone's bounds fit does. A region this view
+ * reported (arithmetic middle of its edges) thus moves the view back to the same place.
+ */
 export function regionCenter(region: Region): LatLng {
-  return { latitude: clampLatitude(region.latitude), longitude: region.longitude };
+  const north = mercatorY(region.latitude + region.latitudeDelta / 2);
+  const south = mercatorY(region.latitude - region.latitudeDelta / 2);
+  return { latitude: latitudeFromMercatorY((north + south) / 2), longitude: region.longitude };
 }

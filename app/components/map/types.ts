@@ -1,10 +1,11 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { MapType } from '../../types/map';
 import type { LatLng, Region } from '../../types/region';
 
-/** Map type codes of the layer list; "terrain" exists only on Android phones. */
-export type MapType = 'standard' | 'satellite' | 'hybrid' | 'terrain';
+// "terrain" exists only on Android phones.
+export type { MapType };
 
 export const MAP_TYPES: readonly MapType[] = ['standard', 'satellite', 'hybrid', 'terrain'];
 

@@ -1,0 +1,201 @@
+import { config } from '../../../config/config';
+import { getRegionEdges, getZoomFromRegion, regionFromZoom } from '../../../stores/MapStore';
+import type { Region } from '../../../types/region';
+import {
+  boundariesFromEdges,
+  edgesForView,
+  latitudeFromMercatorY,
+  MAX_MERCATOR_LATITUDE,
+  mercatorY,
+  regionCenter,
+  regionFromEdges,
+  wrapLongitude,
+  zoomForRegion,
+  type ViewSize,
+} from '../regionMath';
+
+const LIMITS = { minZoom: 1, maxZoom: 18 };
+const PHONE: ViewSize = { width: 390, height: 700 };
+const DESKTOP: ViewSize = { width: 1280, height: 720 };
+
+/** What the web view reports after it was asked to show `region`: fit, then read the edges. */
+function reportedRegion(region: Region, size: ViewSize): Region {
+  const zoom = zoomForRegion(region, size, LIMITS);
+  return regionFromEdges(edgesForView(regionCenter(region), zoom, size));
+}
+
+describe('wrapLongitude', () => {
+  test.each([
+    [0, 0],
+    [179.9, 179.9],
+    [180, 180],
+    [180.4, -179.6],
+    [-180.4, 179.6],
+    [540, 180],
+    [-540, -180],
+    [725, 5],
+  ])('%p folds to %p', (input, expected) => {
+    expect(wrapLongitude(input)).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('Mercator latitude', () => {
+  test.each([-85, -60, -1, 0, 0.0001, 49.9, 85])('latitude %p survives the round trip', (lat) => {
+    expect(latitudeFromMercatorY(mercatorY(lat))).toBeCloseTo(lat, 9);
+  });
+
+  test('latitudes beyond the projection stay at its edge instead of becoming NaN', () => {
+    expect(mercatorY(90)).toBeCloseTo(0, 9);
+    expect(mercatorY(-90)).toBeCloseTo(1, 9);
+    expect(latitudeFromMercatorY(0)).toBeCloseTo(MAX_MERCATOR_LATITUDE, 6);
+  });
+});
+
+describe('the region the web view reports matches what it was asked to show', () => {
+  const regions: [string, Region][] = [
+    ['the configured initial region', config.initialRegion],
+    ['a town', { latitude: 50.08, longitude: 14.42, latitudeDelta: 0.05, longitudeDelta: 0.04 }],
+    [
+      'a wide, flat region',
+      { latitude: 49.8, longitude: 15.5, latitudeDelta: 0.5, longitudeDelta: 9 },
+    ],
+    [
+      'a tall, narrow region',
+      { latitude: 49.8, longitude: 15.5, latitudeDelta: 4, longitudeDelta: 0.2 },
+    ],
+    [
+      'a southern region',
+      { latitude: -33.9, longitude: 18.4, latitudeDelta: 1, longitudeDelta: 1 },
+    ],
+  ];
+
+  test.each(regions)('%s: its edges fit and one of its spans fills the view', (_name, region) => {
+    for (const size of [PHONE, DESKTOP]) {
+      const asked = getRegionEdges(region);
+      const shown = getRegionEdges(reportedRegion(region, size));
+      const margin = 1e-9;
+      expect(shown.northLat).toBeGreaterThanOrEqual(asked.northLat - margin);
+      expect(shown.southLat).toBeLessThanOrEqual(asked.southLat + margin);
+      expect(shown.eastLng).toBeGreaterThanOrEqual(asked.eastLng - margin);
+      expect(shown.westLng).toBeLessThanOrEqual(asked.westLng + margin);
+      const lngFills = Math.abs(shown.eastLng - asked.eastLng) < 1e-7;
+      const latFills =
+        Math.abs(shown.northLat - asked.northLat) < 1e-7 &&
+        Math.abs(shown.southLat - asked.southLat) < 1e-7;
+      expect(lngFills || latFills).toBe(true);
+    }
+  });
+
+  test.each(regions)(
+    '%s: moving to a reported region shows the same region again',
+    (_n, region) => {
+      for (const size of [PHONE, DESKTOP]) {
+        const once = reportedRegion(region, size);
+        const twice = reportedRegion(once, size);
+        for (const key of ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'] as const) {
+          expect(twice[key]).toBeCloseTo(once[key], 9);
+        }
+      }
+    },
+  );
+
+  test('the initial region of a phone reads as zoom 6, as on a phone', () => {
+    expect(getZoomFromRegion(reportedRegion(config.initialRegion, PHONE))).toBe(6);
+  });
+
+  test.each([0, 3, 5, 12, 14])(
+    'a region made from zoom %p (a cluster tap) keeps its span and reads back as that zoom + 1',
+    (zoom) => {
+      const region = regionFromZoom(49.5, 16.2, zoom);
+      for (const size of [PHONE, DESKTOP]) {
+        const reported = reportedRegion(region, size);
+        expect(reported.longitudeDelta).toBeCloseTo(region.longitudeDelta, 9);
+        expect(reported.longitude).toBeCloseTo(region.longitude, 9);
+        expect(getZoomFromRegion(reported)).toBe(zoom + 1);
+      }
+    },
+  );
+
+  test('a span finer than zoom 18 allows is shown at zoom 18, wider than asked', () => {
+    const region = regionFromZoom(49.5, 16.2, 17);
+    expect(zoomForRegion(region, DESKTOP, LIMITS)).toBe(18);
+    expect(reportedRegion(region, DESKTOP).longitudeDelta).toBeCloseTo(
+      (DESKTOP.width * 360) / (256 * 2 ** 18),
+      12,
+    );
+  });
+
+  test('the clusters store gets the edges of what the view shows, as on a phone', () => {
+    const region = regionFromZoom(50, 14.4, 12);
+    const zoom = zoomForRegion(region, DESKTOP, LIMITS);
+    const view = edgesForView(regionCenter(region), zoom, DESKTOP);
+    const edges = getRegionEdges(regionFromEdges(view));
+    expect(edges.westLng).toBeCloseTo(view.west, 9);
+    expect(edges.eastLng).toBeCloseTo(view.east, 9);
+    expect(edges.southLat).toBeCloseTo(view.south, 9);
+    expect(edges.northLat).toBeCloseTo(view.north, 9);
+  });
+});
+
+describe('zoomForRegion limits', () => {
+  test.each([
+    [
+      'a span below one metre',
+      { latitude: 50, longitude: 14, latitudeDelta: 1e-6, longitudeDelta: 1e-6 },
+      18,
+    ],
+    ['the whole world', { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 360 }, 1],
+    ['no spans at all', { latitude: 50, longitude: 14, latitudeDelta: 0, longitudeDelta: 0 }, 18],
+  ])('%s on a phone is held at zoom %p', (_name, region, expected) => {
+    expect(zoomForRegion(region, PHONE, LIMITS)).toBe(expected);
+  });
+
+  test('a view that is not laid out yet gets the highest zoom rather than NaN or Infinity', () => {
+    expect(zoomForRegion(config.initialRegion, { width: 0, height: 0 }, LIMITS)).toBe(18);
+  });
+
+  test('the zoom-made latitude span of 0.00001 never decides the fit', () => {
+    const region = regionFromZoom(50, 14, 8);
+    const byLongitude = Math.log2((DESKTOP.width * 360) / (256 * region.longitudeDelta));
+    expect(zoomForRegion(region, DESKTOP, LIMITS)).toBeCloseTo(byLongitude, 9);
+  });
+});
+
+describe('regions and bounds at the antimeridian', () => {
+  test('edges that Leaflet leaves unwrapped give a folded centre and a positive span', () => {
+    expect(regionFromEdges({ north: 10, south: -10, west: 179.4, east: 180.4 })).toEqual({
+      latitude: 0,
+      longitude: expect.closeTo(179.9, 9) as number,
+      latitudeDelta: 20,
+      longitudeDelta: expect.closeTo(1, 9) as number,
+    });
+    expect(
+      regionFromEdges({ north: 10, south: -10, west: 540.1, east: 541.1 }).longitude,
+    ).toBeCloseTo(-179.4, 9);
+  });
+
+  test('a view wider than the world reports a span of 360 and corners at ±180', () => {
+    const edges = { north: 80, south: -80, west: -300, east: 300 };
+    expect(regionFromEdges(edges).longitudeDelta).toBe(360);
+    expect(boundariesFromEdges(edges)).toEqual({
+      northEast: { latitude: 80, longitude: 180 },
+      southWest: { latitude: -80, longitude: -180 },
+    });
+  });
+
+  test('bounds across the antimeridian keep the east corner west of the west one, as phones report', () => {
+    expect(boundariesFromEdges({ north: 10, south: -10, west: 179.4, east: 180.4 })).toEqual({
+      northEast: { latitude: 10, longitude: expect.closeTo(-179.6, 9) as number },
+      southWest: { latitude: -10, longitude: 179.4 },
+    });
+  });
+
+  test('a region centred near the pole is moved to where the projection can show it', () => {
+    expect(
+      regionCenter({ latitude: 89, longitude: 10, latitudeDelta: 1, longitudeDelta: 1 }),
+    ).toEqual({
+      latitude: MAX_MERCATOR_LATITUDE,
+      longitude: 10,
+    });
+  });
+});
