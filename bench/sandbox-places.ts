@@ -43,10 +43,8 @@ async function main(): Promise<void> {
       return response.text();
     };
 
-    let body = '';
-    const coldMs = await timeIt(async () => {
-      body = await fetchText();
-    });
+    // The first answer also waits for the cache that the server fills when it starts listening.
+    const body = await fetchText();
     const collection = JSON.parse(body) as { type: string; features: unknown[] };
     if (collection.features.length !== PLACES) {
       throw new Error(`expected ${PLACES} features, got ${collection.features.length}`);
@@ -67,8 +65,6 @@ async function main(): Promise<void> {
     console.log(`answer bytes: ${body.length}`);
     console.log(`stringify median ms: ${floor.toFixed(1)}`);
     console.log(`places answer median ms: ${median(answer).toFixed(1)}`);
-    console.log(`places answer cold ms: ${coldMs.toFixed(1)}`);
-    console.log(`places answer cold/stringify at ${PLACES}: ${(coldMs / floor).toFixed(2)}`);
     console.log(`places answer/stringify at ${PLACES}: ${(median(answer) / floor).toFixed(2)}`);
   } finally {
     db.close();

@@ -2,26 +2,26 @@ import type { Db } from './db';
 
 /**
  * Serialised places answers per database. The unfiltered answer of a large map is by far the
- * most frequent request, so it is built once and sent as text until something changes.
+ * most frequent request, so it is built once and sent as encoded bytes until something changes.
  */
-const answers = new WeakMap<Db, Map<string, string>>();
+const answers = new WeakMap<Db, Map<string, Buffer>>();
 
 /** Any change to places, their values or photos calls this; the next request rebuilds. */
 export function invalidatePlaces(db: Db): void {
   answers.delete(db);
 }
 
-/** The cached text for `key`, built by `build` on a miss. */
-export function cachedPlacesAnswer(db: Db, key: string, build: () => string): string {
+/** The cached UTF-8 answer for `key`, built by `build` on a miss. */
+export function cachedPlacesAnswer(db: Db, key: string, build: () => string): Buffer {
   let byKey = answers.get(db);
   if (!byKey) {
     byKey = new Map();
     answers.set(db, byKey);
   }
-  let text = byKey.get(key);
-  if (text === undefined) {
-    text = build();
-    byKey.set(key, text);
+  let bytes = byKey.get(key);
+  if (bytes === undefined) {
+    bytes = Buffer.from(build(), 'utf8');
+    byKey.set(key, bytes);
   }
-  return text;
+  return bytes;
 }

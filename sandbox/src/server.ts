@@ -24,7 +24,7 @@ import { providerRoutes } from './providers';
 import { feedRoutes } from './routes/feed';
 import { mapRoutes } from './routes/maps';
 import { placeChangeRoutes } from './routes/placeChanges';
-import { placeRoutes } from './routes/places';
+import { placeRoutes, warmPlacesAnswer } from './routes/places';
 import { searchRoutes } from './routes/search';
 import { seedDatabase } from './seed/generate';
 import { readSandboxSettings } from './settings';
@@ -171,6 +171,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Only the server's own log sees the cause; the answer never carries a stack or SQL.
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return sendJson(reply, status, body);
+  });
+
+  app.addHook('onListen', async () => {
+    setImmediate(() => {
+      try {
+        warmPlacesAnswer(ctx);
+      } catch (error) {
+        app.log.warn({ err: error }, 'could not prepare the places answer');
+      }
+    });
   });
 
   app.get('/healthz', async () => ({ status: 'ok', mapId }));

@@ -181,6 +181,18 @@ export function placesAnswer(ctx: Ctx, query: PlacesQuery): string {
   return JSON.stringify({ type: 'FeatureCollection', features });
 }
 
+/** The unfiltered answer, cached until any place changes. */
+export function unfilteredPlacesAnswer(ctx: Ctx, query: PlacesQuery): Buffer {
+  return cachedPlacesAnswer(ctx.db, `${query.extraFields.join(',')}|${query.image ?? ''}`, () =>
+    placesAnswer(ctx, query),
+  );
+}
+
+/** Builds the answer the app asks for at start, so that its first load does not wait for it. */
+export function warmPlacesAnswer(ctx: Ctx): void {
+  unfilteredPlacesAnswer(ctx, { filters: [], extraFields: [...EXTRA_FIELDS], image: '150x150' });
+}
+
 /** A place the asker may see: published ones for everybody, pending ones for their owner. */
 export function visiblePlace(ctx: Ctx, request: FastifyRequest, rawId: string): PlaceRow {
   const place = getPlaceRow(ctx, pathId(rawId));
@@ -201,12 +213,7 @@ export const placeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       checkMapId(ctx, request.params.mapId);
       const query = parsePlacesQuery(db, ctx.mapId, request.query);
       const text =
-        query.filters.length === 0
-          ? // The unfiltered answer is cached until any place changes.
-            cachedPlacesAnswer(db, `${query.extraFields.join(',')}|${query.image ?? ''}`, () =>
-              placesAnswer(ctx, query),
-            )
-          : placesAnswer(ctx, query);
+        query.filters.length === 0 ? unfilteredPlacesAnswer(ctx, query) : placesAnswer(ctx, query);
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
