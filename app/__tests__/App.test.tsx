@@ -1,0 +1,26 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import App from '../App';
+import { config } from '../config/config';
+import { logger } from '../services/logger';
+
+// The shared mocks of jest.setup.ts, reached without importing the SDKs themselves.
+const Analytics = jest.requireMock<{ logEvent: jest.Mock }>('@react-native-firebase/analytics');
+const NetInfo = jest.requireMock<{ addEventListener: jest.Mock }>(
+  '@react-native-community/netinfo',
+);
+const { GoogleSignin } = jest.requireMock<{ GoogleSignin: { configure: jest.Mock } }>(
+  '@react-native-google-signin/google-signin',
+);
+
+test('mounting the root view reports the first screen once and configures the services', async () => {
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+  const view = render(<App />);
+  await waitFor(() => expect(GoogleSignin.configure).toHaveBeenCalled());
+  view.rerender(<App />);
+  expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: config.googleWebClientId });
+  expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+  const screenViews = Analytics.logEvent.mock.calls.filter(([, name]) => name === 'screen_view');
+  expect(screenViews).toEqual([[expect.anything(), 'screen_view', { screenName: 'MapTab' }]]);
+  view.unmount();
+});
