@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appStyles, appStylesValues } from '../config/appStyles';
+import { translate } from '../translations/translate';
+import { AppText } from './AppText';
+
+export type ErrorRetryBoxProps = {
+  /** What the retry button does; the owner decides whether the reload is forced. */
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The pale box telling that the map data did not load, with its retry button. */
+export function ErrorRetryBox({ onRetry, style, testID = 'places-error-box' }: ErrorRetryBoxProps) {
+  const retryText = translate.get('place-cant-get-detail-reload');
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <AppText style={styles.text}>{translate.get('map-places-error')}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={retryText}
+        onPress={onRetry}
+        testID={`${testID}-retry`}
+        style={({ pressed }) => [styles.button, appStyles.raisedButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="refresh" size={18} color={appStylesValues.primaryButtonTextColor} />
+        <AppText style={styles.buttonText}>{retryText}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    alignItems: 'center',
+    maxWidth: 260,
+  },
+  text: { fontSize: 14, marginBottom: 8, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: appStylesValues.primaryButtonColor,
+  },
+  buttonText: { fontSize: 15, marginLeft: 6, color: appStylesValues.primaryButtonTextColor },
+  pressed: { opacity: 0.85 },
+});
+
+export default ErrorRetryBox;
