@@ -98,7 +98,7 @@ export function parseFeedQuery(query: Record<string, unknown>): FeedCursor | und
   if (Object.keys(errors).length === 0 && !hasPage && !hasOffset) return undefined;
   let page = 0;
   let offset = '';
-  if (!hasPage || !hasOffset) {
+  if (hasPage !== hasOffset) {
     errors[hasPage ? 'offset_timestamp' : 'page'] = [FEED_MSG.cursor];
   }
   if (hasPage) {
