@@ -622,6 +622,22 @@ describe('photos', () => {
     expect(body.is_main).toBe(false);
   });
 
+  test('a photo larger than the JSON body limit is accepted', async () => {
+    // Comment segments pad a real JPEG to about 2 MB.
+    const comment = Buffer.concat([
+      Buffer.from([0xff, 0xfe, 0xff, 0xff]),
+      Buffer.alloc(0xfffd, 0x20),
+    ]);
+    const big = Buffer.concat([
+      JPEG.subarray(0, 2),
+      ...Array<Buffer>(32).fill(comment),
+      JPEG.subarray(2),
+    ]);
+    expect(big.length).toBeGreaterThan(2 * 1024 * 1024);
+    const { status } = await upload('POST', `${API}/pois/${place.id}/images/`, [photoPart(big)]);
+    expect(status).toBe(201);
+  });
+
   test('the client file name never becomes a path', async () => {
     const outside = path.join(server.dir, 'evil.jpg');
     const { status, body } = await upload('POST', `${API}/pois/${place.id}/images/`, [
