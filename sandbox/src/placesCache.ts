@@ -6,9 +6,24 @@ import type { Db } from './db';
  */
 const answers = new WeakMap<Db, Map<string, Buffer>>();
 
+/** Other things computed from the places (the search index), dropped together with the answers. */
+const derived = new WeakMap<Db, Map<string, unknown>>();
+
 /** Any change to places, their values or photos calls this; the next request rebuilds. */
 export function invalidatePlaces(db: Db): void {
   answers.delete(db);
+  derived.delete(db);
+}
+
+/** A value computed from the places, kept until `invalidatePlaces`. */
+export function cachedPlacesData<T>(db: Db, key: string, build: () => T): T {
+  let byKey = derived.get(db);
+  if (!byKey) {
+    byKey = new Map();
+    derived.set(db, byKey);
+  }
+  if (!byKey.has(key)) byKey.set(key, build());
+  return byKey.get(key) as T;
 }
 
 /** The cached UTF-8 answer for `key`, built by `build` on a miss. */

@@ -25,10 +25,11 @@ import { feedRoutes } from './routes/feed';
 import { mapRoutes } from './routes/maps';
 import { placeChangeRoutes } from './routes/placeChanges';
 import { placeRoutes, warmPlacesAnswer } from './routes/places';
-import { searchRoutes } from './routes/search';
+import { searchIndex, searchRoutes } from './routes/search';
 import { seedDatabase } from './seed/generate';
+import { czechTowns } from './seed/towns';
 import { readSandboxSettings } from './settings';
-import { foldText, scriptSafeJson } from './text';
+import { scriptSafeJson } from './text';
 import type { Ctx } from './views';
 
 export interface ServerOptions {
@@ -142,11 +143,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const seedPassword = options.seedPassword ?? readSandboxSettings().seedPassword;
   const ctx: Ctx = { db, origin, mapId, dataDir };
 
-  // Search folds names in SQL the way it folds the query.
-  db.function('fold_text', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? foldText(text) : '',
-  );
-
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
@@ -173,12 +169,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return sendJson(reply, status, body);
   });
 
+  // Large maps: build what the first requests need right away instead of on the first request.
   app.addHook('onListen', async () => {
     setImmediate(() => {
       try {
         warmPlacesAnswer(ctx);
+        searchIndex(ctx);
+        czechTowns();
       } catch (error) {
-        app.log.warn({ err: error }, 'could not prepare the places answer');
+        app.log.warn({ err: error }, 'could not prepare the places data');
       }
     });
   });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError, notFound } from '../http';
+import { cachedPlacesData } from '../placesCache';
 import { czechTowns, type Town } from '../seed/towns';
 import { foldText } from '../text';
 import { type CategoryRow, categoryJson, checkMapId, type Ctx } from '../views';
@@ -39,18 +40,31 @@ function distance2(a: LatLng, lat: number, lng: number): number {
   return dLat * dLat + dLng * dLng;
 }
 
-/** 0 for the whole name, 1 for the start of a word, 2 for a match inside a word. */
-export function matchTier(foldedName: string, foldedQuery: string): number {
-  if (foldedName === foldedQuery) return 0;
-  const spaced = ` ${foldedName.replace(/[^\p{L}\p{N}]+/gu, ' ')}`;
-  return spaced.includes(` ${foldedQuery}`) ? 1 : 2;
+/** The folded name with a space before every word, so a word start is " " + the query. */
+export function wordStarts(folded: string): string {
+  return ` ${folded.replace(/[^\p{L}\p{N}]+/gu, ' ')}`;
 }
 
-function rank<T>(items: T[], key: (item: T) => { tier: number; d2: number }): T[] {
-  return items
-    .map((item) => ({ item, ...key(item) }))
-    .sort((a, b) => a.tier - b.tier || a.d2 - b.d2)
-    .map((entry) => entry.item);
+/** 0 for the whole name, 1 for the start of a word, 2 for a match inside a word. */
+export function matchTier(folded: string, words: string, foldedQuery: string): number {
+  if (folded === foldedQuery) return 0;
+  return words.includes(` ${foldedQuery}`) ? 1 : 2;
+}
+
+/** The best `limit` items by tier, then distance; a short sorted list, as matches may be many. */
+function rank<T>(items: T[], limit: number, key: (item: T) => { tier: number; d2: number }): T[] {
+  const best: { item: T; tier: number; d2: number }[] = [];
+  const before = (a: { tier: number; d2: number }, b: { tier: number; d2: number }) =>
+    a.tier < b.tier || (a.tier === b.tier && a.d2 < b.d2);
+  for (const item of items) {
+    const entry = { item, ...key(item) };
+    if (best.length === limit && !before(entry, best[limit - 1])) continue;
+    let at = best.length;
+    while (at > 0 && before(entry, best[at - 1])) at--;
+    best.splice(at, 0, entry);
+    if (best.length > limit) best.pop();
+  }
+  return best.map((entry) => entry.item);
 }
 
 export function townPlaceId(town: Town): string {
@@ -66,12 +80,29 @@ function townHalfSpan(town: Town): number {
   return Math.min(0.25, 0.015 + Math.sqrt(town.population) / 12000);
 }
 
-interface PlaceHit {
+interface IndexedPlace {
   id: number;
   name: string;
+  folded: string;
+  words: string;
   category_id: number;
   lng: number;
   lat: number;
+}
+
+/** Published places with their folded names, kept until a place changes. */
+export function searchIndex(ctx: Ctx): IndexedPlace[] {
+  return cachedPlacesData(ctx.db, 'search', () => {
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, name, category_id, lng, lat FROM places WHERE map_id = ? AND published = 1',
+      )
+      .all(ctx.mapId) as Omit<IndexedPlace, 'folded' | 'words'>[];
+    return rows.map((row) => {
+      const folded = foldText(row.name);
+      return { ...row, folded, words: wordStarts(folded) };
+    });
+  });
 }
 
 type MapParams = { Params: { mapId: string } };
@@ -106,36 +137,27 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
         lng: map?.center_lng ?? 15.5,
       };
 
-      const hits = db
-        .prepare(
-          `SELECT id, name, category_id, lng, lat FROM places
-           WHERE map_id = ? AND published = 1 AND instr(fold_text(name), ?) > 0`,
-        )
-        .all(ctx.mapId, folded) as PlaceHit[];
+      const hits = searchIndex(ctx).filter((place) => place.folded.includes(folded));
       const categories = new Map(
         (
           db.prepare('SELECT * FROM categories WHERE map_id = ?').all(ctx.mapId) as CategoryRow[]
         ).map((row) => [row.id, categoryJson(row)]),
       );
-      const pois = rank(hits, (hit) => ({
-        tier: matchTier(foldText(hit.name), folded),
+      const pois = rank(hits, MAX_PLACE_RESULTS, (hit) => ({
+        tier: matchTier(hit.folded, hit.words, folded),
         d2: distance2(center, hit.lat, hit.lng),
-      }))
-        .slice(0, MAX_PLACE_RESULTS)
-        .map((hit) => ({
-          id: hit.id,
-          name: hit.name,
-          category: categories.get(hit.category_id) ?? null,
-          point: { type: 'Point', coordinates: [hit.lng, hit.lat] },
-        }));
+      })).map((hit) => ({
+        id: hit.id,
+        name: hit.name,
+        category: categories.get(hit.category_id) ?? null,
+        point: { type: 'Point', coordinates: [hit.lng, hit.lat] },
+      }));
 
       const towns = czechTowns().filter((town) => town.folded.includes(folded));
-      const places = rank(towns, (town) => ({
-        tier: matchTier(town.folded, folded),
+      const places = rank(towns, MAX_GEO_RESULTS, (town) => ({
+        tier: matchTier(town.folded, wordStarts(town.folded), folded),
         d2: distance2(center, town.lat, town.lng),
-      }))
-        .slice(0, MAX_GEO_RESULTS)
-        .map((town) => ({ place_id: townPlaceId(town), description: townDescription(town) }));
+      })).map((town) => ({ place_id: townPlaceId(town), description: townDescription(town) }));
 
       return { results: { pois, places } };
     },
