@@ -51,7 +51,7 @@ async function readPosition(options: LocationRequestOptions): Promise<DevicePosi
   });
 }
 
-export const locationService = {
+export const locationService: LocationService = {
   async getCurrentPosition(options) {
     try {
       return await withTimeout(readPosition(options), options.timeout);
@@ -68,4 +68,4 @@ export const locationService = {
   async requestPermission() {
     return (await Location.requestForegroundPermissionsAsync()).granted;
   },
-} satisfies LocationService;
+};

@@ -22,7 +22,7 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-export const locationService = {
+export const locationService: LocationService = {
   getCurrentPosition(options) {
     return new Promise<DevicePosition>((resolve, reject) => {
       const service = geolocation();
@@ -57,4 +57,4 @@ export const locationService = {
   async requestPermission() {
     return (await permissionState()) !== 'denied';
   },
-} satisfies LocationService;
+};
