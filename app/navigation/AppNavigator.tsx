@@ -1,9 +1,12 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type NavigationAction,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
+  type Router,
+  type StackNavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -54,6 +57,36 @@ function useConfigOverrideMerged(): boolean {
 
 type RootNavigation = NavigationProp<ParamListBase>;
 
+type RootRouter<Action extends NavigationAction> = Router<
+  StackNavigationState<RootStackParamList>,
+  Action
+>;
+
+/**
+ * When "App" takes the place of "Welcome", it takes its place in the stack too: a screen opened
+ * over the welcome screen (the activation screen) then has the tabs under it, not nothing.
+ */
+function replaceWelcomeByApp<Action extends NavigationAction>(
+  original: RootRouter<Action>,
+): Partial<RootRouter<Action>> {
+  return {
+    getStateForRouteNamesChange(state, options) {
+      const at = state.routes.findIndex((route) => route.name === 'Welcome');
+      const swapped = at !== -1 && options.routeNames.includes('App');
+      if (!swapped || options.routeNames.includes('Welcome')) {
+        return original.getStateForRouteNamesChange(state, options);
+      }
+      const app: (typeof state.routes)[number] = {
+        key: `App-${Math.random().toString(36).slice(2)}`,
+        name: 'App',
+        params: undefined,
+      };
+      const routes = state.routes.map((route, index) => (index === at ? app : route));
+      return original.getStateForRouteNamesChange({ ...state, routes }, options);
+    },
+  };
+}
+
 /**
  * Root stack: nothing but the header colour until the override merge and the welcome flag are
  * both in, then "Welcome" or "App" followed by the screens that cover the whole app.
@@ -102,6 +135,7 @@ export const RootNavigator = observer(function RootNavigator() {
   const welcomeShown = showWelcomeScreen && Welcome !== undefined;
   return (
     <RootStack.Navigator
+      UNSTABLE_router={replaceWelcomeByApp}
       screenOptions={({ navigation }) => {
         lastNavigation.current = navigation as RootNavigation;
         return globalNavigationOptions();

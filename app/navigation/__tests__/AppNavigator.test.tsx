@@ -307,9 +307,14 @@ describe('activation links', () => {
       name: 'ActivateUserAccountScreen',
       params: { token: 'tok-9', uid: 'MTI' },
     });
-    // Leaving it for the app dismisses the welcome screen underneath.
+    // Leaving it for the app dismisses the welcome screen underneath: the tabs take its place.
     act(() => store.setShouldNotShowWelcomeScreen());
-    expect(rootState().routeNames[0]).toBe('App');
+    expect(rootState().routes.map((route) => route.name)).toEqual([
+      'App',
+      'ActivateUserAccountScreen',
+    ]);
+    act(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MapScreen');
   });
 
   test('a link that arrives before any root screen was shown is dropped', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ToastHost } from '../../components/ToastHost';
 import { ActionSheetService, type ActionSheetPresenter } from '../actionSheetService';
-import { createNotificationsService, type PushMessaging } from '../notificationsService';
+import { createNotificationsService, type PushMessaging } from '../notificationsService.types';
 import { buildReportMailto, ReportUserContentService } from '../reportUserContentService';
 import { toastService } from '../toastService';
 
@@ -38,24 +38,22 @@ describe('toastService', () => {
 });
 
 describe('actionSheetService.show', () => {
-  function showWith(options: Parameters<ActionSheetService['show']>[0]) {
+  type ShownSheet = { titles: string[]; cancelIndex?: number; pick: (index?: number) => unknown };
+
+  function showWith(options: Parameters<ActionSheetService['show']>[0]): ShownSheet {
     const service = new ActionSheetService();
-    let shown: {
-      titles: string[];
-      cancelIndex?: number;
-      pick: (index?: number) => unknown;
-    } | null = null;
+    const shown: ShownSheet[] = [];
     const presenter: ActionSheetPresenter = (sheet, callback) => {
-      shown = {
+      shown.push({
         titles: sheet.options as string[],
         cancelIndex: sheet.cancelButtonIndex,
         pick: callback,
-      };
+      });
     };
     service.setPresenter(presenter);
     service.show(options);
-    if (!shown) throw new Error('no sheet shown');
-    return shown as NonNullable<typeof shown>;
+    expect(shown).toHaveLength(1);
+    return shown[0];
   }
 
   test('entries keep their order, "Zrušit" comes last, and only the picked action runs', () => {
