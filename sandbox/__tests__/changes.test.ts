@@ -614,9 +614,9 @@ describe('photos', () => {
     expect(head.target).toMatchObject({ '@id': place.id, name: 'Místo s fotkou' });
   });
 
-  test('a later photo, sent to the place id, is not the main one', async () => {
+  test('a later photo, sent to the place id, is not the main one; a PNG labelled as the app labels every photo passes', async () => {
     const { status, body } = await upload('POST', `${API}/pois/${place.id}/images/`, [
-      photoPart(PNG, 'x.png', 'image/png'),
+      photoPart(PNG, 'photo.jpg', 'image/jpeg'),
     ]);
     expect(status).toBe(201);
     expect(body.is_main).toBe(false);

@@ -240,8 +240,13 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
+/** Image types a client may name; which of them a file really is, its content decides. */
+const IMAGE_TYPES = /^image\/(jpeg|jpg|pjpeg|png)\s*(;|$)/i;
+
 function checkedUpload(upload: Upload) {
-  const check = checkImageUpload(upload.buffer, upload.mimetype);
+  // The app labels every photo "image/jpeg", also a PNG from a web picker.
+  const declared = IMAGE_TYPES.test(upload.mimetype) ? 'application/octet-stream' : upload.mimetype;
+  const check = checkImageUpload(upload.buffer, declared);
   if (!check.ok) throw fieldError('file_data', check.error);
   return check.ext;
 }
