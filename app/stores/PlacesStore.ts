@@ -23,11 +23,11 @@ export type PlacesStoreDeps = { api: PlacesApi; storage: PlacesStorage };
 function defaultDeps(): PlacesStoreDeps {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { api } = require('../services/apiClient') as typeof import('../services/apiClient');
-  const storage = (
-    require('@react-native-async-storage/async-storage') as {
-      default: PlacesStorage;
-    }
-  ).default;
+  const storageModule = require('@react-native-async-storage/async-storage') as PlacesStorage & {
+    default?: PlacesStorage;
+  };
+  // A CommonJS stand-in (as in tests) has no default member.
+  const storage = storageModule.default ?? storageModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { api, storage };
 }
@@ -185,7 +185,10 @@ export class PlacesStore {
     force: boolean,
   ): Promise<AttributeStepResult> {
     if (!force && areAttributesSame(attributes, this.acivatedFilters.attributes)) {
-      return { placesFiltredByAttributes: this.placesNotFilteredByCategory, hasAttributesChanged: false };
+      return {
+        placesFiltredByAttributes: this.placesNotFilteredByCategory,
+        hasAttributesChanged: false,
+      };
     }
     const unfiltered = attributes !== undefined && attributes.length === 0;
     let response: unknown;
@@ -250,9 +253,12 @@ export class PlacesStore {
         logger.warn('places copy could not be serialised', error);
         return;
       }
-      this.storage.setItem(PLACES_STORAGE_KEY, text).catch((error: unknown) => {
-        logger.warn('storage write of places failed', error);
-      });
+      // A storage that throws instead of rejecting is only logged too.
+      Promise.resolve()
+        .then(() => this.storage.setItem(PLACES_STORAGE_KEY, text))
+        .catch((error: unknown) => {
+          logger.warn('storage write of places failed', error);
+        });
     }, 0);
   }
 

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { logger } from '../../services/logger';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
@@ -124,6 +126,21 @@ describe('fetchPlaces without filters', () => {
     expect(store.state).toBe('done');
     expect(warn).toHaveBeenCalled();
   });
+});
+
+test('without injected storage the copy goes to the device storage', async () => {
+  const api = makeFakeApi();
+  api.answer('getPlaces', featureCollection([makePlace({ id: 31 })]));
+  const store = new PlacesStore(
+    { categoriesStore: { categories: [] }, clustersStore: { initClusterer: () => undefined } },
+    { api },
+  );
+  await store.fetchPlaces({ categories: [], attributes: [] });
+  await flushStorageWrite();
+  const copy = JSON.parse(
+    (await AsyncStorage.getItem(PLACES_STORAGE_KEY)) ?? '[]',
+  ) as PlaceFeature[];
+  expect(copy.map((place) => place.properties.id)).toEqual([31]);
 });
 
 describe('fetchPlaces with filters', () => {
