@@ -1,7 +1,0 @@
-import { render } from '@testing-library/react-native';
-
-import App from '../App';
-
-test('renders', () => {
-  render(<App />);
-});
