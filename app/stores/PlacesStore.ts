@@ -156,13 +156,13 @@ export class PlacesStore {
       });
       throw error;
     }
+    this.placesNotFilteredByCategory = attributeStep.placesFiltredByAttributes;
     const categoryStep = await this.getFilteredPlacesByCategories(
       attributeStep.placesFiltredByAttributes,
       filters.categories,
       attributeStep.hasAttributesChanged,
     );
     runInAction(() => {
-      this.placesNotFilteredByCategory = attributeStep.placesFiltredByAttributes;
       if (attributeStep.hasAttributesChanged || categoryStep.hasCategoriesChanged) {
         this.setPlaces(categoryStep.placesFiltredByCategories);
       }
