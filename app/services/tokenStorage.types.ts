@@ -4,8 +4,8 @@ export const AUTH_TOKEN_STORAGE_KEY = '@AppStore:auth_token';
 /** Where the sign-in token is kept between launches. */
 export interface TokenStorage {
   /**
-   * The stored token, or null when none is stored, the stored value is unusable, or the
-   * storage fails. Never rejects: start-up goes on either way.
+   * The stored token, or null when none is stored or the stored value is unusable. Rejects
+   * when the storage fails, which start-up treats differently from "no token".
    */
   getToken(): Promise<string | null>;
   /** Rejects when the storage fails. */
@@ -36,13 +36,7 @@ export function createTokenStorage(
 ): TokenStorage {
   return {
     async getToken() {
-      let value: unknown;
-      try {
-        value = await store.getItem(key);
-      } catch {
-        warn('storage read auth_token failed');
-        return null;
-      }
+      const value: unknown = await store.getItem(key);
       if (value === null || value === undefined || value === '') return null;
       if (!isUsableToken(value)) {
         warn('stored auth_token is malformed; ignored');

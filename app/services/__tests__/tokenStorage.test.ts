@@ -35,13 +35,11 @@ describe('reading the stored token', () => {
     expect(warnings).toHaveLength(stored && expected === null ? 1 : 0);
   });
 
-  test('a failing storage reads as no token, with a warning', async () => {
-    const warnings: string[] = [];
+  test('a failing storage rejects, so that it is told apart from no token', async () => {
     const store = memoryStore(null);
     store.getItem = () => Promise.reject(new Error('keystore unavailable'));
-    const storage = createTokenStorage(store, 'k', (m) => warnings.push(m));
-    await expect(storage.getToken()).resolves.toBeNull();
-    expect(warnings).toEqual(['storage read auth_token failed']);
+    const storage = createTokenStorage(store, 'k', () => undefined);
+    await expect(storage.getToken()).rejects.toThrow('keystore unavailable');
   });
 
   test('write and removal failures reach the caller', async () => {
