@@ -15,7 +15,11 @@ const titled = (title: string): NativeStackNavigationOptions => ({ title });
 
 /** The root stack's rows after "Welcome" or "App", in their order. */
 export const ROOT_STACK_ROUTES: RootStackRoute[] = [
-  { name: 'FiltersModal', options: () => titled(translate.get('filters')) },
+  // Opened from the header's filter button as a sheet over the tabs.
+  {
+    name: 'FiltersModal',
+    options: () => ({ title: translate.get('filters'), presentation: 'modal' }),
+  },
   { name: 'ReportScreen' },
   {
     name: 'ActivateUserAccountScreen',

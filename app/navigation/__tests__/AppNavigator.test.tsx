@@ -27,6 +27,9 @@ jest.mock('../../services/incomingLinks', () => ({
   },
 }));
 
+// Each test hands the navigators its own screens; the app's real ones stay out of it.
+jest.mock('../routes', () => ({ screenRegistry: {} }));
+
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 
 // The tab icons' font counts as loaded, as the app's providers load it before the navigator.
@@ -243,6 +246,16 @@ describe('header options', () => {
       titleFontSize: 18,
       titleFontWeight: '500',
     });
+  });
+
+  test('the filters open as a modal screen', async () => {
+    await renderApp();
+    act(() => navigationRef.navigate('FiltersModal'));
+    const sheets = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'RNSModalScreen' && node.props.stackPresentation === 'modal',
+    );
+    expect(sheets).toHaveLength(1);
+    expect(visibleHeader()).toMatchObject({ title: 'Filtry' });
   });
 
   test('the gallery has a black header with a white tint and no title', async () => {

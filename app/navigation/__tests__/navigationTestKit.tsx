@@ -50,7 +50,9 @@ export function visibleHeader(): Record<string, unknown> | undefined {
       found = node.props;
     }
     if (node.type === 'RNSScreenStack') {
-      const screens = kids.filter((kid) => kid.type === 'RNSScreen');
+      const screens = kids.filter(
+        (kid) => kid.type === 'RNSScreen' || kid.type === 'RNSModalScreen',
+      );
       if (screens.length) visit(screens[screens.length - 1]);
       return;
     }
