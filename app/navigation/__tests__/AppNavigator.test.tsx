@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
@@ -252,7 +253,7 @@ describe('header options', () => {
     await renderApp();
     act(() => navigationRef.navigate('FiltersModal'));
     const sheets = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'RNSModalScreen' && node.props.stackPresentation === 'modal',
+      (node: ReactTestInstance) => node.type === 'RNSModalScreen' && node.props.stackPresentation === 'modal',
     );
     expect(sheets).toHaveLength(1);
     expect(visibleHeader()).toMatchObject({ title: 'Filtry' });
