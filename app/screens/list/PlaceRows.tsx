@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { config } from '../../config/config';
+import { useStores } from '../../stores/storeContext';
+import type { CategoryRecord } from '../../types/category';
+import type { PlaceFeature } from '../../types/place';
+import { PlaceListItem } from './PlaceListItem';
+import { namedPlaces, placeKey, PLACES_LIST_PAGE } from './placeListItems';
+
+export type PlaceRowsProps = {
+  places: readonly PlaceFeature[] | null | undefined;
+  withDistanceAndRating: boolean;
+  onPlacePress: (place: PlaceFeature, category: CategoryRecord | undefined) => void;
+  testID?: string;
+};
+
+/** The named places as rows: 20 at first, 20 more each time the user nears the end. */
+export const PlaceRows = observer(function PlaceRows({
+  places,
+  withDistanceAndRating,
+  onPlacePress,
+  testID,
+}: PlaceRowsProps) {
+  const { categoriesStore } = useStores();
+  const [shown, setShown] = useState(PLACES_LIST_PAGE);
+  const rows = useMemo(() => namedPlaces(places), [places]);
+  const data = useMemo(() => rows.slice(0, shown), [rows, shown]);
+  const showMore = useCallback(() => {
+    if (shown < rows.length) setShown(shown + PLACES_LIST_PAGE);
+  }, [rows.length, shown]);
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={data}
+      keyExtractor={placeKey}
+      initialNumToRender={PLACES_LIST_PAGE}
+      onEndReached={showMore}
+      onEndReachedThreshold={0.5}
+      testID={testID}
+      renderItem={({ item }) => (
+        <PlaceListItem
+          place={item}
+          category={categoriesStore.getCategoryById(item.properties.category)}
+          categoryActionsId={config.categoryActionsId}
+          withDistanceAndRating={withDistanceAndRating}
+          onPress={onPlacePress}
+        />
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AddPlaceButton } from '../../components/AddPlaceButton';
+import { ErrorRetryBox } from '../../components/ErrorRetryBox';
+import { TabHeaderBar } from '../../components/TabHeaderBar';
+import { appStylesValues } from '../../config/appStyles';
+import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
+import type { TabStackParamList } from '../../navigation/types';
+import { mapService } from '../../services/mapService';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+import type { CategoryRecord } from '../../types/category';
+import type { PlaceFeature } from '../../types/place';
+import { placeScreenParams } from './placeListItems';
+import { PlaceRows } from './PlaceRows';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'PlacesListScreen'>;
+
+const renderListHeader = () => (
+  <TabHeaderBar title={translate.get('screen-title-list')} buttons mapSearch={false} />
+);
+
+/** The list tab: the map's filtered places, nearest first. */
+export const PlacesListScreen = observer(function PlacesListScreen({ navigation }: Props) {
+  const { nearestPlacesStore, userStore } = useStores();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '', headerRight: renderListHeader });
+  }, [navigation]);
+
+  useEffect(() => {
+    nearestPlacesStore.updateUsersLocation();
+  }, [nearestPlacesStore]);
+
+  const openPlace = useCallback(
+    (place: PlaceFeature, category: CategoryRecord | undefined) => {
+      navigateIfRegistered(navigation, 'PlaceScreen', placeScreenParams(place, category, true));
+    },
+    [navigation],
+  );
+
+  const addPlace = useCallback(() => {
+    if (userStore.user) navigateIfRegistered(navigation, 'AddPlaceLocateScreen');
+    else navigateIfRegistered(navigation, 'LoginScreen');
+  }, [navigation, userStore]);
+
+  const state = mapService.state;
+  return (
+    <View style={styles.screen} testID="places-list-screen">
+      {state === 'error' ? (
+        <View style={styles.errorWrap}>
+          <ErrorRetryBox
+            onRetry={() => void mapService.initMapCategoriesPlacesStores(false)}
+            testID="places-list-error"
+          />
+        </View>
+      ) : null}
+      {nearestPlacesStore.stateLocation === 'pending' ? (
+        <ActivityIndicator
+          size="large"
+          color="#000"
+          style={styles.spinner}
+          testID="places-list-location-spinner"
+        />
+      ) : null}
+      {state === 'done' ? (
+        <PlaceRows
+          places={nearestPlacesStore.nearestPlacesByUsersLocation}
+          withDistanceAndRating
+          onPlacePress={openPlace}
+          testID="places-list"
+        />
+      ) : null}
+      <AddPlaceButton onPress={addPlace} style={styles.addButton} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  errorWrap: { alignItems: 'center', padding: 15 },
+  spinner: { marginVertical: 15 },
+  addButton: { position: 'absolute', right: 20, bottom: 20 },
+});

@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { appStylesValues } from '../../config/appStyles';
+import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
+import type { TabStackParamList } from '../../navigation/types';
+import { api } from '../../services/apiClient';
+import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+import type { SearchResult } from '../../types/search';
+import { SearchField } from './SearchField';
+import { SearchResultRow } from './SearchResultRow';
+import {
+  openGeoPlace,
+  placeResultParams,
+  searchResultKey,
+  visibleSearchResults,
+} from './searchRows';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'SearchScreen'>;
+
+function SearchInstruction() {
+  return (
+    <View style={styles.instruction} testID="search-instruction">
+      <MaterialIcons name="search" size={90} color="#d3d3d3" />
+      <AppText style={styles.instructionText}>{translate.get('search-instruction')}</AppText>
+    </View>
+  );
+}
+
+/** Places of the map by name and, when searching from the map, geographic names. */
+export const SearchScreen = observer(function SearchScreen({ navigation, route }: Props) {
+  const { searchStore, mapStore } = useStores();
+  const mapSearch = route.params?.mapSearch === true;
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: translate.get('search') });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = useCallback(
+    (result: SearchResult) => {
+      if (result.type === 'place') {
+        firebaseAnalyticsService.logEvent('search_place_press', {
+          placeName: result.name,
+          placeId: result.id,
+        });
+        navigateIfRegistered(navigation, 'PlaceScreen', placeResultParams(result));
+        return;
+      }
+      void openGeoPlace(result, {
+        getSearchResultDetail: (placeId) => api.getSearchResultDetail(placeId),
+        logEvent: (name, params) => firebaseAnalyticsService.logEvent(name, params),
+        setViewport: (location, viewport) => mapStore.setViewport(location, viewport),
+        goBack: () => navigation.goBack(),
+        isWanted: () => mounted.current && navigation.isFocused(),
+      });
+    },
+    [mapStore, navigation],
+  );
+
+  const rows = useMemo(
+    () => visibleSearchResults(searchStore.results, mapSearch),
+    [searchStore.results, mapSearch],
+  );
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <SearchField />
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={searchResultKey}
+        keyboardShouldPersistTaps="always"
+        renderItem={({ item }) => <SearchResultRow result={item} onPress={onPress} />}
+        ListFooterComponent={searchStore.query === '' ? SearchInstruction : null}
+        testID="search-results"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  list: { flex: 1 },
+  instruction: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  instructionText: { textAlign: 'center', fontSize: 15, marginTop: 10 },
+});
