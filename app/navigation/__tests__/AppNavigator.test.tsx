@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
@@ -14,7 +13,7 @@ import { AppNavigator } from '../AppNavigator';
 import { navigationRef } from '../navigationRef';
 import type { ScreenRegistry } from '../routes';
 import { ScreenRegistryContext } from '../screenRegistryContext';
-import { fakeRegistry, FakeTabHeader, visibleHeader } from './navigationTestKit';
+import { fakeRegistry, FakeTabHeader, hostNodes, visibleHeader } from './navigationTestKit';
 
 const mockLinkListeners: ((url: string) => void)[] = [];
 let mockInitialURL: string | null = null;
@@ -252,10 +251,8 @@ describe('header options', () => {
   test('the filters open as a modal screen', async () => {
     await renderApp();
     act(() => navigationRef.navigate('FiltersModal'));
-    const sheets = screen.UNSAFE_root.findAll(
-      (node: ReactTestInstance) => node.type === 'RNSModalScreen' && node.props.stackPresentation === 'modal',
-    );
-    expect(sheets).toHaveLength(1);
+    const sheets = hostNodes('RNSModalScreen').map((node) => node.props.stackPresentation);
+    expect(sheets).toEqual(['modal']);
     expect(visibleHeader()).toMatchObject({ title: 'Filtry' });
   });
 

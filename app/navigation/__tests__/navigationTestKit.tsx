@@ -62,3 +62,14 @@ export function visibleHeader(): Record<string, unknown> | undefined {
   asNodes(screen.toJSON()).forEach(visit);
   return found;
 }
+
+/** Host views of one native type anywhere in the drawn tree. */
+export function hostNodes(type: string): HostNode[] {
+  const found: HostNode[] = [];
+  const visit = (node: HostNode) => {
+    if (node.type === type) found.push(node);
+    (node.children ?? []).filter((kid) => typeof kid === 'object').forEach(visit);
+  };
+  asNodes(screen.toJSON()).forEach(visit);
+  return found;
+}
