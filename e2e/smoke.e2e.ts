@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, unexpectedFailures, type OpenedApp } from './support/browser';
-import { resetSandbox, sandboxUrl } from './support/sandbox';
+import { resetSandbox, restartSandbox, sandboxUrl, stopSandbox } from './support/sandbox';
 
 let browser: Browser;
 let app: OpenedApp | undefined;
@@ -60,4 +60,16 @@ describe('the web app', () => {
       expect(answer.features).toBeGreaterThan(0);
     },
   );
+});
+
+describe('the sandbox of the run', () => {
+  test('stops (the app then gets no answer) and comes back at the same address', async () => {
+    const url = sandboxUrl();
+    await stopSandbox();
+    await expect(fetch(`${url}/healthz`)).rejects.toThrow();
+    await restartSandbox();
+    expect(sandboxUrl()).toBe(url);
+    const health = await fetch(`${url}/healthz`);
+    expect(health.status).toBe(200);
+  });
 });

@@ -54,7 +54,12 @@ export type OpenAppOptions = {
   path?: string;
 };
 
-export type FailedRequest = { method: string; url: string; status: number | 'no answer' };
+export type FailedRequest = {
+  method: string;
+  url: string;
+  /** The HTTP status, or the browser's network error ("net::ERR_...") when none came. */
+  status: number | string;
+};
 
 export type OpenedApp = {
   context: BrowserContext;
@@ -113,7 +118,8 @@ export async function openApp(
     }
   });
   page.on('requestfailed', (request) => {
-    failedRequests.push({ method: request.method(), url: request.url(), status: 'no answer' });
+    const status = request.failure()?.errorText ?? 'no answer';
+    failedRequests.push({ method: request.method(), url: request.url(), status });
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   await page.goto(new URL(options.path ?? '/', baseUrl).toString());
@@ -121,11 +127,14 @@ export async function openApp(
 }
 
 /**
- * Failed requests other than the current-user request of a signed-out start, which the
- * server refuses with 401 by design.
+ * Failed requests that point at a fault: not the current-user request of a signed-out
+ * start (the server refuses it with 401 by design), and not requests the page cancelled
+ * itself (the connectivity check aborts its probes).
  */
 export function unexpectedFailures(app: Pick<OpenedApp, 'failedRequests'>): FailedRequest[] {
   return app.failedRequests.filter(
-    (failure) => !(failure.status === 401 && new URL(failure.url).pathname === '/api/v1/auth/me/'),
+    (failure) =>
+      failure.status !== 'net::ERR_ABORTED' &&
+      !(failure.status === 401 && new URL(failure.url).pathname === '/api/v1/auth/me/'),
   );
 }
