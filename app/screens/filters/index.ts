@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from '../../navigation/routes';
+import { FiltersModal } from './FiltersModal';
 
 /** The routes this screen group fills. */
-export const filtersScreens: ScreenRegistry = {};
+export const filtersScreens: ScreenRegistry = { FiltersModal };

@@ -1,0 +1,71 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DismissKeyboardView } from '../../components/DismissKeyboardView';
+import type { RootStackParamList } from '../../navigation/types';
+import { useStores } from '../../stores/storeContext';
+import { AttributeInputs } from './AttributeInputs';
+import { CategoryList } from './CategoryList';
+import { FadeBand } from './FadeBand';
+import { FiltersButtons } from './FiltersButtons';
+import { FiltersScreenModel, type FiltersScreenDeps } from './filtersScreenModel';
+import { LoadingVeil } from './LoadingVeil';
+import { useFadeBand } from './useFadeBand';
+
+export type FiltersModalProps = NativeStackScreenProps<RootStackParamList, 'FiltersModal'> & {
+  /** Tests hand in their own form, analytics and toast. */
+  deps?: Partial<Omit<FiltersScreenDeps, 'onApplied'>>;
+};
+
+/** Categories and attribute values to narrow the map and the list by; Save applies them. */
+export const FiltersModal = observer(function FiltersModal({ navigation, deps }: FiltersModalProps) {
+  const stores = useStores();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const [model] = useState(
+    () =>
+      new FiltersScreenModel(stores, {
+        ...deps,
+        onApplied: () => navigationRef.current.popTo('App', { screen: 'Main' }),
+      }),
+  );
+  const fade = useFadeBand();
+
+  // Before the first paint, so the shared form never shows the inputs of an earlier opening.
+  useLayoutEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+
+  return (
+    <DismissKeyboardView style={styles.screen} testID="filters-screen">
+      <View style={styles.area}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onScroll={fade.onScroll}
+          onLayout={fade.onLayout}
+          onContentSizeChange={fade.onContentSizeChange}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          testID="filters-scroll"
+        >
+          <CategoryList model={model} />
+          <AttributeInputs form={model.form} />
+        </ScrollView>
+        {fade.visible ? <FadeBand /> : null}
+        {model.loadingState === 'pending' ? <LoadingVeil /> : null}
+      </View>
+      <FiltersButtons onReset={() => model.reset()} onSave={() => model.save()} />
+    </DismissKeyboardView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  area: { flex: 1 },
+  content: { paddingBottom: 10 },
+});
+
+export default FiltersModal;
