@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appStyles } from '../config/appStyles';
+import { LOCATION_ERROR, isLocationError } from '../services/location.types';
+import { logger } from '../services/logger';
+import { useStores } from '../stores/storeContext';
+import { translate } from '../translations/translate';
+import type { Position } from '../types/common';
+import { LocationPermissionDialog } from './LocationPermissionDialog';
+
+export const ROUND_BUTTON_SIZE = 50;
+
+type RaisedRoundButtonProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  accessibilityLabel: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The map's raised circular icon button. */
+export function RaisedRoundButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  style,
+  testID,
+}: RaisedRoundButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.round,
+        appStyles.raisedButton,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <MaterialIcons name={icon} size={26} color="#555" />
+    </Pressable>
+  );
+}
+
+export type LocationButtonProps = {
+  /** What the owner does with the user's position. */
+  onPosition: (position: Position) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export const isPermissionRefused = (error: unknown) =>
+  isLocationError(error) && error.code === LOCATION_ERROR.PERMISSION_DENIED;
+
+/** Finds the user's position; a refused permission opens the dialog that leads to the settings. */
+export function LocationButton({
+  onPosition,
+  style,
+  testID = 'location-button',
+}: LocationButtonProps) {
+  const { userLocationStore } = useStores();
+  const [dialogShown, setDialogShown] = useState(false);
+
+  const locate = (offerSettings: boolean) => {
+    userLocationStore.getUsersLocation().then(onPosition, (error: unknown) => {
+      if (offerSettings && isPermissionRefused(error)) setDialogShown(true);
+      else logger.info('No position for the location button', error);
+    });
+  };
+
+  return (
+    <>
+      <RaisedRoundButton
+        icon="my-location"
+        accessibilityLabel={translate.get('map-my-location')}
+        onPress={() => locate(true)}
+        style={style}
+        testID={testID}
+      />
+      <LocationPermissionDialog
+        visible={dialogShown}
+        onClose={() => setDialogShown(false)}
+        onReturnFromSettings={() => {
+          // Back from the settings without the permission: the user has seen the way there.
+          locate(false);
+          setDialogShown(false);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: {
+    width: ROUND_BUTTON_SIZE,
+    height: ROUND_BUTTON_SIZE,
+    borderRadius: ROUND_BUTTON_SIZE / 2,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});
+
+export default LocationButton;

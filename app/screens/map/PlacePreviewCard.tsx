@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { appStylesValues } from '../../config/appStyles';
+import { translate } from '../../translations/translate';
+import type { PlaceDetailPreview } from '../../types/map';
+import { usePreviewImage, type ImageStatusRequest } from './previewImage';
+
+const CARD_HEIGHT = appStylesValues.mapPlaceDetailHeight;
+const CARD_MARGIN = appStylesValues.mapPlaceDetailMargin;
+
+export type PlacePreviewCardProps = {
+  preview: PlaceDetailPreview;
+  onPress: () => void;
+  onClose: () => void;
+  imageRequest?: ImageStatusRequest;
+};
+
+/** The card of the tapped place at the bottom of the map. */
+export function PlacePreviewCard({ preview, onPress, onClose, imageRequest }: PlacePreviewCardProps) {
+  const checkedImage = usePreviewImage(preview.image, imageRequest);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={preview.name}
+      testID="map-place-preview"
+    >
+      {preview.image ? (
+        <View style={styles.imageBox} testID="map-place-preview-image-box">
+          {checkedImage ? (
+            <Image
+              source={{ uri: checkedImage }}
+              style={styles.image}
+              resizeMode="cover"
+              testID="map-place-preview-image"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <AppText numberOfLines={1} style={styles.name} testID="map-place-preview-name">
+          {preview.name}
+        </AppText>
+        <AppText numberOfLines={1} style={styles.category} testID="map-place-preview-category">
+          {(preview.category?.name?.en ?? '').toLocaleUpperCase('cs-CZ')}
+        </AppText>
+      </View>
+      <Pressable
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={translate.get('cancel')}
+        style={styles.close}
+        testID="map-place-preview-close"
+      >
+        <MaterialIcons name="close" size={24} color="#88898b" />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: CARD_MARGIN,
+    right: CARD_MARGIN,
+    bottom: CARD_MARGIN,
+    height: CARD_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  imageBox: { width: CARD_HEIGHT, height: CARD_HEIGHT, backgroundColor: '#eee' },
+  image: { width: CARD_HEIGHT, height: CARD_HEIGHT },
+  texts: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  name: { fontSize: 16, color: '#000' },
+  category: { fontSize: 11, fontWeight: 'bold', color: '#888', marginTop: 4 },
+  close: { padding: 12, alignSelf: 'stretch', justifyContent: 'center' },
+});
