@@ -24,20 +24,16 @@ const { createPortal } = require('react-dom') as {
 };
 
 function createContentElement(): HTMLElement {
-  const element = document.createElement('div');
-  Object.assign(element.style, {
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    transform: CONTENT_TRANSFORM,
-  });
-  return element;
+  return document.createElement('div');
 }
 
 // Leaflet orders markers by their screen y; a zIndex step must outweigh any y difference.
 const Z_INDEX_STEP = 100000;
 
-const CONTENT_TRANSFORM = `translate(${-MARKER_ANCHOR.x * 100}%, calc(${-MARKER_ANCHOR.y * 100}% - ${MARKER_SHIFT_UP}px))`;
+// The anchor as a shift of the marker's own element. `translate` is a property of its own,
+// so it adds to the `transform` with which Leaflet places the element, and the element's box
+// (what is clicked and measured) stays the picture's box.
+const ANCHOR_TRANSLATE = `${-MARKER_ANCHOR.x * 100}% calc(${-MARKER_ANCHOR.y * 100}% - ${MARKER_SHIFT_UP}px)`;
 
 function MarkerImpl({
   coordinate,
@@ -69,6 +65,11 @@ function MarkerImpl({
     });
     created.on('click', () => press());
     created.addTo(map);
+    const element = created.getElement();
+    if (element) {
+      element.style.translate = ANCHOR_TRANSLATE;
+      element.style.width = 'max-content';
+    }
     markerRef.current = created;
     return () => {
       created.remove();
