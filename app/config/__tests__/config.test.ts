@@ -3,7 +3,13 @@ import {
   DEFAULT_BUILD_SETTINGS,
   readBuildSettingsFromEnv,
 } from '../buildSettings';
-import { createConfig, OverrideConfig, resolveBuildSettings, type AppConfig } from '../config';
+import {
+  buildConfig,
+  createConfig,
+  OverrideConfig,
+  resolveBuildSettings,
+  type AppConfig,
+} from '../config';
 
 function freshConfig(): AppConfig {
   return createConfig({ ...DEFAULT_BUILD_SETTINGS });
@@ -77,6 +83,94 @@ describe('build settings', () => {
   test('banner ids set from the build form the ads record', () => {
     const config = createConfig({ ...DEFAULT_BUILD_SETTINGS, adsPlaceBottomIos: 'ios-unit' });
     expect(config.ads).toEqual({ placeBottom: { ios: 'ios-unit', android: '' } });
+  });
+});
+
+// Every key of this build's record with its value; the build settings are the sandbox defaults.
+const BUILD_RECORD: [string, unknown][] = [
+  ['isDev', false],
+  ['isLocalDev', false],
+  ['mapId', 77],
+  ['categoryActionsId', 8],
+  ['domain', 'http://localhost:8080'],
+  ['fbAppId', 100000000000077],
+  ['googleWebClientId', 'sandbox-google-web-client.apps.proudinka.example'],
+  ['utmSource', 'proudinkaApp'],
+  ['contentReportEmail', 'obsah@proudinka.example'],
+  ['kartuvoWebAppUrl', 'http://localhost:8080'],
+  ['kartuvoWebAppOnCustomDomain', false],
+  ['disableWarningOverlay', true],
+  ['statusBarStyle', 'dark-content'],
+  ['mapCenter', { lat: 48.7952038 }],
+  [
+    'initialRegion',
+    {
+      latitude: 49.91997073610452,
+      latitudeDelta: 6.875021393436967,
+      longitude: 15.262895215851216,
+      longitudeDelta: 7.781505517368032,
+    },
+  ],
+  ['headerBarColor', '#fafafa'],
+  ['headerBarColorSecond', '#209926'],
+  ['headerTitleColor', '#209926'],
+  ['headerPrimaryButtonsColor', '#209926'],
+  ['linkFontColor', '#209926'],
+  ['highlightColor', '#209926'],
+  ['bottomTabNavigatorBackgroundColor', '#fafafa'],
+  ['bottomTabNavigatorButtonActiveColor', '#209926'],
+  ['bottomTabNavigatorButtonInActiveColor', '#818181'],
+  ['detailTitleColor', '#209926'],
+  ['screenPaddingHorizontal', 20],
+  ['screenPaddingVertical', 20],
+  ['defaultGrey', '#f1f1f1'],
+  ['primaryButtonColor', '#209926'],
+  ['primaryButtonTextColor', '#fafafa'],
+  ['starRatingColor', '#209926'],
+  ['starEmptyRatingColor', '#818181'],
+  ['listItem', { categoryNeedsColor: '#d42206', categoryDonateColor: '#7880ff' }],
+  ['buttonsContainerVerticalPadding', 10],
+  [
+    'themeColors',
+    {
+      locationButtonGradientColorFirst: '#fafafa',
+      locationButtonGradientColorSecond: '#fafafa',
+      locationButtonIconColor: '#818181',
+      userAvatarBackgroundColor: '#209926',
+      postFormInputBackroundColor: '#f2f5f3',
+      feedHeaderHeaderGradientColorFirst: '#20992620',
+    },
+  ],
+];
+
+// Keys this build leaves absent: readers take them as false or as their own fallback.
+const ABSENT_KEYS = [
+  'isKartuvoApp',
+  'initPosition',
+  'showSelectCategoryFirstTextInFiltersScreen',
+  'admobKeywords',
+  'ads',
+  'searchBarBackgroundColor',
+  'searchBarIconColor',
+];
+
+describe("this build's record", () => {
+  test.each(BUILD_RECORD)('%s is %j', (key, value) => {
+    expect(freshConfig()[key]).toEqual(value);
+  });
+
+  test.each(ABSENT_KEYS)('%s is absent', (key) => {
+    const config = freshConfig();
+    expect(key in config).toBe(false);
+    expect(config[key]).toBeUndefined();
+  });
+
+  test('a key no table names reads as absent', () => {
+    expect(freshConfig().noSuchKey).toBeUndefined();
+  });
+
+  test('the build pipeline record has its one switch off', () => {
+    expect(buildConfig).toEqual({ codePush: false });
   });
 });
 
