@@ -16,7 +16,7 @@ export interface SentrySetvice {
 export interface CrashSdk {
   init(options: { dsn: string; environment: string }): void;
   setTags(tags: Record<string, string>): void;
-  setUser(user: { email: string; id: string }): void;
+  setUser(user: { email: string; userID: string; id: string }): void;
   captureException(error: unknown, context: { extra: Record<string, unknown> }): unknown;
 }
 
@@ -63,8 +63,10 @@ export function createSentrySetvice(
       swallow(() => sdk.setTags(crashReportTags(environment, deviceInfo)), warn('init'));
     },
     setUserContext(email, userId) {
+      const id = toAnalyticsText(userId);
+      // `userID` is the member the reports are read by; Sentry groups users by `id`.
       swallow(
-        () => sdk.setUser({ email: toAnalyticsText(email), id: toAnalyticsText(userId) }),
+        () => sdk.setUser({ email: toAnalyticsText(email), userID: id, id }),
         warn('setUserContext'),
       );
     },

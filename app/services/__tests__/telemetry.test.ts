@@ -262,7 +262,7 @@ describe('crash reporting', () => {
     const error = new Error('render failed');
     service.captureException(error, { componentStack: 'at Map' }, 'app');
     service.captureException(error, 'info');
-    expect(sdk.setUser).toHaveBeenCalledWith({ email: '', id: '12' });
+    expect(sdk.setUser).toHaveBeenCalledWith({ email: '', userID: '12', id: '12' });
     expect(sdk.captureException.mock.calls).toEqual([
       [error, { extra: { errorInfo: { componentStack: 'at Map' }, boundaryName: 'app' } }],
       [error, { extra: { errorInfo: 'info', boundaryName: undefined } }],
