@@ -224,7 +224,7 @@ describe('social sign-up through the sandbox provider', () => {
   }
 
   const bodies: Record<string, (token: string) => Record<string, unknown>> = {
-    facebook: (access_token) => ({ access_token, agreement: true, app_id: '100000000000077' }),
+    facebook: (access_token) => ({ access_token, agreement: true, app_id: 100000000000077 }),
     google: (access_token) => ({ access_token, agreement: true, geomap_id: TEST_MAP_ID }),
     apple: (access_token) => ({ access_token, agreement: true, geomap_id: TEST_MAP_ID }),
   };
@@ -289,6 +289,14 @@ describe('social sign-up through the sandbox provider', () => {
       async () => ({
         ...bodies.apple(await providerToken('apple', 'y@example.cz')),
         agreement: false,
+      }),
+    ],
+    [
+      'an app id that is no number',
+      'facebook',
+      async () => ({
+        ...bodies.facebook(await providerToken('facebook', 'w@example.cz')),
+        app_id: "1' OR '1'='1",
       }),
     ],
     [

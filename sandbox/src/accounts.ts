@@ -21,7 +21,13 @@ export const ACCOUNT_MSG = {
   badProviderToken: 'Přihlášení u poskytovatele se nezdařilo. Zkuste to prosím znovu.',
   agreement: 'Pro registraci musíte souhlasit s podmínkami.',
   wrongMap: 'Neznámá mapa.',
+  appId: 'Zadejte platné číslo aplikace.',
 };
+
+function isAppId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'string' && /^[1-9][0-9]{0,19}$/.test(value);
+}
 
 function issueAuthToken(db: Db, userId: number): string {
   const token = randomToken();
@@ -192,16 +198,25 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
 
   const socialSignup = (provider: Provider, mapField?: 'geomap_id') =>
     app.post(`/api/v1/auth/social/signup/${provider}/`, async (request) => {
-      type Body = { access_token: string; agreement: boolean; app_id?: string; geomap_id?: number };
+      type Body = {
+        access_token: string;
+        agreement: boolean;
+        app_id?: unknown;
+        geomap_id?: number;
+      };
       // Facebook's request names the app, the others name the map.
       const spec: Record<string, FieldSpec> = {
         access_token: { kind: 'string', required: true, nonBlank: true, maxLength: 300 },
         agreement: { kind: 'boolean', required: true },
         ...(provider === 'facebook'
-          ? { app_id: { kind: 'string', maxLength: 100 } }
+          ? { app_id: { kind: 'any' } }
           : { geomap_id: { kind: 'integer' } }),
       };
       const body = readBody<Body>(request.body, spec as Record<keyof Body & string, FieldSpec>);
+      // The app id is a number in the app's settings; a text of digits means the same.
+      if (body.app_id !== undefined && body.app_id !== null && !isAppId(body.app_id)) {
+        throw new HttpError(400, { app_id: [ACCOUNT_MSG.appId] });
+      }
       if (!body.agreement) throw new HttpError(400, { agreement: [ACCOUNT_MSG.agreement] });
       if (mapField) checkMap(ctx, mapField, body.geomap_id);
       const grant = db
