@@ -1,13 +1,34 @@
 import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { readBuildSettingsFromEnv } from './app/config/buildSettings';
+
+// Android 11 and later answer "cannot open" for addresses whose handlers the app did not
+// declare: e-mail reports, navigation hand-off and web links need these.
+const ANDROID_QUERIED_SCHEMES = ['mailto', 'geo', 'https', 'http'];
+
+const withAndroidQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: unknown[];
+    };
+    manifest.queries = [
+      {
+        intent: ANDROID_QUERIED_SCHEMES.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return mod;
+  });
 
 // Build settings come from PROUDINKA_* environment variables (see README); defaults point at
 // the local sandbox platform. The app reads them from `extra.buildSettings`.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettingsFromEnv(process.env);
-  return {
+  return withAndroidQueries({
     ...config,
     name: 'Proudinka',
     slug: 'proudinka',
@@ -19,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'cz.proudinka.app',
       buildNumber: '1',
       supportsTablet: false,
+      // The send-to-car hand-off asks whether the car maker's app can be opened.
+      infoPlist: { LSApplicationQueriesSchemes: ['teslamotors'] },
     },
     android: {
       package: 'cz.proudinka.app',
@@ -40,5 +63,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       buildSettings: settings,
     },
-  };
+  });
 };
