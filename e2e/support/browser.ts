@@ -52,6 +52,8 @@ export type OpenAppOptions = {
   viewport?: { width: number; height: number };
   /** Path under the sandbox's address; "/" by default. */
   path?: string;
+  /** Runs on the new context before the app is opened (init scripts, routes). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 };
 
 export type FailedRequest = {
@@ -97,6 +99,7 @@ export async function openApp(
       WELCOME_FLAG_KEY,
     ] as const);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const failedRequests: FailedRequest[] = [];

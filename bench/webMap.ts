@@ -1,0 +1,144 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from '../e2e/support/browser';
+import {
+  removeSandboxFiles,
+  startSandboxProcess,
+  stopSandboxProcess,
+  type SandboxProcess,
+} from '../e2e/support/sandboxProcess';
+import { ensureWebBuild } from '../scripts/webBuild';
+
+/**
+ * The web map on a large map, in a real browser: time from navigation to the first cluster
+ * marker against the time the same browser needs only to fetch and parse the places answer
+ * (the floor any map screen must wait for), and how many marker elements a country-wide view
+ * leaves in the page. Both timings are taken in cold browser contexts, interleaved.
+ */
+const PLACES = Number(process.env.BENCH_PLACES ?? 50000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const MARKER_TIMEOUT_MS = Number(process.env.BENCH_MARKER_TIMEOUT_MS ?? 60000);
+const MAP_ID = 77;
+// The query the app's places request carries without filters.
+const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
+// Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
+const MARKER_PANE = '.leaflet-marker-pane';
+const MARKER_SELECTOR = `${MARKER_PANE} [data-testid]`;
+const SETTLE_MS = 1500;
+
+declare global {
+  interface Window {
+    __firstClusterAt?: number;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Fetch and parse of the places answer alone, timed inside a page of the sandbox's origin. */
+async function fetchAndParse(browser: Browser, sandbox: SandboxProcess): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${sandbox.url}/healthz`);
+    const url = `${sandbox.url}/api/v1/maps/${MAP_ID}/pois.geojson/${PLACES_QUERY}`;
+    const { ms, features } = await page.evaluate(async (address) => {
+      const start = performance.now();
+      const response = await fetch(address, { headers: { 'Accept-Language': 'cs' } });
+      const body = (await response.json()) as { features: unknown[] };
+      return { ms: performance.now() - start, features: body.features.length };
+    }, url);
+    if (features !== sandbox.places) {
+      throw new Error(`The places answer holds ${features} places, not ${sandbox.places}`);
+    }
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+type AppRun = { firstClusterMs: number; markerElements: number } | null;
+
+/** Navigation to the first cluster marker, then the marker elements once the view settles. */
+async function openMap(browser: Browser, sandbox: SandboxProcess): Promise<AppRun> {
+  const app = await openApp(browser, sandbox.url, {
+    // Stamp the moment the first cluster marker enters the page, on the page's own clock
+    // (0 is the start of navigation).
+    prepare: (context) =>
+      context.addInitScript((selector) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)) {
+            window.__firstClusterAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, `${MARKER_PANE} [data-testid^="c"]`),
+  });
+  try {
+    try {
+      await app.page.waitForFunction(() => window.__firstClusterAt !== undefined, null, {
+        timeout: MARKER_TIMEOUT_MS,
+      });
+    } catch {
+      return null;
+    }
+    const firstClusterMs = await app.page.evaluate(() => window.__firstClusterAt ?? NaN);
+    await app.page.waitForTimeout(SETTLE_MS);
+    const markerElements = await app.page.locator(MARKER_SELECTOR).count();
+    return { firstClusterMs, markerElements };
+  } finally {
+    await app.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  console.log(`Seeding a sandbox of ${PLACES} places...`);
+  const sandbox = await startSandboxProcess({ places: PLACES });
+  const browser = await launchBrowser();
+  try {
+    // Warm the server's places cache so that neither side pays for it.
+    await fetchAndParse(browser, sandbox);
+    const baseline: number[] = [];
+    const firstCluster: number[] = [];
+    let markerElements = 0;
+    for (let run = 0; run < RUNS; run++) {
+      baseline.push(await fetchAndParse(browser, sandbox));
+      const result = await openMap(browser, sandbox);
+      if (!result) {
+        console.log(
+          `No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms: the web build has no ` +
+            'map screen drawing markers yet, so there is nothing to measure.',
+        );
+        return;
+      }
+      firstCluster.push(result.firstClusterMs);
+      markerElements = Math.max(markerElements, result.markerElements);
+    }
+    const firstMs = median(firstCluster);
+    const baseMs = median(baseline);
+    console.log(`places: ${PLACES}`);
+    console.log(`runs: ${RUNS}`);
+    console.log(`places_fetch_parse_ms: ${baseMs.toFixed(1)}`);
+    console.log(`navigation_to_first_cluster_ms: ${firstMs.toFixed(1)}`);
+    console.log(`first_cluster_vs_fetch_parse_ratio: ${(firstMs / baseMs).toFixed(2)}`);
+    console.log(`marker_elements_country_view: ${markerElements}`);
+    console.log(`marker_elements_per_place_ratio: ${(markerElements / PLACES).toFixed(5)}`);
+  } finally {
+    await browser.close();
+    await stopSandboxProcess(sandbox);
+    removeSandboxFiles(sandbox);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
