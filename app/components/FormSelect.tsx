@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { iconFonts } from '../assets/fonts';
 import { appStylesValues } from '../config/appStyles';
@@ -107,6 +114,7 @@ export const FormSelect = observer(function FormSelect<Choices>({
         <AppText
           style={[styles.buttonText, selected.length === 0 && styles.prompt]}
           numberOfLines={1}
+          testID={`${testID}-button-text`}
         >
           {buttonText}
         </AppText>

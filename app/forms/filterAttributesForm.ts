@@ -22,8 +22,7 @@ export function isFilterableAttribute(definition: Pick<AttributeDefinition, 'att
 export function transformAttributeChoicesToSelectComponentItems(
   choices: OrderedChoices | AttributeChoices | null | undefined,
 ): SelectSection[] {
-  const entries =
-    choices instanceof Map ? [...choices.entries()] : Object.entries(choices ?? {});
+  const entries = choices instanceof Map ? [...choices.entries()] : Object.entries(choices ?? {});
   return [
     {
       id: 0,

@@ -112,7 +112,9 @@ export function SelectPicker({
                         name={chosen ? 'check-circle' : 'radio-button-unchecked'}
                         size={ICON_SIZE}
                         color={
-                          chosen ? appStylesValues.highlightColor : appStylesValues.notHighlightColor
+                          chosen
+                            ? appStylesValues.highlightColor
+                            : appStylesValues.notHighlightColor
                         }
                       />
                     </Pressable>

@@ -20,7 +20,10 @@ export type FiltersModalProps = NativeStackScreenProps<RootStackParamList, 'Filt
 };
 
 /** Categories and attribute values to narrow the map and the list by; Save applies them. */
-export const FiltersModal = observer(function FiltersModal({ navigation, deps }: FiltersModalProps) {
+export const FiltersModal = observer(function FiltersModal({
+  navigation,
+  deps,
+}: FiltersModalProps) {
   const stores = useStores();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;

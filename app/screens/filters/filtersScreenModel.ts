@@ -61,7 +61,8 @@ export function offeredAttributeDefinitions(
   if (selection.length === 0) return [...definitions];
   const carried = new Set<number>();
   for (const id of selection) {
-    for (const attributeId of getCategoryById(id)?.attributes ?? []) carried.add(Number(attributeId));
+    for (const attributeId of getCategoryById(id)?.attributes ?? [])
+      carried.add(Number(attributeId));
   }
   return definitions.filter((definition) => carried.has(Number(definition.id)));
 }
