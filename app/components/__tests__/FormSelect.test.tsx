@@ -13,12 +13,14 @@ function choicesOf(count: number): AttributeChoices {
   );
 }
 
-function renderSelect({
-  count = 3,
-  single = false,
-  hintText,
-  names = undefined as Record<string, string> | undefined,
-} = {}) {
+type RenderOptions = {
+  count?: number;
+  single?: boolean;
+  hintText?: string;
+  names?: Record<string, string>;
+};
+
+function renderSelect({ count = 3, single = false, hintText, names }: RenderOptions = {}) {
   const form = new FilterAttributesForm();
   const choices = names
     ? Object.fromEntries(Object.entries(names).map(([key, en]) => [key, { en }]))

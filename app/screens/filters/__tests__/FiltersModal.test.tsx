@@ -101,7 +101,10 @@ describe('the fade band', () => {
     render(
       <StoreProvider stores={fixture.root}>
         <FiltersModal
-          {...({ navigation: { popTo: jest.fn() }, deps: { form: fixture.form } } as never)}
+          {...({
+            navigation: { popTo: jest.fn() },
+            deps: { form: fixture.form },
+          } as unknown as FiltersModalProps)}
         />
       </StoreProvider>,
     );
