@@ -23,7 +23,10 @@ export const TOWN_LABEL_PANE = 'proudinkaTownLabels';
 const TOWN_LABELS_MIN_ZOOM = 8;
 const MAX_TOWN_LABELS = 150;
 
-type Town = { latlng: L.LatLng; name: string };
+type Town = { latlng: L.LatLng; name: string; population: number };
+
+// A label takes a cell of this many pixels; a cell holds one label, the biggest town's.
+const LABEL_CELL = { width: 110, height: 28 };
 
 function townsOf(data: FeatureCollection): Town[] {
   const towns: Town[] = [];
@@ -31,11 +34,13 @@ function townsOf(data: FeatureCollection): Town[] {
     if (feature.geometry?.type !== 'Point') continue;
     const [lng, lat] = feature.geometry.coordinates;
     const name = feature.properties?.name;
+    const population = Number(feature.properties?.population) || 0;
     if (typeof lat === 'number' && typeof lng === 'number' && typeof name === 'string') {
-      towns.push({ latlng: L.latLng(lat, lng), name });
+      towns.push({ latlng: L.latLng(lat, lng), name, population });
     }
   }
-  return towns;
+  // Biggest first, so that where labels would overlap the bigger town keeps its name.
+  return towns.sort((a, b) => b.population - a.population);
 }
 
 /**
@@ -65,12 +70,25 @@ export function addBasemap(
     labels.clearLayers();
     if (!showTowns || map.getZoom() < TOWN_LABELS_MIN_ZOOM) return;
     const bounds = map.getBounds();
+    const taken = new Set<string>();
     let count = 0;
     for (const town of towns) {
       if (!bounds.contains(town.latlng)) continue;
+      const at = map.latLngToContainerPoint(town.latlng);
+      const cell = `${Math.floor(at.x / LABEL_CELL.width)},${Math.floor(at.y / LABEL_CELL.height)}`;
+      if (taken.has(cell)) continue;
+      taken.add(cell);
       const label = document.createElement('span');
       label.textContent = town.name;
-      label.style.color = palette.townLabel;
+      Object.assign(label.style, {
+        display: 'inline-block',
+        // Right of the town's dot, centred on it.
+        transform: 'translate(4px, -50%)',
+        whiteSpace: 'nowrap',
+        font: '11px sans-serif',
+        color: palette.townLabel,
+        textShadow: `0 0 2px ${palette.land}, 0 0 2px ${palette.land}`,
+      });
       L.marker(town.latlng, {
         pane: TOWN_LABEL_PANE,
         interactive: false,
