@@ -200,13 +200,23 @@ export function applyConfigOverride(target: AppConfig, record: unknown): void {
 }
 
 export class OverrideConfig {
+  private merge: Promise<void> | null = null;
+
   constructor(
     private readonly target: AppConfig,
     private readonly storage: Pick<typeof AsyncStorage, 'getItem'> = AsyncStorage,
   ) {}
 
-  /** Reads and merges the stored override; completes without failing in every case. */
-  async overrideConfigFromStorage(): Promise<void> {
+  /**
+   * Reads and merges the stored override; completes without failing in every case. The merge
+   * runs once per process: a later call (a remounted navigator) waits for the same one.
+   */
+  overrideConfigFromStorage(): Promise<void> {
+    this.merge ??= this.readAndMerge();
+    return this.merge;
+  }
+
+  private async readAndMerge(): Promise<void> {
     let parsed: unknown;
     try {
       const text = await this.storage.getItem(CONFIG_OVERRIDE_STORAGE_KEY);

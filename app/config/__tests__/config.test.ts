@@ -212,6 +212,17 @@ describe('overrideConfigFromStorage', () => {
     expect(config).toEqual(freshConfig());
   });
 
+  test('runs once per process: a second call reads nothing and undoes nothing', async () => {
+    const config = freshConfig();
+    const storage = storageReturning(JSON.stringify({ utmSource: 'first' }));
+    const override = new OverrideConfig(config, storage);
+    await override.overrideConfigFromStorage();
+    config.utmSource = 'changed since';
+    await override.overrideConfigFromStorage();
+    expect(storage.getItem).toHaveBeenCalledTimes(1);
+    expect(config.utmSource).toBe('changed since');
+  });
+
   test('a "__proto__" member does not reach the prototype', async () => {
     const config = freshConfig();
     const storage = storageReturning(
