@@ -6,8 +6,10 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   // Check the flags before a long build, so that a typo fails at once.
   const args = parseArgs(argv);
+  // A build named with --dist is served as it is; only our own export is kept fresh.
+  if (args.dist) return runCli(argv);
   await ensureWebBuild();
-  await runCli(args.dist ? argv : [...argv, '--dist', DIST_DIR]);
+  await runCli([...argv, '--dist', DIST_DIR]);
 }
 
 main().catch((error: unknown) => {
