@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config/config';
+import type { Region } from '../../types/region';
 import { addBasemap } from './basemapLayers.web';
 import { LeafletMapContext } from './leafletContext.web';
 import { getMapTypeLayers } from './mapTypes';
@@ -37,7 +38,7 @@ function edgesOf(map: L.Map): Edges {
   };
 }
 
-function edgesOfRegion(region: MapViewProps['initialRegion']): Edges {
+function edgesOfRegion(region: Region): Edges {
   return {
     north: region.latitude + region.latitudeDelta / 2,
     south: region.latitude - region.latitudeDelta / 2,
@@ -51,7 +52,7 @@ const hasSize = (map: L.Map) => {
   return size.x > 0 && size.y > 0;
 };
 
-function moveMap(map: L.Map, region: MapViewProps['initialRegion'], durationMs: number) {
+function moveMap(map: L.Map, region: Region, durationMs: number) {
   const size = map.getSize();
   const zoom = zoomForRegion(
     region,
@@ -90,8 +91,15 @@ export function MapView({
   const [basemapState, setBasemapState] = useState<'loading' | 'ready' | 'error'>('loading');
   const layers = getMapTypeLayers(mapType, config.domain);
 
+  // A move asked for while the view has no size (not laid out yet, or on a hidden tab) waits
+  // for the size; bounds asked for meanwhile are those of the last region shown.
+  const pendingRegion = useRef<Region | null>(null);
+  const lastEdges = useRef<Edges | null>(null);
+
   const reportRegion = useEffectEvent((leaflet: L.Map) => {
-    if (hasSize(leaflet)) onRegionChangeComplete?.(regionFromEdges(edgesOf(leaflet)));
+    if (!hasSize(leaflet)) return;
+    lastEdges.current = edgesOf(leaflet);
+    onRegionChangeComplete?.(regionFromEdges(lastEdges.current));
   });
   const reportReady = useEffectEvent(() => onMapReady?.());
   const readInitialRegion = useEffectEvent(() => initialRegion);
@@ -120,7 +128,8 @@ export function MapView({
     const place = () => {
       if (placed || !hasSize(leaflet)) return;
       placed = true;
-      moveMap(leaflet, readInitialRegion(), 0);
+      moveMap(leaflet, pendingRegion.current ?? readInitialRegion(), 0);
+      pendingRegion.current = null;
       leaflet.on('moveend', onMoveEnd);
       reportReady();
       // Phones report the region they show once they are ready; so does this view.
@@ -134,7 +143,12 @@ export function MapView({
         ? null
         : new ResizeObserver(() => {
             leaflet.invalidateSize();
-            place();
+            if (!placed) {
+              place();
+            } else if (pendingRegion.current && hasSize(leaflet)) {
+              moveMap(leaflet, pendingRegion.current, 0);
+              pendingRegion.current = null;
+            }
           });
     observer?.observe(element);
     setMap(leaflet);
@@ -155,10 +169,16 @@ export function MapView({
     ref,
     (): MapViewHandle => ({
       animateToRegion(region, durationMs = DEFAULT_ANIMATION_MS) {
-        if (map) moveMap(map, region, durationMs);
+        if (map && hasSize(map)) moveMap(map, region, durationMs);
+        else pendingRegion.current = region;
       },
       getMapBoundaries(): Promise<MapBoundaries> {
-        const edges = map && hasSize(map) ? edgesOf(map) : edgesOfRegion(initialRegion);
+        const edges =
+          map && hasSize(map)
+            ? edgesOf(map)
+            : pendingRegion.current
+              ? edgesOfRegion(pendingRegion.current)
+              : (lastEdges.current ?? edgesOfRegion(initialRegion));
         return Promise.resolve(boundariesFromEdges(edges));
       },
     }),
