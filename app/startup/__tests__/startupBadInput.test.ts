@@ -164,11 +164,12 @@ describe('bad data in device storage at start', () => {
   });
 
   test.each([
+    ['nothing stored (a fresh install)', null],
     ['a token with a line break', 'abc\r\nX-Other: 1'],
     ['a token with spaces', 'Token abc'],
-  ])('%s is taken as no token', async (_label, token) => {
+  ])('%s: signed out, and the refusal of the server keeps it so', async (_label, token) => {
     const s = start({
-      stored: { [AUTH_TOKEN_STORAGE_KEY]: token },
+      stored: token === null ? {} : { [AUTH_TOKEN_STORAGE_KEY]: token },
       me: { status: 401, body: '{}' },
     });
     runMountSteps(s.deps);
