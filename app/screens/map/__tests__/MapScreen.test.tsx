@@ -6,7 +6,12 @@ import { config } from '../../../config/config';
 import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
 import { mapService } from '../../../services/mapService';
 import { CategoriesStore } from '../../../stores/CategoriesStore';
-import { ClustersStore, isCluster, MAP_VIEW_DEBOUNCE_TIME } from '../../../stores/ClustersStore';
+import {
+  ClustersStore,
+  isCluster,
+  MAP_VIEW_DEBOUNCE_TIME,
+  type ClusterFeature,
+} from '../../../stores/ClustersStore';
 import { getLongitudeDeltaFromZoom, MapStore } from '../../../stores/MapStore';
 import { StoreProvider, type Stores } from '../../../stores/storeContext';
 import { UserLocationStore } from '../../../stores/UserLocationStore';
@@ -213,7 +218,7 @@ describe('markers', () => {
 describe('tapping a cluster', () => {
   const clusterHolding = (clustersStore: ClustersStore, placeId: number) =>
     clustersStore.clusteredPlaces.find(
-      (item) =>
+      (item): item is ClusterFeature =>
         isCluster(item) &&
         clustersStore
           .getPlacesInCluster(item.properties.cluster_id)
