@@ -100,9 +100,9 @@ export function SelectPicker({
                       key={String(choice.id)}
                       onPress={() => onToggle(choice.id)}
                       style={styles.choice}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: chosen }}
-                      accessibilityLabel={choice.name}
+                      role="checkbox"
+                      aria-checked={chosen}
+                      aria-label={choice.name}
                       testID={`${testID}-choice-${choice.id}`}
                     >
                       <AppText style={styles.choiceText} numberOfLines={1}>

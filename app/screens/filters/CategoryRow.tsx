@@ -28,9 +28,9 @@ export function CategoryRow({ category, selected, last, onPress }: CategoryRowPr
     <Pressable
       onPress={() => onPress(category.id)}
       style={[styles.row, !last && styles.divider]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={name}
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={name}
       testID={testID}
     >
       <CategoryIconGlyph
