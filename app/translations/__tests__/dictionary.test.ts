@@ -552,4 +552,19 @@ describe('dictionary', () => {
   test.each(QUOTED_TEXTS)('%s reads %j', (key, text) => {
     expect(translate.get(key)).toBe(text);
   });
+
+  // Texts quoted as the screens show them after a case operation.
+  test.each([
+    ['getWithFirstUpperCase', 'signup', 'Vytvořit účet'],
+    ['getWithFirstUpperCase', 'login', 'Přihlásit se'],
+    ['getWithFirstUpperCase', 'add-place-locate', 'Vaše přibližná poloha'],
+    ['getWithFirstUpperCase', 'add-place', 'Přidat nový příspěvek'],
+    ['getWithFirstUpperCase', 'add-place-success', 'Příspěvek přidán'],
+    ['getWithFirstUpperCase', 'add-place-submit', 'Přidat příspěvěk'],
+    ['getWithFirstUpperCase', 'login-with-email', 'Přihlásit se emailem'],
+    ['getWithFirstUpperCase', 'signup-with-email', 'Registrovat se emailem'],
+    ['getUpperCase', 'welcome-skip', 'PŘIHLÁSIT POZDĚJI'],
+  ] as const)('%s(%s) shows %j', (operation, key, shown) => {
+    expect(translate[operation](key)).toBe(shown);
+  });
 });
