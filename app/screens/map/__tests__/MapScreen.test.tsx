@@ -220,9 +220,10 @@ describe('tapping a cluster', () => {
     clustersStore.clusteredPlaces.find(
       (item): item is ClusterFeature =>
         isCluster(item) &&
-        clustersStore
+        (clustersStore
           .getPlacesInCluster(item.properties.cluster_id)
-          ?.some((place) => place.properties.id === placeId),
+          ?.some((place) => place.properties.id === placeId) ??
+          false),
     )!;
 
   test('at one shared position opens the cluster list with its places', async () => {
