@@ -143,6 +143,48 @@ describe('reset to a seed scenario', () => {
     }
   });
 
+  test.each([
+    // scenario, map flags, status of adding a place, is the new place on the map
+    ['moderated', { enabled_crowd_sourcing: true, enabled_auto_publish_pois: false }, 201, false],
+    ['closed', { enabled_crowd_sourcing: false, enabled_auto_publish_pois: false }, 403, false],
+    ['default', { enabled_crowd_sourcing: true, enabled_auto_publish_pois: true }, 201, true],
+  ])(
+    'the %s scenario sets the map up for contributions as named',
+    async (scenario, flags, addStatus, shown) => {
+      const server = await makeTestServer({ places: 5 });
+      try {
+        const reset = await server.app.inject({
+          method: 'POST',
+          url: '/sandbox/reset',
+          payload: { scenario },
+        });
+        expect(reset.statusCode).toBe(200);
+        expect((await server.app.inject({ url: `${API}/` })).json()).toMatchObject(flags);
+
+        const token = await server.login();
+        const added = await server.app.inject({
+          method: 'POST',
+          url: `${API}/add-pois/`,
+          headers: { authorization: `Token ${token}` },
+          payload: {
+            point: { type: 'Point', coordinates: [14.4, 50.1] },
+            name: 'Nová',
+            category: 1,
+          },
+        });
+        expect(added.statusCode).toBe(addStatus);
+        const names = (
+          (await server.app.inject({ url: `${API}/pois.geojson/` })).json() as {
+            features: { properties: { name: string } }[];
+          }
+        ).features.map((f) => f.properties.name);
+        expect(names.includes('Nová')).toBe(shown);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   test('refuses an unknown scenario', async () => {
     const server = await makeTestServer({ places: 5 });
     try {

@@ -49,7 +49,17 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_ORIGIN = 'http://localhost:8080';
-export const SCENARIOS = ['default'] as const;
+/**
+ * Seed scenarios a browser test starts from: the seeded map as it is, a map whose new places
+ * wait for approval, and a map closed to contributions.
+ */
+const SCENARIO_FLAGS = {
+  default: { crowdSourcing: 1, autoPublish: 1 },
+  moderated: { crowdSourcing: 1, autoPublish: 0 },
+  closed: { crowdSourcing: 0, autoPublish: 0 },
+} as const;
+export type Scenario = keyof typeof SCENARIO_FLAGS;
+export const SCENARIOS = Object.keys(SCENARIO_FLAGS) as Scenario[];
 
 /** JSON bodies; larger ones are refused before they are parsed. */
 const BODY_LIMIT = 1024 * 1024;
@@ -190,12 +200,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       scenario: { kind: 'string', maxLength: 50 },
     });
     const scenario = body.scenario ?? 'default';
-    if (!(SCENARIOS as readonly string[]).includes(scenario)) {
+    if (!Object.hasOwn(SCENARIO_FLAGS, scenario)) {
       throw new HttpError(400, { scenario: [MSG.scenario] });
     }
+    const flags = SCENARIO_FLAGS[scenario as Scenario];
     const places = Number(getMeta(db, 'places') ?? '0');
     const seed = Number(getMeta(db, 'seed') ?? '1');
     seedDatabase(db, { places, seed, mapId, seedPassword });
+    db.prepare(
+      'UPDATE maps SET enabled_crowd_sourcing = ?, enabled_auto_publish_pois = ? WHERE id = ?',
+    ).run(flags.crowdSourcing, flags.autoPublish, mapId);
     invalidatePlaces(db);
     removeUploads(dataDir);
     clearDevSinks();
