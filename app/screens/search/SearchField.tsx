@@ -71,5 +71,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 40,
   },
-  input: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 8, color: '#000' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    color: '#000',
+    // The rounded field already shows where the text goes; the browser's focus ring would
+    // draw a second, square box inside it.
+    outlineWidth: 0,
+  },
 });
