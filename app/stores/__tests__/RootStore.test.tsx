@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { RootStore, rootStore } from '../RootStore';
@@ -52,4 +53,29 @@ test('every screen asking for a store by name gets the root instance', () => {
     rootStore.userStore,
     rootStore.welcomeNavigationStore,
   ]);
+});
+
+test('a change made through one screen is seen by another screen observing the same store', async () => {
+  const Flag = observer(function Flag({ testID }: { testID: string }) {
+    const { welcomeNavigationStore } = useStores();
+    return <Text testID={testID}>{String(welcomeNavigationStore.showWelcomeScreen)}</Text>;
+  });
+  function Dismiss() {
+    const { welcomeNavigationStore } = useStores();
+    return <Text onPress={() => welcomeNavigationStore.setShowWelcomScreen(false)}>skip</Text>;
+  }
+  const root = new RootStore();
+  const view = render(
+    <StoreProvider stores={root}>
+      <Flag testID="first" />
+      <Flag testID="second" />
+      <Dismiss />
+    </StoreProvider>,
+  );
+  // Let the store's own read of the stored flag finish first (nothing is stored: true).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(view.getByTestId('second')).toHaveTextContent('true');
+  fireEvent.press(view.getByText('skip'));
+  expect(view.getByTestId('first')).toHaveTextContent('false');
+  expect(view.getByTestId('second')).toHaveTextContent('false');
 });
