@@ -44,7 +44,8 @@ export function MapView({
         mapRef.current?.animateToRegion(region, durationMs);
       },
       async getMapBoundaries() {
-        if (!mapRef.current) throw new Error('The map view is not mounted');
+        // Between mounts there is nothing to measure: answer as for a missing map view.
+        if (!mapRef.current) return { northEast: {}, southWest: {} };
         return mapRef.current.getMapBoundaries();
       },
     }),

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MapType } from '../../types/map';
+import type { Bounds, MapType } from '../../types/map';
 import type { LatLng, Region } from '../../types/region';
 
 // "terrain" exists only on Android phones.
@@ -16,7 +16,8 @@ export type MapBoundaries = { northEast: LatLng; southWest: LatLng };
 export interface MapViewHandle {
   /** Moves the map so that `region` fits the view; a duration of 1 ms or less jumps. */
   animateToRegion(region: Region, durationMs?: number): void;
-  getMapBoundaries(): Promise<MapBoundaries>;
+  /** The visible corners; empty corners while a phone map is not mounted. */
+  getMapBoundaries(): Promise<Bounds>;
 }
 
 export interface MapViewProps {
