@@ -31,3 +31,23 @@ test.each([
   createLogger(sink, true).info(input);
   expect(sink.info).toHaveBeenCalledWith(expected);
 });
+
+test.each([
+  ['a production build', false, 0],
+  ['a development build', true, 1],
+])('the app logger in %s (__DEV__ %s) writes %i informational lines', (_label, dev, lines) => {
+  const globals = globalThis as { __DEV__?: boolean };
+  const saved = globals.__DEV__;
+  const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  try {
+    globals.__DEV__ = dev;
+    jest.isolateModules(() => {
+      const { logger } = jest.requireActual<typeof import('../logger')>('../logger');
+      logger.info('loaded places');
+    });
+    expect(info).toHaveBeenCalledTimes(lines);
+  } finally {
+    globals.__DEV__ = saved;
+    info.mockRestore();
+  }
+});
