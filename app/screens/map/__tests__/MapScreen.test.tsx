@@ -32,11 +32,22 @@ import { moveToUserPositionAtStart } from '../moveToUserPosition';
 
 // The map view stand-in: ready as soon as it mounts, moves recorded, markers as pressables.
 const mockMapMoves: [Region, number | undefined][] = [];
+const mockMapView = {
+  renders: 0,
+  regionChanged: undefined as ((region: Region) => void) | undefined,
+};
 jest.mock('../../../components/map', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MapView: ({ ref, onMapReady, children }: import('../../../components/map').MapViewProps) => {
+    MapView: ({
+      ref,
+      onMapReady,
+      onRegionChangeComplete,
+      children,
+    }: import('../../../components/map').MapViewProps) => {
+      mockMapView.renders += 1;
+      mockMapView.regionChanged = onRegionChangeComplete;
       useImperativeHandle(ref, () => ({
         animateToRegion: (region: Region, duration?: number) =>
           void mockMapMoves.push([region, duration]),
@@ -201,17 +212,24 @@ describe('markers', () => {
     expect(screen.queryByTestId('detailmarker')).toBeNull();
   });
 
-  test('a place that stays in view is not drawn again when the viewport moves', async () => {
+  test('a pan that keeps a place in view draws neither it nor the screen again', async () => {
     const { stores } = await renderMap();
-    const drawn = mockGlyphRenders.length;
-    const { westLng, southLat, eastLng, northLat, zoom } = stores.clustersStore.mapView;
+    const glyphs = mockGlyphRenders.length;
+    const screens = mockMapView.renders;
+    const region = stores.mapStore.region;
+    const panned = { ...region, longitude: region.longitude + 0.05 };
     act(() => {
-      stores.clustersStore.setMapView(westLng! + 0.01, southLat!, eastLng! + 0.01, northLat!, zoom);
+      mockMapView.regionChanged!(panned);
       jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME);
     });
-    expect(stores.clustersStore.mapViewDebounced.westLng).toBe(westLng! + 0.01);
+
+    expect(stores.mapStore.region).toBe(panned);
+    expect(stores.clustersStore.mapViewDebounced.westLng).toBeCloseTo(
+      panned.longitude - panned.longitudeDelta / 2,
+    );
     expect(screen.getByTestId('p4')).toBeTruthy();
-    expect(mockGlyphRenders.length).toBe(drawn);
+    expect(mockGlyphRenders.length).toBe(glyphs);
+    expect(mockMapView.renders).toBe(screens);
   });
 });
 
