@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import { openDatabase } from '../src/db';
 import { invalidatePlaces } from '../src/placesCache';
@@ -82,6 +83,47 @@ test('a failure inside a handler answers 500 without its stack or SQL', async ()
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toEqual({ detail: expect.any(String) });
     expect(answer.body).not.toMatch(/no_such_table|SELECT|\.ts:\d+/);
+  } finally {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the log of failed requests holds no password or token', async () => {
+  const dir = tempDir();
+  const db = openDatabase(path.join(dir, 'db.sqlite'));
+  let log = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  const app = buildServer({ db, mapId: TEST_MAP_ID, dataDir: dir, logger: { stream } });
+  app.post('/boom', async () => {
+    throw new Error('broken handler');
+  });
+  try {
+    const secret = 'tajne-heslo-123';
+    const token = 'a'.repeat(48);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/boom',
+      headers: { authorization: `Token ${token}` },
+      payload: { email: 'x@example.cz', password: secret },
+    });
+    expect(answer.statusCode).toBe(500);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login/',
+      headers: { authorization: `Token ${token}` },
+      payload: { email: 'x@example.cz', password: secret },
+    });
+    // The failure was logged, without what the client sent.
+    expect(log).toContain('broken handler');
+    expect(log).not.toContain(secret);
+    expect(log).not.toContain(token);
   } finally {
     await app.close();
     db.close();

@@ -44,8 +44,8 @@ export interface ServerOptions {
   /** Where uploads live; by default beside the database file. */
   dataDir?: string;
   seedPassword?: string;
-  /** Log warnings and failures (never bodies, so no passwords or tokens). */
-  logger?: boolean;
+  /** Log warnings and failures (never bodies, so no passwords or tokens); to stdout or a stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
 export const DEFAULT_ORIGIN = 'http://localhost:8080';
@@ -154,7 +154,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: Ctx = { db, origin, mapId, dataDir };
 
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger:
+      typeof options.logger === 'object'
+        ? { level: 'warn', stream: options.logger.stream }
+        : options.logger
+          ? { level: 'warn' }
+          : false,
     bodyLimit: BODY_LIMIT,
     // Long enough for the largest seeded maps; requests are only ever local.
     connectionTimeout: 60000,
