@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
     fontFamily: appStylesValues.defaultFontFamily,
     color: appStylesValues.defaultFontColor,
   },
-  list: { flexGrow: 0 },
+  // Shrinks inside the card's height limit, so a long list scrolls instead of pushing the footer out.
+  list: { flexGrow: 0, flexShrink: 1 },
   sectionHeading: { paddingHorizontal: 15, paddingTop: 10, fontWeight: '600' },
   choice: {
     flexDirection: 'row',
