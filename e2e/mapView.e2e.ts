@@ -1,0 +1,73 @@
+import { browserSession } from './support/session';
+
+const session = browserSession();
+
+const MARKERS = '[data-testid="map-view"] .leaflet-marker-pane [data-testid]';
+
+describe('the web map view', () => {
+  test('keeps the marker elements that stay in view when the map is panned', async () => {
+    const { page } = await session.open({ viewport: { width: 420, height: 860 } });
+    const markers = page.locator(MARKERS);
+    await markers.first().waitFor({ timeout: 30_000 });
+    // Let the first viewport's clusters settle (the clusters store throttles by 100 ms).
+    await page.waitForTimeout(500);
+    const before = await markers.evaluateAll((elements) =>
+      elements.map((element) => {
+        (element as HTMLElement & { __seen?: true }).__seen = true;
+        return element.getAttribute('data-testid');
+      }),
+    );
+    expect(before.length).toBeGreaterThan(0);
+    for (const key of before) expect(key).toMatch(/^(c|p)\d+$/);
+
+    const map = await page.getByTestId('map-view').boundingBox();
+    if (!map) throw new Error('The map view has no box');
+    const x = map.x + map.width / 2;
+    const y = map.y + map.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 15, y + 10, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+
+    const after = await markers.evaluateAll((elements) =>
+      elements.map((element) => ({
+        key: element.getAttribute('data-testid'),
+        seen: (element as HTMLElement & { __seen?: true }).__seen === true,
+      })),
+    );
+    const kept = after.filter((marker) => before.includes(marker.key));
+    expect(kept.length).toBeGreaterThan(0);
+    // A marker whose key stayed is the very element drawn before, not a new one.
+    expect(kept.filter((marker) => !marker.seen)).toEqual([]);
+    // And no key is drawn twice.
+    expect(new Set(after.map((marker) => marker.key)).size).toBe(after.length);
+  });
+
+  test('anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point', async () => {
+    const { page } = await session.open();
+    const cluster = page.locator(MARKERS.replace('[data-testid]', '[data-testid^="c"]')).first();
+    await cluster.waitFor({ timeout: 30_000 });
+    const placement = await cluster.evaluate((element) => {
+      // Leaflet places the element's origin at the point, in the marker pane's coordinates.
+      const match = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
+      const pane = element.parentElement!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return {
+        point: { x: pane.left + Number(match?.[1]), y: pane.top + Number(match?.[2]) },
+        box: { x: box.left, y: box.top, width: box.width, height: box.height },
+      };
+    });
+    expect(placement.box.width).toBeGreaterThan(0);
+    expect(placement.box.x + placement.box.width * 0.5).toBeCloseTo(placement.point.x, 0);
+    expect(placement.box.y + placement.box.height * 0.9 + 20).toBeCloseTo(placement.point.y, 0);
+  });
+
+  test('names markers for assistive technology and lets them be reached as buttons', async () => {
+    const { page } = await session.open();
+    const cluster = page.locator(MARKERS.replace('[data-testid]', '[data-testid^="c"]')).first();
+    await cluster.waitFor({ timeout: 30_000 });
+    expect(await cluster.getAttribute('aria-label')).toMatch(/^\d+$/);
+    expect(await cluster.getAttribute('role')).toBe('button');
+  });
+});
