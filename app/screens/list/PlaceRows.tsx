@@ -24,6 +24,9 @@ export const PlaceRows = observer(function PlaceRows({
   testID,
 }: PlaceRowsProps) {
   const { categoriesStore } = useStores();
+  // Read here so that new categories redraw the rows: the list calls renderItem outside
+  // this component's tracking.
+  const categoriesMap = categoriesStore.categoriesMap;
   const [shown, setShown] = useState(PLACES_LIST_PAGE);
   const rows = useMemo(() => namedPlaces(places), [places]);
   const data = useMemo(() => rows.slice(0, shown), [rows, shown]);
@@ -36,6 +39,7 @@ export const PlaceRows = observer(function PlaceRows({
       style={styles.list}
       data={data}
       keyExtractor={placeKey}
+      extraData={categoriesMap}
       initialNumToRender={PLACES_LIST_PAGE}
       onEndReached={showMore}
       onEndReachedThreshold={0.5}

@@ -6,6 +6,7 @@ import { FlatList } from 'react-native';
 import { mapService } from '../../../services/mapService';
 import { makeCategory, makePlace } from '../../../stores/__tests__/fakes';
 import type { RootStore } from '../../../stores/RootStore';
+import type { CategoryRecord } from '../../../types/category';
 import type { PlaceFeature } from '../../../types/place';
 import { ClusterPlacesListScreen } from '../ClusterPlacesListScreen';
 import { PlacesListScreen } from '../PlacesListScreen';
@@ -75,6 +76,18 @@ test('without a position the spinner goes and all places show in the store order
   await waitFor(() => expect(screen.queryByTestId('places-list-location-spinner')).toBeNull());
   expect(rowIds()).toEqual([3, 1, 2]);
   expect(screen.getByTestId('place-row-1-distance')).toHaveTextContent('');
+});
+
+test('categories that arrive after the places fill in the rows', async () => {
+  const later: CategoryRecord[] = [];
+  const root = await makeTestRoot({ categories: later, places: northOfHome([1]) });
+  await renderList(root);
+  expect(screen.getByTestId('place-row-1-category')).toHaveTextContent('');
+  later.push(categories[0]);
+  await act(async () => {
+    await root.categoriesStore.fetchCategories();
+  });
+  expect(screen.getByTestId('place-row-1-category')).toHaveTextContent('CHARGER');
 });
 
 test('the spinner shows while the position is being found, over the unordered list', async () => {
