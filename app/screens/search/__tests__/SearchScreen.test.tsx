@@ -46,8 +46,7 @@ async function search(text: string) {
   });
 }
 
-const rowIds = () =>
-  screen.queryAllByTestId(/^search-(place|geo)-/).map((row) => row.props.testID);
+const rowIds = () => screen.queryAllByTestId(/^search-(place|geo)-/).map((row) => row.props.testID);
 
 beforeEach(() => {
   jest.useFakeTimers();
