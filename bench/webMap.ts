@@ -25,6 +25,10 @@ const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 const MARKER_PANE = '.leaflet-marker-pane';
 const MARKER_SELECTOR = `${MARKER_PANE} [data-testid]`;
 const SETTLE_MS = 1500;
+// Timings on a desktop window; the marker count also on a phone-sized one, where the
+// initial region fills the view across and the country view clusters at a finer level.
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 412, height: 860 };
 
 declare global {
   interface Window {
@@ -60,11 +64,21 @@ async function fetchAndParse(browser: Browser, sandbox: SandboxProcess): Promise
   }
 }
 
-type AppRun = { firstClusterMs: number; markerElements: number } | null;
+type AppRun = {
+  firstClusterMs: number;
+  /** When the app's own places answer had fully arrived, on the same clock. */
+  placesAnswerMs: number;
+  markerElements: number;
+} | null;
 
 /** Navigation to the first cluster marker, then the marker elements once the view settles. */
-async function openMap(browser: Browser, sandbox: SandboxProcess): Promise<AppRun> {
+async function openMap(
+  browser: Browser,
+  sandbox: SandboxProcess,
+  viewport: { width: number; height: number },
+): Promise<AppRun> {
   const app = await openApp(browser, sandbox.url, {
+    viewport,
     // Stamp the moment the first cluster marker enters the page, on the page's own clock
     // (0 is the start of navigation).
     prepare: (context) =>
@@ -86,10 +100,19 @@ async function openMap(browser: Browser, sandbox: SandboxProcess): Promise<AppRu
     } catch {
       return null;
     }
-    const firstClusterMs = await app.page.evaluate(() => window.__firstClusterAt ?? NaN);
+    const { firstClusterMs, placesAnswerMs } = await app.page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/pois.geojson/')) as
+        PerformanceResourceTiming | undefined;
+      return {
+        firstClusterMs: window.__firstClusterAt ?? NaN,
+        placesAnswerMs: answer?.responseEnd ?? NaN,
+      };
+    });
     await app.page.waitForTimeout(SETTLE_MS);
     const markerElements = await app.page.locator(MARKER_SELECTOR).count();
-    return { firstClusterMs, markerElements };
+    return { firstClusterMs, placesAnswerMs, markerElements };
   } finally {
     await app.close();
   }
@@ -105,10 +128,11 @@ async function main(): Promise<void> {
     await fetchAndParse(browser, sandbox);
     const baseline: number[] = [];
     const firstCluster: number[] = [];
+    const afterAnswer: number[] = [];
     let markerElements = 0;
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
-      const result = await openMap(browser, sandbox);
+      const result = await openMap(browser, sandbox, DESKTOP);
       if (!result) {
         console.log(
           `No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms: the web build has no ` +
@@ -117,8 +141,10 @@ async function main(): Promise<void> {
         return;
       }
       firstCluster.push(result.firstClusterMs);
+      afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
       markerElements = Math.max(markerElements, result.markerElements);
     }
+    const phone = await openMap(browser, sandbox, PHONE);
     const firstMs = median(firstCluster);
     const baseMs = median(baseline);
     console.log(`places: ${PLACES}`);
@@ -126,8 +152,15 @@ async function main(): Promise<void> {
     console.log(`places_fetch_parse_ms: ${baseMs.toFixed(1)}`);
     console.log(`navigation_to_first_cluster_ms: ${firstMs.toFixed(1)}`);
     console.log(`first_cluster_vs_fetch_parse_ratio: ${(firstMs / baseMs).toFixed(2)}`);
-    console.log(`marker_elements_country_view: ${markerElements}`);
-    console.log(`marker_elements_per_place_ratio: ${(markerElements / PLACES).toFixed(5)}`);
+    // What the app spends between its places answer and the first marker (parse, filter,
+    // index, first viewport), against the bare parse floor.
+    const afterMs = median(afterAnswer);
+    console.log(`places_answer_to_first_cluster_ms: ${afterMs.toFixed(1)}`);
+    console.log(`answer_to_first_cluster_vs_fetch_parse_ratio: ${(afterMs / baseMs).toFixed(2)}`);
+    console.log(`marker_elements_country_view_desktop: ${markerElements}`);
+    console.log(`marker_elements_country_view_phone: ${phone?.markerElements ?? 'none'}`);
+    const most = Math.max(markerElements, phone?.markerElements ?? 0);
+    console.log(`marker_elements_per_place_ratio: ${(most / PLACES).toFixed(5)}`);
   } finally {
     await browser.close();
     await stopSandboxProcess(sandbox);
