@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { logger } from '../../services/logger';
 import { mapService } from '../../services/mapService';
 import { StoreProvider, type Stores } from '../../stores/storeContext';
 import { UserLocationStore } from '../../stores/UserLocationStore';
@@ -42,6 +43,7 @@ beforeEach(() => {
       },
     } as ReturnType<typeof AppState.addEventListener>;
   });
+  jest.spyOn(logger, 'info').mockImplementation(() => undefined);
   mapService.setState('done');
 });
 
