@@ -70,4 +70,23 @@ describe('the web map view', () => {
     expect(await cluster.getAttribute('aria-label')).toMatch(/^\d+$/);
     expect(await cluster.getAttribute('role')).toBe('button');
   });
+
+  test('draws the basemap once its server answers again, without a reload', async () => {
+    let refused = 0;
+    const { page } = await session.open({
+      prepare: (context) =>
+        context.route('**/basemap/land.geojson', async (route) => {
+          if (refused < 1) {
+            refused += 1;
+            await route.abort('connectionrefused');
+          } else {
+            await route.continue();
+          }
+        }),
+    });
+    const map = page.getByTestId('map-view');
+    await map.locator('[data-basemap="error"]').waitFor({ timeout: 30_000 });
+    await map.locator('[data-basemap="ready"]').waitFor({ timeout: 15_000 });
+    expect(refused).toBe(1);
+  });
 });

@@ -22,6 +22,8 @@ export function loadBasemapFile(url: string): Promise<FeatureCollection> {
 export const TOWN_LABEL_PANE = 'proudinkaTownLabels';
 const TOWN_LABELS_MIN_ZOOM = 8;
 const MAX_TOWN_LABELS = 150;
+const BASEMAP_RETRY_FIRST_MS = 2000;
+const BASEMAP_RETRY_MAX_MS = 60000;
 
 type Town = { latlng: L.LatLng; name: string; population: number };
 
@@ -99,50 +101,65 @@ export function addBasemap(
     }
   };
 
-  onStateChange('loading');
-  const files = [loadBasemapFile(urls.land), loadBasemapFile(urls.borders)] as const;
-  Promise.all([
-    ...files,
-    showTowns ? loadBasemapFile(urls.towns) : Promise.resolve<FeatureCollection | null>(null),
-  ])
-    .then(([land, borders, townData]) => {
-      if (removed) return;
-      // GeoJSON hands its options to every path it makes, the canvas renderer among them.
-      const landOptions: L.GeoJSONOptions & L.PathOptions = {
-        renderer,
-        interactive: false,
-        style: { fillColor: palette.land, fillOpacity: 1, color: palette.landBorder, weight: 1 },
-      };
-      const borderOptions: L.GeoJSONOptions & L.PathOptions = {
-        renderer,
-        interactive: false,
-        style: { color: palette.border, weight: 1.5, dashArray: '4 3', fill: false },
-      };
-      L.geoJSON(land, landOptions).addTo(group);
-      L.geoJSON(borders, borderOptions).addTo(group);
-      if (townData) {
-        towns = townsOf(townData);
-        for (const town of towns) {
-          L.circleMarker(town.latlng, {
-            renderer,
-            interactive: false,
-            radius: 2,
-            stroke: false,
-            fillColor: palette.town,
-            fillOpacity: 0.8,
-          }).addTo(group);
-        }
-        drawLabels();
-      }
-      onStateChange('ready');
-    })
-    .catch(() => {
-      if (!removed) onStateChange('error');
-    });
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const load = (attempt: number) => {
+    onStateChange('loading');
+    Promise.all([
+      loadBasemapFile(urls.land),
+      loadBasemapFile(urls.borders),
+      showTowns ? loadBasemapFile(urls.towns) : Promise.resolve<FeatureCollection | null>(null),
+    ])
+      .then(([land, borders, townData]) => draw(land, borders, townData))
+      .catch(() => {
+        if (removed) return;
+        onStateChange('error');
+        // The server may be back later (the app's own retry button reloads only its data).
+        const delay = Math.min(BASEMAP_RETRY_MAX_MS, BASEMAP_RETRY_FIRST_MS * 2 ** attempt);
+        retryTimer = setTimeout(() => load(attempt + 1), delay);
+      });
+  };
 
+  const draw = (
+    land: FeatureCollection,
+    borders: FeatureCollection,
+    townData: FeatureCollection | null,
+  ) => {
+    if (removed) return;
+    // GeoJSON hands its options to every path it makes, the canvas renderer among them.
+    const landOptions: L.GeoJSONOptions & L.PathOptions = {
+      renderer,
+      interactive: false,
+      style: { fillColor: palette.land, fillOpacity: 1, color: palette.landBorder, weight: 1 },
+    };
+    const borderOptions: L.GeoJSONOptions & L.PathOptions = {
+      renderer,
+      interactive: false,
+      style: { color: palette.border, weight: 1.5, dashArray: '4 3', fill: false },
+    };
+    L.geoJSON(land, landOptions).addTo(group);
+    L.geoJSON(borders, borderOptions).addTo(group);
+    if (townData) {
+      towns = townsOf(townData);
+      for (const town of towns) {
+        L.circleMarker(town.latlng, {
+          renderer,
+          interactive: false,
+          radius: 2,
+          stroke: false,
+          fillColor: palette.town,
+          fillOpacity: 0.8,
+        }).addTo(group);
+      }
+      drawLabels();
+    }
+    onStateChange('ready');
+  };
+
+  load(0);
   map.on('moveend', drawLabels);
   return () => {
     removed = true;
+    if (retryTimer !== null) clearTimeout(retryTimer);
     map.off('moveend', drawLabels);
     group.remove();
     labels.remove();
