@@ -40,7 +40,6 @@ async function ensurePermission(): Promise<void> {
 }
 
 async function readPosition(options: LocationRequestOptions): Promise<DevicePosition> {
-  await ensurePermission();
   if (options.maximumAge !== undefined) {
     const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
     if (cached) return cached;
@@ -54,6 +53,9 @@ async function readPosition(options: LocationRequestOptions): Promise<DevicePosi
 export const locationService: LocationService = {
   async getCurrentPosition(options) {
     try {
+      // The time-out starts once the permission is settled, as in the browser: a user who
+      // takes a while to answer the system dialog must not be told the fix timed out.
+      await ensurePermission();
       return await withTimeout(readPosition(options), options.timeout);
     } catch (error) {
       throw toLocationError(error);

@@ -79,6 +79,30 @@ describe('the phone location adapter', () => {
     }
   });
 
+  test('the time-out starts once the permission dialog is answered', async () => {
+    jest.useFakeTimers();
+    try {
+      expo.getForegroundPermissionsAsync.mockResolvedValue(permission(false));
+      let answerDialog!: (response: Location.LocationPermissionResponse) => void;
+      expo.requestForegroundPermissionsAsync.mockReturnValue(
+        new Promise((resolve) => {
+          answerDialog = resolve;
+        }),
+      );
+      let settled = false;
+      const request = locationService.getCurrentPosition(buttonOptions).finally(() => {
+        settled = true;
+      });
+      // The user reads the dialog for longer than the time-out, then allows.
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(settled).toBe(false);
+      answerDialog(permission(true));
+      await expect(request).resolves.toEqual(fix(50));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('any other failure becomes "position unavailable" with its message', async () => {
     expo.getCurrentPositionAsync.mockRejectedValue(new Error('Location services are disabled'));
     await expect(locationService.getCurrentPosition(buttonOptions)).rejects.toEqual({
