@@ -95,6 +95,45 @@ describe('fetchPlaces without filters', () => {
     expect(store.state).toBe('done');
   });
 
+  test.each([['the network'], ['the stored copy']])(
+    'a category filter alone filters the places from %s; the copy keeps every place',
+    async (source) => {
+      const received = [makePlace({ id: 10, category: 3 }), makePlace({ id: 11, category: 5 })];
+      const fromCopy = source === 'the stored copy';
+      const { api, storage, store } = makeHarness({
+        categories: [charger, parking],
+        stored: fromCopy ? JSON.stringify(received) : undefined,
+      });
+      if (fromCopy) api.fail('getPlaces');
+      else api.answer('getPlaces', featureCollection(received));
+
+      const result = await store.fetchPlaces({ categories: [3], attributes: [] });
+
+      expect(result.map((place) => place.properties.id)).toEqual([10]);
+      expect(store.placesNotFilteredByCategory).toHaveLength(2);
+      expect(store.state).toBe('done');
+      expect(store.acivatedFilters).toEqual({ categories: [3], attributes: [] });
+      await flushStorageWrite();
+      const copy = JSON.parse(storage.data.get(PLACES_STORAGE_KEY) ?? '[]') as PlaceFeature[];
+      expect(copy.map((place) => place.properties.id)).toEqual([10, 11]);
+    },
+  );
+
+  test('absent filter lists are sent as no attributes, but neither write nor read the copy', async () => {
+    const { api, storage, store } = makeHarness({ stored: JSON.stringify([makePlace()]) });
+    api.answer('getPlaces', featureCollection([makePlace(), makePlace()]));
+    await store.fetchPlaces({});
+    await flushStorageWrite();
+    expect(api.calls.getPlaces).toEqual([[[]]]);
+    expect(JSON.parse(storage.data.get(PLACES_STORAGE_KEY) ?? '[]')).toHaveLength(1);
+    expect(store.acivatedFilters).toEqual({ categories: undefined, attributes: undefined });
+
+    api.fail('getPlaces');
+    await expect(store.fetchPlaces({})).rejects.toBeDefined();
+    expect(store.state).toBe('error');
+    expect(store.places).toHaveLength(2);
+  });
+
   test.each([
     ['nothing stored', undefined],
     ['a text that is not JSON', '{broken'],
