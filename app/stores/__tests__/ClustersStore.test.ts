@@ -86,12 +86,20 @@ describe('the viewport throttle', () => {
   });
 
   test.each([[0], [null]])('a report with zoom %p is ignored', (zoom) => {
-    const { store, load, view } = makeHarness();
+    const { store, load, view, show } = makeHarness();
     load([makePlace({}, [14.4, 50.1])]);
     view(czechia, zoom);
     jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME);
     expect(store.mapViewInited).toBe(false);
     expect(store.clusteredPlaces).toEqual([]);
+
+    // After a real viewport, such a report neither replaces it nor redraws.
+    const drawn = show(czechia, 8);
+    const box = store.mapView;
+    view([16, 49, 17, 49.5], zoom);
+    jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME);
+    expect(store.mapView).toBe(box);
+    expect(store.clusteredPlaces).toBe(drawn);
   });
 });
 
