@@ -18,6 +18,8 @@ export function createPermitionsService(
     async requestLocationPermission() {
       if (platform.OS !== 'android' || Number(platform.Version) < 23) return;
       let granted = false;
+      // Android 12 and later let the user grant approximate location only; that counts as
+      // granted, so such a user still gets a (coarser) position instead of a refusal.
       try {
         granted = (await location.hasPermission()) || (await location.requestPermission());
       } catch {
