@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { iconFonts } from '../assets/fonts';
+import { iconFonts, textFonts } from '../assets/fonts';
 import { appStylesValues, controlKitTheme, ControlKitThemeContext } from '../config/appStyles';
 import { actionSheetService } from '../services/actionSheetService';
 import { logger } from '../services/logger';
@@ -31,9 +31,14 @@ function withTestStrings(sources: Record<string, FontSource>): Record<string, Fo
   );
 }
 
-// The category glyph and the tab icons are drawn with these; loaded before anything draws, so
-// no marker ever shows a box or a symbol of a fallback font.
-const fonts = withTestStrings({ ...FontAwesome.font, ...MaterialIcons.font, ...iconFonts });
+// The category glyph, the tab icons and the texts are drawn with these; loaded before anything
+// draws, so no marker ever shows a box or a symbol of a fallback font.
+const fonts = withTestStrings({
+  ...FontAwesome.font,
+  ...MaterialIcons.font,
+  ...iconFonts,
+  ...textFonts,
+});
 
 /** Hands the provider's show function to `actionSheetService`, which has no hooks of its own. */
 function ActionSheetConnector() {

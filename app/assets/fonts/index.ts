@@ -13,3 +13,8 @@ export const iconFonts: Record<'kartuvo' | 'kartuvopoi', FontSource> = {
     testString: '\ue900',
   },
 };
+
+/** The text font the theme names ("Lato"); without it the web draws texts in a serif default. */
+export const textFonts: Record<'Lato', FontSource> = {
+  Lato: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
+};
