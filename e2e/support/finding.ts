@@ -106,9 +106,23 @@ export function markerLocator(page: Page, key: string): Locator {
   return page.locator(`${MARKER_PANE} [data-testid="${key}"]`);
 }
 
-/** The header bar's button: the map tab's header and the list tab's both carry one. */
-export function headerButton(page: Page, name: 'filter' | 'search'): Locator {
-  return page.locator(`[data-testid="header-${name}-button"]:visible`).first();
+/**
+ * The header bar's button of the tab in front: every tab's header carries one, and the
+ * tabs behind stay in the page, so the one taken is the one a tap at its centre reaches.
+ */
+export async function headerButton(page: Page, name: 'filter' | 'search'): Promise<Locator> {
+  const buttons = page.locator(`[data-testid="header-${name}-button"]`);
+  await buttons.first().waitFor({ timeout: 30_000 });
+  const index = await buttons.evaluateAll((elements) =>
+    elements.findIndex((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    }),
+  );
+  if (index < 0) throw new Error(`No ${name} button of the header can be reached`);
+  return buttons.nth(index);
 }
 
 // --- The sandbox's data ---------------------------------------------------------------------
@@ -180,4 +194,43 @@ export function distanceKm(
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** Polls `probe` until it gives a value that `accept` takes; returns that value. */
+export async function pollFor<T>(
+  what: string,
+  probe: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await probe();
+  while (!accept(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await sleep(150);
+    value = await probe();
+  }
+  return value;
+}
+
+/**
+ * How far the basemap's dot of a town is from the map's centre, in pixels; null while the
+ * town has no name label in view. The label starts 4 px right of the dot, centred on it.
+ */
+export async function townOffsetFromCentre(page: Page, town: string): Promise<number | null> {
+  const centre = await mapCentre(page);
+  const dots = await page
+    .locator('[data-testid="map-view"] .proudinka-town-label span')
+    .evaluateAll(
+      (labels, name) =>
+        labels
+          .filter((label) => label.textContent === name)
+          .map((label) => {
+            const box = label.getBoundingClientRect();
+            return { x: box.left - 4, y: box.top + box.height / 2 };
+          }),
+      town,
+    );
+  if (dots.length === 0) return null;
+  return Math.min(...dots.map((dot) => Math.hypot(dot.x - centre.x, dot.y - centre.y)));
 }

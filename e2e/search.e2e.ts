@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+
+import { headerButton, pollFor, townOffsetFromCentre } from './support/finding';
+import { waitForAnalyticsEvent } from './support/sandbox';
+import { browserSession } from './support/session';
+
+const session = browserSession();
+
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+
+async function search(page: Page, text: string) {
+  await (await headerButton(page, 'search')).click();
+  const screen = page.getByTestId('search-screen');
+  await screen.getByTestId('search-instruction').waitFor({ timeout: 30_000 });
+  await screen.getByTestId('search-input').fill(text);
+  return screen;
+}
+
+/** The names in the place rows. */
+const placeNames = (page: Page) =>
+  page
+    .getByTestId('search-results')
+    .locator('[data-testid^="search-place-"]')
+    .evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+
+describe('the search', () => {
+  test('finds places by a name typed without diacritics; from the list, places only', async () => {
+    const { page } = await session.open();
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    await page.getByTestId('places-list').waitFor({ timeout: 30_000 });
+    const screen = await search(page, 'nabijeci stanice plzen');
+
+    const results = screen.getByTestId('search-results');
+    await results.locator('[data-testid^="search-place-"]').first().waitFor();
+    const names = await placeNames(page);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(name).toContain('Nabíjecí stanice Plzeň');
+      expect(fold(name)).toContain('nabijeci stanice plzen');
+    }
+    // The town of that name only moves a map, which the list has none of.
+    await screen.getByTestId('search-input').fill('plzen');
+    await results
+      .getByText(/Plzeň, /)
+      .first()
+      .waitFor();
+    await expect(results.locator('[data-testid^="search-geo-"]').count()).resolves.toBe(0);
+  });
+
+  test('from the map, a town moves the map onto it and leaves the search', async () => {
+    const { page } = await session.open();
+    const map = page.getByTestId('map-view');
+    await map.locator('[data-basemap="ready"]').waitFor({ timeout: 30_000 });
+    const screen = await search(page, 'plzen');
+
+    const town = screen.getByTestId('search-results').locator('[data-testid^="search-geo-"]');
+    await town.filter({ hasText: 'Plzeň, Česko' }).click();
+    await screen.waitFor({ state: 'hidden' });
+    const offset = await pollFor(
+      'The distance of Plzeň from the map centre',
+      () => townOffsetFromCentre(page, 'Plzeň'),
+      (pixels) => pixels !== null && pixels < 20,
+    );
+    expect(offset).toBeLessThan(20);
+    const [event] = await waitForAnalyticsEvent('search_geo_place_press');
+    expect(event.params).toMatchObject({ description: 'Plzeň, Česko' });
+  });
+});
