@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './support/browser';
+import { CLUSTER_MARKERS, MAP_ID } from './support/finding';
+import {
+  readSandboxState,
+  removeSandboxFiles,
+  restartSandboxProcess,
+  startSandboxProcess,
+  stopSandboxProcess,
+  type SandboxProcess,
+} from './support/sandboxProcess';
+import { browserSession } from './support/session';
+
+// The run's shared sandbox keeps running: these tests stop a private one of their own.
+const session = browserSession();
+
+let server: SandboxProcess | undefined;
+let app: OpenedApp | undefined;
+
+beforeEach(async () => {
+  server = await startSandboxProcess({ places: 300, dist: readSandboxState().dist });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (!server) return;
+  await stopSandboxProcess(server);
+  removeSandboxFiles(server);
+  server = undefined;
+});
+
+/**
+ * Opens the app from the private sandbox and stops that sandbox the moment the app first asks
+ * it for the map's data, so the app has started but its server answers nothing.
+ */
+async function openWithServerGone(): Promise<Page> {
+  const started = server!;
+  let stopped: Promise<void> | undefined;
+  app = await openApp(session.browser, started.url, {
+    prepare: (context) =>
+      context.route(
+        (url) => url.pathname.startsWith(`/api/v1/maps/${MAP_ID}/`),
+        async (route) => {
+          stopped ??= stopSandboxProcess(started);
+          await stopped;
+          await route.continue();
+        },
+      ),
+  });
+  return app.page;
+}
+
+async function restartServer() {
+  server = await restartSandboxProcess(server!);
+}
+
+describe('a server that does not answer', () => {
+  test('the map shows the error box, and "Zkusit znovu" loads the places once it is back', async () => {
+    const page = await openWithServerGone();
+    const box = page.getByTestId('map-places-error');
+    await box.waitFor({ timeout: 30_000 });
+    expect(await box.getByText('Nepodařilo se nahrát místa.').isVisible()).toBe(true);
+    await expect(page.locator(CLUSTER_MARKERS).count()).resolves.toBe(0);
+
+    await restartServer();
+    await box.getByText('Zkusit znovu').click();
+    await page.locator(CLUSTER_MARKERS).first().waitFor({ timeout: 30_000 });
+    await box.waitFor({ state: 'detached' });
+  });
+
+  test('the list shows the error box too, and its "Zkusit znovu" brings the rows', async () => {
+    const page = await openWithServerGone();
+    await page.getByTestId('map-places-error').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    const box = page.getByTestId('places-list-error');
+    await box.waitFor();
+    expect(await box.getByText('Nepodařilo se nahrát místa.').isVisible()).toBe(true);
+
+    await restartServer();
+    await box.getByText('Zkusit znovu').click();
+    await page
+      .getByTestId('places-list')
+      .locator('[data-testid^="place-row-"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await box.waitFor({ state: 'detached' });
+  });
+});
