@@ -6,6 +6,7 @@ import {
   mapCentre,
   markerLocator,
   placesDrawn,
+  pollFor,
   settledMarkers,
   signIn,
   type DrawnMarker,
@@ -98,9 +99,13 @@ describe('the map tab', () => {
     await page.getByText('Vyberte typ mapy').waitFor();
     await page.getByText('Satelitní', { exact: true }).click();
 
-    await map.locator('[data-map-type="satellite"]').waitFor();
     await page.getByText('Vyberte typ mapy').waitFor({ state: 'hidden' });
     const [event] = await waitForAnalyticsEvent('map_layer_select');
     expect(event.params).toMatchObject({ layerCode: 'satellite' });
+    await pollFor(
+      'The map type',
+      () => map.locator('[data-map-type]').getAttribute('data-map-type'),
+      (type) => type === 'satellite',
+    );
   });
 });
