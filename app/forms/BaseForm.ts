@@ -351,6 +351,8 @@ export class BaseForm<Component = unknown> {
   async submit(hooks: FormHooks<this> = this.hooks()): Promise<void> {
     runInAction(() => {
       this.submitting = true;
+      // The server's answer to the previous submission no longer holds; this one brings its own.
+      this.error = null;
     });
     try {
       if (this.validate()) {

@@ -1,7 +1,8 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useContext, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
 import { translate, type TranslationKey } from '../translations/translate';
@@ -65,13 +66,25 @@ function renderIcon(icon: TabIcon, color: string) {
 const tabLabelFont = Platform.select({
   ios: 'Avenir Next',
   android: 'AvenirNext-Medium',
-  default: undefined,
+  // Browsers have neither; the theme's own text font is loaded with the app.
+  default: appStylesValues.defaultFontFamily,
 });
+
+const TAB_LABEL_SIZE = 12;
+const TAB_LABEL_LINE = 16;
+// Keeps the label clear of the phone icon, which sits 5 lower than its box.
+const TAB_LABEL_GAP = 4;
+/**
+ * The navigator's bar (49) leaves 11 for a size-10 label under a 28 icon box; the labels here are
+ * 12 and set apart from the icon, so the bar grows by both, or the labels are cut.
+ */
+const TAB_BAR_HEIGHT = 49 + (TAB_LABEL_LINE - 11) + TAB_LABEL_GAP;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
   const screens = useScreenRegistry();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const tabs = TABS.filter((tab) => tabStackExists(tab.name, screens));
   if (tabs.length === 0) {
     // The navigator cannot stand empty; until a tab's first screen exists show the bare frame.
@@ -85,8 +98,17 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: appStylesValues.bottomTabNavigatorButtonActiveColor,
         tabBarInactiveTintColor: appStylesValues.bottomTabNavigatorButtonInActiveColor,
-        tabBarStyle: { backgroundColor: appStylesValues.bottomTabNavigatorBackgroundColor },
-        tabBarLabelStyle: { fontFamily: tabLabelFont, fontSize: 12 },
+        tabBarStyle: {
+          backgroundColor: appStylesValues.bottomTabNavigatorBackgroundColor,
+          // A height of our own replaces the navigator's, which had the bottom inset in it.
+          height: TAB_BAR_HEIGHT + bottomInset,
+        },
+        tabBarLabelStyle: {
+          fontFamily: tabLabelFont,
+          fontSize: TAB_LABEL_SIZE,
+          lineHeight: TAB_LABEL_LINE,
+          marginTop: TAB_LABEL_GAP,
+        },
       }}
     >
       {tabs.map((tab) => (

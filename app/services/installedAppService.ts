@@ -17,8 +17,8 @@ async function canOpen(url: string): Promise<boolean> {
 // intents, never an "intent:" address), so without a package-manager module the answer is
 // "not installed": the hand-off that needs the app is then simply not offered.
 export const installedAppService = {
-  checkURLScheme: (scheme) => canOpen(`${scheme.replace(/:\/*$/, '')}://`),
-  isAppInstalledAndroid: () => Promise.resolve(false),
+  checkURLScheme: (scheme: string) => canOpen(`${scheme.replace(/:\/*$/, '')}://`),
+  isAppInstalledAndroid: (_packageName: string) => Promise.resolve(false),
 } satisfies InstalledAppService;
 
 export const { checkURLScheme, isAppInstalledAndroid } = installedAppService;

@@ -4,8 +4,8 @@ export type { InstalledAppService };
 
 // A web page cannot learn which applications the device has.
 export const installedAppService = {
-  checkURLScheme: () => Promise.resolve(false),
-  isAppInstalledAndroid: () => Promise.resolve(false),
+  checkURLScheme: (_scheme: string) => Promise.resolve(false),
+  isAppInstalledAndroid: (_packageName: string) => Promise.resolve(false),
 } satisfies InstalledAppService;
 
 export const { checkURLScheme, isAppInstalledAndroid } = installedAppService;

@@ -9,7 +9,8 @@ type MailLinking = Pick<typeof Linking, 'canOpenURL' | 'openURL'>;
 /** The prepared message: query members subject, cc and body, in that order. */
 export function buildReportMailto(recipient: string, cc: string, report: ContentReport): string {
   const subject = encodeURIComponent(report.subject ?? '');
-  const body = encodeURIComponent(`${report.body ?? ''}\n`);
+  // Line breaks of a mailto body are CRLF ("%0D%0A"); a bare LF is not one everywhere.
+  const body = encodeURIComponent(`${report.body ?? ''}\n`.replace(/\r?\n/g, '\r\n'));
   return `mailto:${recipient}?subject=${subject}&cc=${encodeURIComponent(cc).replace(/%40/g, '@')}&body=${body}`;
 }
 

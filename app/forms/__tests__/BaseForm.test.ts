@@ -254,6 +254,21 @@ describe('submission', () => {
     expect(form.hasError).toBe(false);
     expect(h.calls).toEqual(['error', 'error', 'success']);
   });
+
+  test.each([
+    ['fails validation', 'bad', []],
+    ['passes validation', 'jan@example.cz', [null]],
+  ])(
+    'a form-level error of the last answer goes when the next submission %s',
+    async (_, email, seenBySuccess) => {
+      const form = makeForm({ email });
+      form.setErrorsFromApi({ non_field_errors: ['Nelze se přihlásit.'] });
+      const seen: (string | null)[] = [];
+      await form.submit(hooks((f) => seen.push(f.error)).value);
+      expect(form.error).toBeNull();
+      expect(seen).toEqual(seenBySuccess);
+    },
+  );
 });
 
 describe('setErrorsFromApi', () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { Alert } from 'react-native';
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { Alert, StyleSheet, type TextStyle } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
@@ -172,6 +173,7 @@ describe('route tables', () => {
       'GalleryScreen',
       'UserProfileScreen',
     ]);
+    expect(rootState().routes[0]?.state?.routeNames).toEqual(['Main']);
   });
 
   test('the tab bar has four tabs with their titles, the map first', async () => {
@@ -207,6 +209,65 @@ describe('route tables', () => {
     const main = tabsState();
     const tabRoute = main?.routes.find((route) => route.name === tab);
     expect(tabRoute?.state?.routeNames).toEqual(routes);
+  });
+
+  type Instance = ReturnType<typeof screen.getByTestId>;
+  const TAB_ICONS: [string, string, number][] = [
+    ['MapTab', 'FontAwesome', Number(FontAwesome.glyphMap['map-o'])],
+    ['PlacesListTab', 'FontAwesome', Number(FontAwesome.glyphMap.list)],
+    ['MapFeedTab', 'FontAwesome', Number(FontAwesome.glyphMap['list-alt'])],
+    ['MoreTab', 'material', Number(MaterialIcons.glyphMap['more-horiz'])],
+  ];
+
+  test.each(TAB_ICONS)(
+    'the %s button draws its icon and label in the tab colours',
+    async (tab, family, glyph) => {
+      await renderApp();
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      type Drawn = { text: string; style: TextStyle };
+      const drawn: Drawn[] = screen
+        .getByTestId(`tab-${tab}`)
+        .findAll((node: Instance) => node.type === 'Text')
+        .map((node: Instance) => ({
+          text: [node.props.children]
+            .flat()
+            .filter((kid) => typeof kid === 'string')
+            .join(''),
+          style: StyleSheet.flatten(node.props.style) as TextStyle,
+        }));
+      const icons = drawn.filter((item) => item.style.fontFamily === family);
+      // The bar draws an active and an inactive icon on top of each other and fades between them.
+      expect(icons.map((item) => item.text)).toEqual([
+        String.fromCodePoint(glyph),
+        String.fromCodePoint(glyph),
+      ]);
+      expect(icons.map((item) => [item.style.fontSize, item.style.color])).toEqual([
+        [25, appStylesValues.bottomTabNavigatorButtonActiveColor],
+        [25, appStylesValues.bottomTabNavigatorButtonInActiveColor],
+      ]);
+      const label = drawn.find((item) => item.style.fontFamily !== family);
+      expect(label?.style).toMatchObject({
+        fontSize: 12,
+        color: appStylesValues.bottomTabNavigatorButtonActiveColor,
+      });
+    },
+  );
+
+  test('each tab keeps its stack while another tab is shown', async () => {
+    await renderApp();
+    act(() =>
+      navigationRef.navigate('App', {
+        screen: 'Main',
+        params: { screen: 'MapTab', params: { screen: 'PlaceScreen', params: { placeId: 5 } } },
+      }),
+    );
+    fireEvent.press(screen.getByTestId('tab-PlacesListTab'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PlacesListScreen');
+    fireEvent.press(screen.getByTestId('tab-MapTab'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'PlaceScreen',
+      params: { placeId: 5 },
+    });
   });
 
   test('routes whose screens do not exist yet are left out', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ToastHost } from '../../components/ToastHost';
 import { ActionSheetService, type ActionSheetPresenter } from '../actionSheetService';
+import { installedAppService } from '../installedAppService';
 import { createNotificationsService, type PushMessaging } from '../notificationsService.types';
 import { buildReportMailto, ReportUserContentService } from '../reportUserContentService';
 import { toastService } from '../toastService';
@@ -27,6 +28,17 @@ describe('toastService', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Místo uloženo')).toBeTruthy();
     fireEvent.press(toast);
+    expect(screen.queryByText('Místo uloženo')).toBeNull();
+  });
+
+  test('a toast shows at once and stays for the long duration', () => {
+    render(<ToastHost />);
+    act(() => toastService.show('Místo uloženo', 'info'));
+    expect(screen.getByText('Místo uloženo')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3400));
+    expect(screen.getByTestId('toast-info').props['aria-hidden']).toBe(false);
+    // Android's long toast: gone before the library's own default of 4 s.
+    act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('Místo uloženo')).toBeNull();
   });
 
@@ -111,7 +123,7 @@ describe('content reports by e-mail', () => {
     expect(decoded).toEqual([
       'Nahlášení: Nabíječka & parkoviště',
       'support@kartuvo.cz',
-      'Místo 12 & 13?\nDruhý řádek = konec\n',
+      'Místo 12 & 13?\r\nDruhý řádek = konec\r\n',
     ]);
   });
 
@@ -130,7 +142,7 @@ describe('content reports by e-mail', () => {
 
     linking.canOpenURL.mockResolvedValue(true);
     await service.report({ subject: 'S', body: 'B' });
-    expect(opened).toEqual(['mailto:r@kartuvo.cz?subject=S&cc=cc@kartuvo.cz&body=B%0A']);
+    expect(opened).toEqual(['mailto:r@kartuvo.cz?subject=S&cc=cc@kartuvo.cz&body=B%0D%0A']);
 
     linking.openURL.mockRejectedValue(new Error('no mail app'));
     await expect(service.report({ subject: 'S', body: 'B' })).resolves.toBeUndefined();
@@ -184,5 +196,24 @@ describe('notificationsService.checkPushNotificationsPermission', () => {
       })).checkPushNotificationsPermission(),
     ).resolves.toBeUndefined();
     expect(topics).toEqual([]);
+  });
+});
+
+describe('installed-app check', () => {
+  beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([['tesla'], ['tesla:'], ['tesla://']])(
+    'checkURLScheme(%j) asks whether "tesla://" opens',
+    async (scheme) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      await expect(installedAppService.checkURLScheme(scheme)).resolves.toBe(true);
+      expect(canOpen.mock.calls).toEqual([['tesla://']]);
+    },
+  );
+
+  test('a failing query reads as not installed', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('not listed'));
+    await expect(installedAppService.checkURLScheme('tesla')).resolves.toBe(false);
   });
 });
