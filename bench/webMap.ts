@@ -133,13 +133,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
       const result = await openMap(browser, sandbox, DESKTOP);
-      if (!result) {
-        console.log(
-          `No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms: the web build has no ` +
-            'map screen drawing markers yet, so there is nothing to measure.',
-        );
-        return;
-      }
+      // The map screen draws markers: none in time is a failure, not a figure.
+      if (!result) throw new Error(`No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms`);
       firstCluster.push(result.firstClusterMs);
       afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
       markerElements = Math.max(markerElements, result.markerElements);
@@ -147,20 +142,22 @@ async function main(): Promise<void> {
     const phone = await openMap(browser, sandbox, PHONE);
     const firstMs = median(firstCluster);
     const baseMs = median(baseline);
+    const afterMs = median(afterAnswer);
+    const most = Math.max(markerElements, phone?.markerElements ?? 0);
     console.log(`places: ${PLACES}`);
     console.log(`runs: ${RUNS}`);
-    console.log(`places_fetch_parse_ms: ${baseMs.toFixed(1)}`);
-    console.log(`navigation_to_first_cluster_ms: ${firstMs.toFixed(1)}`);
-    console.log(`first_cluster_vs_fetch_parse_ratio: ${(firstMs / baseMs).toFixed(2)}`);
+    console.log(`places fetch+parse ms: ${baseMs.toFixed(1)}`);
+    console.log(`first cluster marker ms: ${firstMs.toFixed(1)}`);
+    console.log(`first marker/fetch+parse: ${(firstMs / baseMs).toFixed(2)}`);
     // What the app spends between its places answer and the first marker (parse, filter,
     // index, first viewport), against the bare parse floor.
-    const afterMs = median(afterAnswer);
-    console.log(`places_answer_to_first_cluster_ms: ${afterMs.toFixed(1)}`);
-    console.log(`answer_to_first_cluster_vs_fetch_parse_ratio: ${(afterMs / baseMs).toFixed(2)}`);
-    console.log(`marker_elements_country_view_desktop: ${markerElements}`);
-    console.log(`marker_elements_country_view_phone: ${phone?.markerElements ?? 'none'}`);
-    const most = Math.max(markerElements, phone?.markerElements ?? 0);
-    console.log(`marker_elements_per_place_ratio: ${(most / PLACES).toFixed(5)}`);
+    console.log(`places answer to first cluster marker ms: ${afterMs.toFixed(1)}`);
+    console.log(`answer to first marker/fetch+parse: ${(afterMs / baseMs).toFixed(2)}`);
+    // The larger of a desktop window's and a phone-sized view's count.
+    console.log(`marker elements after country view: ${most}`);
+    console.log(`marker elements after country view, desktop: ${markerElements}`);
+    console.log(`marker elements after country view, phone: ${phone?.markerElements ?? 'none'}`);
+    console.log(`marker elements/places: ${(most / PLACES).toFixed(5)}`);
   } finally {
     await browser.close();
     await stopSandboxProcess(sandbox);
