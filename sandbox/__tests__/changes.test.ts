@@ -5,7 +5,7 @@ import { renderPhotoJpeg, renderPlaceholderPng, UPLOAD_NAME } from '../src/image
 import { uploadsDir } from '../src/images/upload';
 import { seedEmail } from '../src/seed/generate';
 
-import { API, authHeader, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
+import { API, authHeader, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner: string;
@@ -38,19 +38,8 @@ const ATTR = {
 const JPEG = renderPhotoJpeg(7, 40, 30);
 const PNG = renderPlaceholderPng();
 
-async function call(
-  method: string,
-  url: string,
-  options: { token?: string; payload?: unknown } = {},
-) {
-  const response = await server.app.inject({
-    method: method as 'GET',
-    url,
-    headers: options.token ? authHeader(options.token) : {},
-    ...(options.payload === undefined ? {} : { payload: options.payload as Json }),
-  });
-  const body = response.body ? (response.json() as Json) : {};
-  return { status: response.statusCode, body, response };
+function call(method: string, url: string, options?: { token?: string; payload?: unknown }) {
+  return callJson(server.app, method, url, options);
 }
 
 function placeBody(overrides: Json = {}): Json {

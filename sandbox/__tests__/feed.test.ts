@@ -1,7 +1,7 @@
 import { FEED_PAGE_SIZE } from '../src/routes/feed';
 import { seedEmail } from '../src/seed/generate';
 
-import { API, authHeader, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
+import { API, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
 
 let server: TestServer;
 let jana: string;
@@ -43,18 +43,8 @@ interface FeedPage {
   next_page_params: { page: number; offset_timestamp: string } | null;
 }
 
-async function call(
-  method: string,
-  url: string,
-  options: { token?: string; payload?: unknown } = {},
-) {
-  const response = await server.app.inject({
-    method: method as 'GET',
-    url,
-    headers: options.token ? authHeader(options.token) : {},
-    ...(options.payload === undefined ? {} : { payload: options.payload as Json }),
-  });
-  return { status: response.statusCode, body: (response.body ? response.json() : {}) as Json };
+function call(method: string, url: string, options?: { token?: string; payload?: unknown }) {
+  return callJson(server.app, method, url, options);
 }
 
 async function page(query = ''): Promise<FeedPage> {

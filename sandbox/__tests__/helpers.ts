@@ -81,3 +81,22 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
 export function authHeader(token: string): { authorization: string } {
   return { authorization: `Token ${token}` };
 }
+
+export type JsonBody = Record<string, unknown>;
+
+/** One injected request with an optional sign-in and JSON body; an empty answer reads as {}. */
+export async function callJson(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  options: { token?: string; payload?: unknown } = {},
+) {
+  const response = await app.inject({
+    method: method as 'GET',
+    url,
+    headers: options.token ? authHeader(options.token) : {},
+    ...(options.payload === undefined ? {} : { payload: options.payload as JsonBody }),
+  });
+  const body = (response.body ? response.json() : {}) as JsonBody;
+  return { status: response.statusCode, body, response };
+}
