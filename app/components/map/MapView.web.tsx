@@ -13,6 +13,7 @@ import {
   boundariesFromEdges,
   regionCenter,
   regionFromEdges,
+  webMaxZoom,
   zoomForRegion,
   type Edges,
 } from './regionMath';
@@ -25,6 +26,9 @@ import {
 } from './types';
 
 const MIN_ZOOM = 1;
+// Tile layers must not vanish above the phone's max zoom on a wide window (see webMaxZoom);
+// beyond their native zoom they stretch their last tiles.
+const TILE_ZOOM_HEADROOM = 6;
 // react-native-maps animates over 500 ms when no duration is given.
 const DEFAULT_ANIMATION_MS = 500;
 
@@ -51,6 +55,12 @@ const hasSize = (map: L.Map) => {
   const size = map.getSize();
   return size.x > 0 && size.y > 0;
 };
+
+/** The phone's max zoom, made to reach the same region span on this view's width. */
+function applyMaxZoom(map: L.Map, maxZoomLevel: number) {
+  const maxZoom = webMaxZoom(maxZoomLevel, map.getSize().x);
+  if (map.getMaxZoom() !== maxZoom) map.setMaxZoom(maxZoom);
+}
 
 function moveMap(map: L.Map, region: Region, durationMs: number) {
   const size = map.getSize();
@@ -128,6 +138,7 @@ export function MapView({
     const place = () => {
       if (placed || !hasSize(leaflet)) return;
       placed = true;
+      applyMaxZoom(leaflet, readMaxZoom());
       moveMap(leaflet, pendingRegion.current ?? readInitialRegion(), 0);
       pendingRegion.current = null;
       leaflet.on('moveend', onMoveEnd);
@@ -143,6 +154,7 @@ export function MapView({
         ? null
         : new ResizeObserver(() => {
             leaflet.invalidateSize();
+            if (hasSize(leaflet)) applyMaxZoom(leaflet, readMaxZoom());
             if (!placed) {
               place();
             } else if (pendingRegion.current && hasSize(leaflet)) {
@@ -162,7 +174,7 @@ export function MapView({
   }, []);
 
   useEffect(() => {
-    map?.setMaxZoom(maxZoomLevel);
+    if (map) applyMaxZoom(map, maxZoomLevel);
   }, [map, maxZoomLevel]);
 
   useImperativeHandle(
@@ -196,8 +208,8 @@ export function MapView({
       L.tileLayer(tile.url, {
         attribution: tile.attribution,
         subdomains: tile.subdomains ?? 'abc',
-        maxNativeZoom: tile.maxNativeZoom,
-        maxZoom: maxZoomLevel,
+        maxNativeZoom: tile.maxNativeZoom ?? maxZoomLevel,
+        maxZoom: maxZoomLevel + TILE_ZOOM_HEADROOM,
       }).addTo(map),
     );
     return () => tileLayers.forEach((layer) => layer.remove());

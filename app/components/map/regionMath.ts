@@ -108,3 +108,26 @@ export function regionCenter(region: Region): LatLng {
   const south = mercatorY(region.latitude - region.latitudeDelta / 2);
   return { latitude: latitudeFromMercatorY((north + south) / 2), longitude: region.longitude };
 }
+
+/**
+ * Width, in points, of the phone a web view stands in for. Phones of 320–430 points all
+ * read their max zoom 18 as region zoom 17 (17.25–17.68), so the clusters split fully there.
+ */
+export const PHONE_REFERENCE_WIDTH = 390;
+
+/**
+ * Leaflet's max zoom for a web view of the given width. The clusters read their zoom from the
+ * region's longitude span, and a window wider than a phone shows a wider span at the same
+ * Leaflet zoom (1280 px at zoom 18 reads as 15.7, so clusters that split at 16–18 could never
+ * be opened). Above a phone's width the max grows by log2(width / phone width), which lets
+ * the narrowest span match that phone's at `maxZoomLevel`; narrower views keep the phone's max.
+ */
+export function webMaxZoom(maxZoomLevel: number, width: number): number {
+  if (!(width > PHONE_REFERENCE_WIDTH) || !Number.isFinite(width)) return maxZoomLevel;
+  return maxZoomLevel + Math.log2(width / PHONE_REFERENCE_WIDTH);
+}
+
+/** Region zoom (the clusters' unrounded reading) of a view `width` wide at a Leaflet zoom. */
+export function regionZoomAt(leafletZoom: number, width: number): number {
+  return Math.log2((TILE_SIZE * 2 ** leafletZoom) / width);
+}

@@ -1,3 +1,6 @@
+import { clusterExpansion } from '../../../screens/map/mapScreenLogic';
+import { ClustersStore, isCluster, queryZoom } from '../../../stores/ClustersStore';
+import { makePlace } from '../../../stores/__tests__/fakes';
 import { config } from '../../../config/config';
 import { getRegionEdges, getZoomFromRegion, regionFromZoom } from '../../../stores/MapStore';
 import type { Region } from '../../../types/region';
@@ -9,6 +12,8 @@ import {
   mercatorY,
   regionCenter,
   regionFromEdges,
+  regionZoomAt,
+  webMaxZoom,
   wrapLongitude,
   zoomForRegion,
   type ViewSize,
@@ -198,4 +203,89 @@ describe('regions and bounds at the antimeridian', () => {
       longitude: 10,
     });
   });
+});
+
+describe('the web max zoom on windows of every width', () => {
+  const WIDTHS = [320, 360, 390, 412, 768, 1024, 1280, 1920, 2560, 3840];
+
+  test.each(WIDTHS)('%p px: max zoom 18 reads as the same region zoom as on a phone', (width) => {
+    const maxZoom = webMaxZoom(18, width);
+    // Never below the phone's own max, so narrow windows are not held back further.
+    expect(maxZoom).toBeGreaterThanOrEqual(18);
+    const reading = regionZoomAt(maxZoom, width);
+    // Every phone width reads between these at its max; all round to 17, which queries
+    // the last index level.
+    expect(reading).toBeGreaterThanOrEqual(regionZoomAt(18, 430));
+    expect(reading).toBeLessThanOrEqual(regionZoomAt(18, 320));
+    expect(queryZoom(Math.round(reading))).toBe(18);
+  });
+
+  test('at or below a phone width the max is the given one; above it the span matches', () => {
+    expect(webMaxZoom(18, 390)).toBe(18);
+    expect(webMaxZoom(18, 0)).toBe(18);
+    expect(webMaxZoom(16, 200)).toBe(16);
+    expect(regionZoomAt(webMaxZoom(18, 1280), 1280)).toBeCloseTo(regionZoomAt(18, 390), 9);
+    expect(regionZoomAt(webMaxZoom(18, 3840), 3840)).toBeCloseTo(regionZoomAt(18, 390), 9);
+  });
+
+  test('without the growth a wide window could not reach the last index level', () => {
+    expect(Math.round(regionZoomAt(18, 1280))).toBe(16);
+  });
+
+  // Two places this far apart (degrees of longitude) split at the given index zoom.
+  const PAIRS: [number, number][] = [
+    [0.0006, 16],
+    [0.0003, 17],
+    [0.00015, 18],
+  ];
+  const sizes = WIDTHS.map((width) => ({ width, height: 800 }));
+
+  test.each(PAIRS)(
+    'a cluster of two places %p° apart (splits at %p) opens into both on every width',
+    (apart, splitZoom) => {
+      const store = new ClustersStore({ placesStore: { places: [] } });
+      const places = [
+        makePlace({ id: 1 }, [14.42, 50.08]),
+        makePlace({ id: 2 }, [14.42 + apart, 50.08]),
+      ];
+      store.initClusterer(places);
+      for (const size of sizes) {
+        const limits = { minZoom: 1, maxZoom: webMaxZoom(18, size.width) };
+        // Start where the two are one cluster, then tap it until it opens.
+        let region = regionFromZoom(50.08, 14.42, splitZoom - 3);
+        let shown: ReturnType<ClustersStore['getPlacesAndClusters']> = [];
+        for (let tap = 0; tap < 4; tap++) {
+          const zoom = zoomForRegion(region, size, limits);
+          const reported = regionFromEdges(edgesForView(regionCenter(region), zoom, size));
+          const edges = getRegionEdges(reported);
+          store.setMapView(
+            edges.westLng,
+            edges.southLat,
+            edges.eastLng,
+            edges.northLat,
+            getZoomFromRegion(reported),
+          );
+          shown = store.getPlacesAndClusters(places, store.mapView);
+          const cluster = shown.find(isCluster);
+          if (!cluster) break;
+          const [lng, lat] = cluster.geometry.coordinates;
+          const next = clusterExpansion(
+            cluster.properties.cluster_id,
+            { latitude: lat, longitude: lng },
+            store,
+          );
+          if (next.kind !== 'zoom') throw new Error(`width ${size.width}: ${next.kind}`);
+          expect(store.getClusterExpansionZoom(cluster.properties.cluster_id)).toBe(splitZoom);
+          region = next.region;
+        }
+        expect({
+          width: size.width,
+          ids: shown.map((item) => (isCluster(item) ? null : item.properties.id)),
+        }).toEqual({
+          width: size.width,
+          ids: expect.arrayContaining([1, 2]) as number[],
+        });
+      }
+    },
+  );
 });
