@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { AppText } from '../AppText';
@@ -56,7 +56,13 @@ describe('MenuButton', () => {
 });
 
 describe('DismissKeyboardView', () => {
-  test('a tap outside an input hides the keyboard; other properties reach the container', () => {
+  test.each([
+    ['ios', 1],
+    ['android', 1],
+    // The click that focuses an input would reach the container too and blur it at once.
+    ['web', 0],
+  ] as const)('on %s a tap outside an input hides the keyboard %s time(s)', (os, dismissals) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     render(
       <DismissKeyboardView testID="form" style={{ padding: 7 }}>
@@ -66,7 +72,7 @@ describe('DismissKeyboardView', () => {
     );
     expect(flat(screen.getByTestId('form'))).toMatchObject({ padding: 7 });
     fireEvent.press(screen.getByText('Název'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(dismissals);
     dismiss.mockRestore();
   });
 });
