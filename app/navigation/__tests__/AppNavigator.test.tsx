@@ -106,6 +106,14 @@ async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string 
   return welcome.store;
 }
 
+/** Navigates, then lets a modal's own container finish the update it defers to the next task. */
+async function openAndSettle(navigate: () => void) {
+  await act(async () => {
+    navigate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockLinkListeners.length = 0;
@@ -298,7 +306,7 @@ describe('header options', () => {
     ['UserProfileScreen', { title: '' }],
   ])('%s: shared header with its title', async (route, own) => {
     await renderApp();
-    act(() => navigationRef.navigate(route as never));
+    await openAndSettle(() => navigationRef.navigate(route as never));
     expect(visibleHeader()).toMatchObject({
       ...shared,
       ...own,
@@ -311,7 +319,7 @@ describe('header options', () => {
 
   test('the filters open as a modal screen', async () => {
     await renderApp();
-    act(() => navigationRef.navigate('FiltersModal'));
+    await openAndSettle(() => navigationRef.navigate('FiltersModal'));
     const sheets = hostNodes('RNSModalScreen').map((node) => node.props.stackPresentation);
     expect(sheets).toEqual(['modal']);
     expect(visibleHeader()).toMatchObject({ title: 'Filtry' });
