@@ -96,10 +96,25 @@ describe('the map tab', () => {
     const map = page.getByTestId('map-view');
     await map.locator('[data-map-type="standard"]').waitFor({ timeout: 30_000 });
     await page.getByTestId('map-layer-button').click();
-    await page.getByText('Vyberte typ mapy').waitFor();
+    const title = page.getByText('Vyberte typ mapy');
+    await title.waitFor();
+    // The sheet ignores a choice while it fades in: wait until it is fully shown.
+    await title.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const shown = () => {
+            for (let at: Element | null = element; at; at = at.parentElement) {
+              if (getComputedStyle(at).opacity !== '1') return false;
+            }
+            return true;
+          };
+          const check = () => (shown() ? setTimeout(resolve, 150) : requestAnimationFrame(check));
+          check();
+        }),
+    );
     await page.getByText('Satelitní', { exact: true }).click();
 
-    await page.getByText('Vyberte typ mapy').waitFor({ state: 'hidden' });
+    await title.waitFor({ state: 'hidden' });
     const [event] = await waitForAnalyticsEvent('map_layer_select');
     expect(event.params).toMatchObject({ layerCode: 'satellite' });
     await pollFor(
