@@ -16,5 +16,5 @@ export const iconFonts: Record<'kartuvo' | 'kartuvopoi', FontSource> = {
 
 /** The text font the theme names ("Lato"); without it the web draws texts in a serif default. */
 export const textFonts: Record<'Lato', FontSource> = {
-  Lato: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
+  Lato: require('./Lato-Regular.ttf'),
 };
