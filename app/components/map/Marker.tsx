@@ -6,6 +6,7 @@ import {
   MARKER_SHIFT_UP,
   type MapMarkerComponent,
   type MapMarkerProps,
+  sameMarkerProps,
 } from './types';
 
 const CENTER_OFFSET = { x: 0, y: -MARKER_SHIFT_UP };
@@ -41,18 +42,6 @@ function MarkerImpl({
 }
 
 /** A map marker with a custom picture, anchored at 0.5/0.9 and shifted 20 points up. */
-export const Marker = memo(
-  MarkerImpl,
-  (previous, next) =>
-    previous.coordinate.latitude === next.coordinate.latitude &&
-    previous.coordinate.longitude === next.coordinate.longitude &&
-    previous.identifier === next.identifier &&
-    previous.testID === next.testID &&
-    previous.accessibilityLabel === next.accessibilityLabel &&
-    previous.zIndex === next.zIndex &&
-    previous.tappable === next.tappable &&
-    previous.onPress === next.onPress &&
-    previous.children === next.children,
-);
+export const Marker = memo(MarkerImpl, sameMarkerProps);
 
 Marker satisfies MapMarkerComponent;

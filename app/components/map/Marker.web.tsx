@@ -15,6 +15,7 @@ import {
   MARKER_SHIFT_UP,
   type MapMarkerComponent,
   type MapMarkerProps,
+  sameMarkerProps,
 } from './types';
 
 // Only createPortal is needed and the project has no react-dom typings.
@@ -100,25 +101,10 @@ function MarkerImpl({
   return createPortal(children, content);
 }
 
-const sameCoordinate = (a: MapMarkerProps, b: MapMarkerProps) =>
-  a.coordinate.latitude === b.coordinate.latitude &&
-  a.coordinate.longitude === b.coordinate.longitude;
-
 /**
  * A map marker with React content. Re-renders only when a prop really changes: a fresh but
  * equal coordinate object from the parent does not redraw the content.
  */
-export const Marker = memo(
-  MarkerImpl,
-  (previous, next) =>
-    sameCoordinate(previous, next) &&
-    previous.identifier === next.identifier &&
-    previous.testID === next.testID &&
-    previous.accessibilityLabel === next.accessibilityLabel &&
-    previous.zIndex === next.zIndex &&
-    previous.tappable === next.tappable &&
-    previous.onPress === next.onPress &&
-    previous.children === next.children,
-);
+export const Marker = memo(MarkerImpl, sameMarkerProps);
 
 Marker satisfies MapMarkerComponent;

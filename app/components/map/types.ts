@@ -52,6 +52,24 @@ export interface MapMarkerProps {
   children: ReactNode;
 }
 
+/**
+ * Whether a marker must re-render: only when a prop really changes. A fresh but equal
+ * coordinate object from the parent does not redraw the content.
+ */
+export function sameMarkerProps(previous: MapMarkerProps, next: MapMarkerProps): boolean {
+  return (
+    previous.coordinate.latitude === next.coordinate.latitude &&
+    previous.coordinate.longitude === next.coordinate.longitude &&
+    previous.identifier === next.identifier &&
+    previous.testID === next.testID &&
+    previous.accessibilityLabel === next.accessibilityLabel &&
+    previous.zIndex === next.zIndex &&
+    previous.tappable === next.tappable &&
+    previous.onPress === next.onPress &&
+    previous.children === next.children
+  );
+}
+
 /** Both platform files export components of these shapes. */
 export type MapViewComponent = (props: MapViewProps) => ReactNode;
 export type MapMarkerComponent = (props: MapMarkerProps) => ReactNode;
