@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { renderPhotoJpeg, renderPlaceholderPng, UPLOAD_NAME } from '../src/images';
 import { uploadsDir } from '../src/images/upload';
+import { ATTR } from '../src/seed/catalogue';
 import { seedEmail } from '../src/seed/generate';
 
 import { API, authHeader, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
@@ -25,16 +26,6 @@ afterAll(async () => {
 
 type Json = Record<string, unknown>;
 
-const ATTR = {
-  connectors: 11,
-  power: 12,
-  access: 13,
-  web: 14,
-  opened: 15,
-  video: 16,
-  note: 17,
-  internal: 21,
-};
 const JPEG = renderPhotoJpeg(7, 40, 30);
 const PNG = renderPlaceholderPng();
 

@@ -1,24 +1,7 @@
 import { logger } from '../../services/logger';
 import type { UserRecord } from '../../types/user';
 import { USER_STORAGE_KEY, UserStore, type UserStoreDeps } from '../UserStore';
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const httpFailure = (status: number) => ({ status, text: async () => '' });
+import { type Deferred, deferred, httpFailure } from './fakes';
 
 const makeUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   id: 5,
