@@ -27,6 +27,7 @@ import { ROOT_STACK_ROUTES } from './rootRoutes';
 import { useScreenRegistry } from './screenRegistryContext';
 import type { AppStackParamList, RootStackParamList } from './types';
 import { webLinking } from './webLinking';
+import { withErrorBoundary } from './withErrorBoundary';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
@@ -157,7 +158,7 @@ export const RootNavigator = observer(function RootNavigator() {
           <RootStack.Screen
             key={route.name}
             name={route.name}
-            component={Screen}
+            component={route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen}
             options={route.options?.()}
           />
         );

@@ -7,9 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { appStylesValues } from '../config/appStyles';
 import { translate, type TranslationKey } from '../translations/translate';
 import { globalNavigationOptions } from './globalNavigationOptions';
-import type { ScreenComponent, ScreenRegistry } from './routes';
 import { useScreenRegistry } from './screenRegistryContext';
-import type { TabRouteName, TabStackParamList } from './types';
+import type { NavigatorScreens, ScreenComponent, TabRouteName, TabStackParamList } from './types';
 import { withErrorBoundary } from './withErrorBoundary';
 
 type TabStackRouteName = keyof TabStackParamList;
@@ -27,7 +26,12 @@ export type TabStackRoute = {
 };
 
 const detailRoutes = (...names: TabStackRouteName[]): TabStackRoute[] =>
-  names.map((name) => ({ name }));
+  names.map((name) => ({ name, boundary: DETAIL_BOUNDARIES[name] }));
+
+/** The boundary a detail screen has in every stack that shows it. */
+const DETAIL_BOUNDARIES: Partial<Record<TabStackRouteName, string>> = {
+  SearchScreen: 'search',
+};
 
 /** Each tab's stack, first route first; a tab exists only while its first screen does. */
 export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
@@ -59,13 +63,13 @@ export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
   ],
 };
 
-export function tabStackExists(tab: TabRouteName, screens: ScreenRegistry): boolean {
+export function tabStackExists(tab: TabRouteName, screens: NavigatorScreens): boolean {
   return screens[TAB_STACK_ROUTES[tab][0].name] !== undefined;
 }
 
 function tabHeaderOptions(
   spec: TabHeaderSpec,
-  screens: ScreenRegistry,
+  screens: NavigatorScreens,
 ): NativeStackNavigationOptions {
   const TabHeader = screens.TabHeader;
   const title = translate.get(spec.title);

@@ -7,6 +7,8 @@ type RootScreenRouteName = Exclude<keyof RootStackParamList, 'Welcome' | 'App'>;
 
 export type RootStackRoute = {
   name: RootScreenRouteName;
+  /** The error boundary around the screen, named for crash reports. */
+  boundary?: string;
   /** Own options, laid over `globalNavigationOptions()`; built when the stack renders. */
   options?: () => NativeStackNavigationOptions;
 };

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 /** Parameters of the place detail, as the map, list, search and feed pass them. */
 export type PlaceScreenParams = {
@@ -65,6 +66,16 @@ export type TabHeaderProps = {
   buttons: boolean;
   mapSearch: boolean;
 };
+
+// Screens declare their own route and navigation props; the registry only holds them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+/** The components that fill routes; a screen group's `index.ts` lists its own. */
+export type ScreenRegistry = Partial<Record<ScreenRouteName, ScreenComponent>>;
+
+/** The registry as the navigators read it: the screens and the tabs' header bar. */
+export type NavigatorScreens = ScreenRegistry & { TabHeader?: ComponentType<TabHeaderProps> };
 
 declare global {
   namespace ReactNavigation {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import type { ScreenComponent } from './routes';
+import type { ScreenComponent } from './types';
 
 const wrapped = new WeakMap<ScreenComponent, Map<string, ScreenComponent>>();
 

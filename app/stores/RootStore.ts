@@ -1,5 +1,6 @@
 import { AttributeFiltersStore } from './AttributeFiltersStore';
 import { CategoriesStore } from './CategoriesStore';
+import { defaultDeps, type StoreDeps } from './defaultDeps';
 import { ClustersStore } from './ClustersStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
@@ -12,7 +13,8 @@ import { WelcomeNavigationStore } from './WelcomeNavigationStore';
 /**
  * Owns every store for the life of the process. Stores are constructed once, in this order,
  * each handed the root; they reach one another only through it. The order matters: a store
- * that reads another at construction (clusters → places) comes after it.
+ * that reads another at construction (clusters → places) comes after it. Every store gets its
+ * outside dependencies from the one `deps` set.
  */
 export class RootStore {
   readonly mapStore: MapStore;
@@ -22,25 +24,21 @@ export class RootStore {
   readonly clustersStore: ClustersStore;
   readonly nearestPlacesStore: NearestPlacesStore;
   readonly searchStore: SearchStore;
-  // 8 newPlaceStore — contributions
   readonly attributeFiltersStore: AttributeFiltersStore;
-  // 10 mapFeedStore — map feed
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
 
-  constructor() {
-    this.mapStore = new MapStore(this);
-    this.placesStore = new PlacesStore(this);
-    this.categoriesStore = new CategoriesStore(this);
-    this.userStore = new UserStore(this);
+  constructor(readonly deps: StoreDeps = defaultDeps) {
+    this.mapStore = new MapStore(this, deps);
+    this.placesStore = new PlacesStore(this, deps);
+    this.categoriesStore = new CategoriesStore(this, deps);
+    this.userStore = new UserStore(this, deps);
     this.clustersStore = new ClustersStore(this);
-    this.nearestPlacesStore = new NearestPlacesStore(this);
-    this.searchStore = new SearchStore(this);
-    // 8: newPlaceStore
-    this.attributeFiltersStore = new AttributeFiltersStore(this);
-    // 10: mapFeedStore
-    this.userLocationStore = new UserLocationStore(this);
-    this.welcomeNavigationStore = new WelcomeNavigationStore(this);
+    this.nearestPlacesStore = new NearestPlacesStore(this, deps);
+    this.searchStore = new SearchStore(this, deps);
+    this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
+    this.userLocationStore = new UserLocationStore(this, deps);
+    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
   }
 }
 

@@ -12,7 +12,7 @@ import { StoreProvider, type Stores } from '../../stores/storeContext';
 import { WelcomeNavigationStore } from '../../stores/WelcomeNavigationStore';
 import { AppNavigator } from '../AppNavigator';
 import { navigationRef } from '../navigationRef';
-import type { ScreenRegistry } from '../routes';
+import type { NavigatorScreens as ScreenRegistry } from '../types';
 import { ScreenRegistryContext } from '../screenRegistryContext';
 import { fakeRegistry, FakeTabHeader, hostNodes, visibleHeader } from './navigationTestKit';
 

@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../navigation/routes';
+import type { ScreenRegistry } from '../../navigation/types';
 import { FiltersModal } from './FiltersModal';
 
 /** The routes this screen group fills. */
-export const filtersScreens: ScreenRegistry = { FiltersModal };
+export const filtersScreens = { FiltersModal } satisfies ScreenRegistry;

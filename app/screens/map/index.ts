@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../navigation/routes';
+import type { ScreenRegistry } from '../../navigation/types';
 import { MapScreen } from './MapScreen';
 
 /** The routes this screen group fills. */
-export const mapScreens: ScreenRegistry = { MapScreen };
+export const mapScreens = { MapScreen } satisfies ScreenRegistry;

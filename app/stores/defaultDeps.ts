@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { api, type ApiClient } from '../services/apiClient';
+import { distanceService, type DistanceService } from '../services/distanceService';
+import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
+import { locationService, type LocationService } from '../services/location';
+import { permitionsService, type PermitionsService } from '../services/permitionsService';
+import { sentrySetvice } from '../services/sentrySetvice';
+import type { SentrySetvice } from '../services/sentrySetvice.types';
+import { tokenStorage, type TokenStorage } from '../services/tokenStorage';
+
+export type KeyValueStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export type Clock = { now(): number };
+
+/**
+ * Everything a store may need from outside the process. `RootStore` hands this one set to
+ * every store it builds; tests and benchmarks build stores with their own. Each store takes
+ * only the members it uses (`Pick<StoreDeps, …>`), so a fake names just those.
+ */
+export type StoreDeps = {
+  api: ApiClient;
+  storage: KeyValueStorage;
+  tokenStorage: TokenStorage;
+  location: LocationService;
+  permissions: PermitionsService;
+  distance: DistanceService;
+  analytics: FirebaseAnalyticsService;
+  crashReporting: SentrySetvice;
+  clock: Clock;
+};
+
+export const defaultDeps: StoreDeps = {
+  api,
+  storage: AsyncStorage,
+  tokenStorage,
+  location: locationService,
+  permissions: permitionsService,
+  distance: distanceService,
+  analytics: firebaseAnalyticsService,
+  crashReporting: sentrySetvice,
+  clock: Date,
+};
