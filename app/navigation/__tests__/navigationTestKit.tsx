@@ -2,8 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { screen, type RenderResult } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NavigatorScreens as ScreenRegistry, ScreenComponent } from '../types';
-import type { ScreenRouteName, TabHeaderProps } from '../types';
+import type {
+  NavigatorScreens as ScreenRegistry,
+  ScreenComponent,
+  ScreenRouteName,
+  TabHeaderProps,
+} from '../types';
 
 /** A stand-in screen that shows its route name and its parameters. */
 export function fakeScreen(name: string): ScreenComponent {
