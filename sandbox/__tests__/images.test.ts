@@ -96,7 +96,10 @@ describe('stored and generated images', () => {
     ['medium', 600, 450],
     ['large', 1280, 960],
   ])('a generated %s photo has its size', async (size, width, height) => {
-    const answer = await server.app.inject({ url: `/media/generated/42/${size}.jpg` });
+    const { seed } = server.db
+      .prepare('SELECT gen_seed AS seed FROM photos WHERE gen_seed IS NOT NULL LIMIT 1')
+      .get() as { seed: number };
+    const answer = await server.app.inject({ url: `/media/generated/${seed}/${size}.jpg` });
     expect(answer.statusCode).toBe(200);
     const image = jpeg.decode(answer.rawPayload);
     expect([image.width, image.height]).toEqual([width, height]);
@@ -117,6 +120,7 @@ describe('stored and generated images', () => {
     ['a climb out of the folder', '/media/photos/..%2F..%2Fsandbox.sqlite'],
     ['an unknown generated size', '/media/generated/1/huge.jpg'],
     ['a generated seed that is not a number', '/media/generated/abc/thumb.jpg'],
+    ['a generated seed that no record names', '/media/generated/987654321/large.jpg'],
   ])('%s is 404', async (_case, url) => {
     // A file that is really there, under a name no upload gets.
     fs.mkdirSync(path.join(server.dir, 'uploads'), { recursive: true });

@@ -105,6 +105,7 @@ CREATE TABLE IF NOT EXISTS photos (
   created TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_place ON photos(place_id);
+CREATE INDEX IF NOT EXISTS photos_gen_seed ON photos(gen_seed);
 CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY,
   map_id INTEGER NOT NULL REFERENCES maps(id),

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { Db } from '../db';
+
 import { ImageTimeoutError, resizeInPool } from './imagePool';
 import { LruCache } from './lru';
 import { renderPhotoJpeg, renderPlaceholderPng } from './render';
@@ -52,8 +54,16 @@ function isPhotoSize(v: unknown): v is PhotoSize {
   return v === 'thumb' || v === 'medium' || v === 'large';
 }
 
-export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, opts) => {
+/** Seeds that some record's image address names; no other number is rendered. */
+const SEED_IN_USE = `SELECT EXISTS (SELECT 1 FROM photos WHERE gen_seed = @seed)
+  OR EXISTS (SELECT 1 FROM photos WHERE id = @seed AND gen_seed IS NULL AND file_name IS NULL)
+  OR EXISTS (SELECT 1 FROM users WHERE image_seed = @seed)
+  OR EXISTS (SELECT 1 FROM posts WHERE image_seed = @seed)
+  OR EXISTS (SELECT 1 FROM maps WHERE image_seed = @seed) AS used`;
+
+export const imageRoutes: FastifyPluginAsync<{ dataDir: string; db: Db }> = async (app, opts) => {
   const dir = uploadsDir(opts.dataDir);
+  const seedInUse = opts.db.prepare(SEED_IN_USE);
   const generated = new LruCache<Buffer>(96);
   const scaled = new LruCache<Buffer>(64);
   const undecodable = new LruCache<true>(256);
@@ -79,6 +89,9 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, 
       const key = `${seed}/${size}`;
       let jpeg = generated.get(key);
       if (!jpeg) {
+        if ((seedInUse.get({ seed: Number(seed) }) as { used: number }).used !== 1) {
+          return reply.code(404).send({ detail: 'Nenalezeno.' });
+        }
         const { width, height } = PHOTO_SIZES[size];
         jpeg = renderPhotoJpeg(Number(seed), width, height);
         generated.set(key, jpeg);
