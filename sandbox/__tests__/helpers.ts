@@ -22,6 +22,7 @@ export interface TestServerOptions {
   dir?: string;
   /** Skip seeding, e.g. to reopen a database that a previous server left. */
   seedIt?: boolean;
+  logger?: ServerOptions['logger'];
 }
 
 export interface TestServer {
@@ -54,6 +55,7 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
     distDir: options.distDir,
     dataDir: dir,
     seedPassword: TEST_PASSWORD,
+    logger: options.logger,
   };
   const app = buildServer(serverOptions);
   await app.ready();
