@@ -22,6 +22,9 @@ export interface TestServerOptions {
   dir?: string;
   /** Skip seeding, e.g. to reopen a database that a previous server left. */
   seedIt?: boolean;
+  origin?: string;
+  appOrigins?: string[];
+  tokenLifetimeDays?: number;
 }
 
 export interface TestServer {
@@ -49,7 +52,9 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
   const serverOptions: ServerOptions = {
     db,
     mapId: TEST_MAP_ID,
-    origin: TEST_ORIGIN,
+    origin: options.origin ?? TEST_ORIGIN,
+    appOrigins: options.appOrigins,
+    tokenLifetimeDays: options.tokenLifetimeDays,
     dev: options.dev ?? true,
     distDir: options.distDir,
     dataDir: dir,
