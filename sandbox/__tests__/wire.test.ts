@@ -44,7 +44,7 @@ describe('compression by Accept-Encoding', () => {
     const headers: Record<string, string> =
       accept === undefined ? {} : { 'accept-encoding': accept };
     const plain = (await get(PLACES)).body;
-    for (const url of [PLACES, FILTERED, `${API}/public-categories/`]) {
+    for (const url of [PLACES, FILTERED, `${API}/public-categories/`, '/basemap/borders.geojson']) {
       const response = await get(url, headers);
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-encoding']).toBe(expected);

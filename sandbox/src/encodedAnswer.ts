@@ -69,14 +69,20 @@ export class EncodedAnswer {
     return Promise.all(CONTENT_CODINGS.map((coding) => this.variant(coding)));
   }
 
-  /** 304 for a current validator, else the variant the asker takes best. */
+  /**
+   * 304 for a current validator, else the variant the asker takes best. Revalidated on every
+   * use unless `cacheControl` says otherwise.
+   */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     contentType: string,
+    cacheControl?: string,
   ): Promise<FastifyReply> {
     reply.header('vary', 'Accept-Encoding');
-    if (answeredNotModified(request, reply, this.etag)) return reply;
+    const fresh = answeredNotModified(request, reply, this.etag);
+    if (cacheControl) reply.header('cache-control', cacheControl);
+    if (fresh) return reply;
     reply.type(contentType);
     const coding = pickContentCoding(request.headers['accept-encoding']);
     if (coding === null) return reply.send(this.bytes);
