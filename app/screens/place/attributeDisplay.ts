@@ -1,9 +1,13 @@
 // What an attribute value shows, decided without drawing: its display value by type, its
 // suffix, the video player's address and which parts of a text are links.
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import { config } from '../../config/config';
 import type { AttributeValueEntry } from '../../types/placeRecord';
+
+// "LLL" and the other locale forms come with this plugin only.
+dayjs.extend(localizedFormat);
 
 function choiceText(entry: AttributeValueEntry, key: unknown): string | undefined {
   const choices = entry.attribute.settings?.choices;
