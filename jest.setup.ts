@@ -99,3 +99,11 @@ jest.mock('react-native-google-mobile-ads', () => {
     React.createElement(View, { ...props, testID: 'admob-banner' });
   return { BannerAd, BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' } };
 });
+
+// The web view is native only; a plain view keeps its props for the tests to read.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});

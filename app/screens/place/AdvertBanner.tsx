@@ -32,7 +32,10 @@ export function AdvertBanner({ unitId, keywords }: Props) {
   if (!advertsAvailable) return null;
   return (
     <View style={[styles.outer, { width: window.width }]} testID="advert-banner">
-      <View style={[styles.inner, { width: window.width }, hasAd ? null : styles.collapsed]}>
+      <View
+        style={[styles.inner, { width: window.width }, hasAd ? null : styles.collapsed]}
+        testID="advert-banner-area"
+      >
         <AdvertBannerView
           unitId={unitId}
           keywords={requestKeywords}

@@ -21,8 +21,17 @@ export const PAGE_GAP = 20;
 
 type PagerProps = { sources: readonly ImageSource[]; initialPage: number };
 
-/** Full-screen pages, 20 apart, opening on `initialPage`. */
+/** Full-screen pages, 20 apart, opening on `initialPage` once there are pages to open on. */
 function Pager({ sources, initialPage }: PagerProps) {
+  // Mounted only with pages: a list mounted empty would stay on the first page once they come.
+  return sources.length > 0 ? (
+    <PagerList sources={sources} initialPage={initialPage} />
+  ) : (
+    <View style={styles.fill} />
+  );
+}
+
+function PagerList({ sources, initialPage }: PagerProps) {
   const window = useWindowDimensions();
   const pageWidth = window.width + PAGE_GAP;
   const start = Math.min(Math.max(0, Math.trunc(initialPage)), Math.max(0, sources.length - 1));
@@ -38,7 +47,7 @@ function Pager({ sources, initialPage }: PagerProps) {
         pagingEnabled
         data={sources as ImageSource[]}
         keyExtractor={(item, index) => `${index}:${item.source.uri}`}
-        initialScrollIndex={sources.length > 0 ? start : undefined}
+        initialScrollIndex={start}
         getItemLayout={(_data, index) => ({
           length: pageWidth,
           offset: pageWidth * index,
