@@ -22,7 +22,7 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     name: 'FiltersModal',
     options: () => ({ title: translate.get('filters'), presentation: 'modal' }),
   },
-  { name: 'ReportScreen' },
+  { name: 'ReportScreen', boundary: 'report' },
   {
     name: 'ActivateUserAccountScreen',
     options: () => ({ title: translate.get('activate-account-screen'), headerShown: true }),
@@ -40,6 +40,7 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
   },
   {
     name: 'GalleryScreen',
+    boundary: 'gallery',
     options: () => ({
       title: '',
       headerStyle: { backgroundColor: '#000' },

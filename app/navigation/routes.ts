@@ -2,6 +2,8 @@ import { TabHeaderBar } from '../components/TabHeaderBar';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
 import { mapScreens } from '../screens/map';
+import { placeScreens } from '../screens/place';
+import { reportScreens } from '../screens/report';
 import { searchScreens } from '../screens/search';
 import type { NavigatorScreens } from './types';
 
@@ -16,5 +18,7 @@ export const screenRegistry: NavigatorScreens = {
   ...listScreens,
   ...searchScreens,
   ...filtersScreens,
+  ...placeScreens,
+  ...reportScreens,
   TabHeader: TabHeaderBar,
 };
