@@ -86,6 +86,8 @@ export interface AppConfig {
   sentryDsnWeb: string;
   /** HTTP sink for analytics on the web. */
   analyticsEndpoint: string;
+  socialProviderUrl: string;
+  kartuvoPublicUrl: string;
 
   [key: string]: unknown;
 }
@@ -174,6 +176,8 @@ export function createConfig(settings: BuildSettings): AppConfig {
     sentryDsnAndroid: settings.sentryDsnAndroid,
     sentryDsnWeb: settings.sentryDsnWeb,
     analyticsEndpoint: settings.analyticsEndpoint,
+    socialProviderUrl: settings.socialProviderUrl.replace(/\/+$/, ''),
+    kartuvoPublicUrl: settings.kartuvoPublicUrl.replace(/\/+$/, ''),
   };
   if (settings.adsPlaceBottomIos || settings.adsPlaceBottomAndroid) {
     record.ads = {
