@@ -44,8 +44,7 @@ export function clusterColors(count: number): ClusterColors {
 export const BUTTON_EDGE_MARGIN = 20;
 export const ADD_BUTTON_BOTTOM = 85;
 /** How far the bottom buttons rise while the preview card is shown. */
-export const CARD_RAISE =
-  appStylesValues.mapPlaceDetailHeight + appStylesValues.mapPlaceDetailMargin;
+export const CARD_RAISE = appStylesValues.mapPlaceDetailHeight + appStylesValues.mapPlaceDetailMargin;
 
 export function bottomButtonOffsets(cardShown: boolean): { location: number; add: number } {
   const raise = cardShown ? CARD_RAISE : 0;
@@ -58,7 +57,8 @@ export function mapAllowsAdding(map: MapRecord | null | undefined): boolean {
 }
 
 export type AddPlaceTarget =
-  { name: 'AddPlaceLocateScreen' } | { name: 'LoginScreen'; params: { explanationText: string } };
+  | { name: 'AddPlaceLocateScreen' }
+  | { name: 'LoginScreen'; params: { explanationText: string } };
 
 export function addPlaceTarget(
   isLoggedIn: boolean,
@@ -76,7 +76,9 @@ export type ClusterQuestions = {
 };
 
 export type ClusterExpansion =
-  { kind: 'none' } | { kind: 'list'; places: PlaceFeature[] } | { kind: 'zoom'; region: Region };
+  | { kind: 'none' }
+  | { kind: 'list'; places: PlaceFeature[] }
+  | { kind: 'zoom'; region: Region };
 
 /**
  * A cluster whose places stay together up to the last zoom (they share a position) opens as
