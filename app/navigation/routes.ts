@@ -1,8 +1,12 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { activationScreens } from '../screens/activation';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
+import { loginScreens } from '../screens/login';
 import { mapScreens } from '../screens/map';
+import { moreScreens } from '../screens/more';
 import { searchScreens } from '../screens/search';
+import { welcomeScreens } from '../screens/welcome';
 import type { NavigatorScreens } from './types';
 
 /**
@@ -16,5 +20,9 @@ export const screenRegistry: NavigatorScreens = {
   ...listScreens,
   ...searchScreens,
   ...filtersScreens,
+  ...loginScreens,
+  ...activationScreens,
+  ...welcomeScreens,
+  ...moreScreens,
   TabHeader: TabHeaderBar,
 };
