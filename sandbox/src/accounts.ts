@@ -107,8 +107,26 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       from_mobile?: boolean;
       geomap?: number;
     }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      email: {
+        kind: 'string',
+        required: true,
+        nonBlank: true,
+        maxLength: 254,
+        check: (value) => {
+          const email = String(value).trim();
+          if (!isEmail(email)) return MSG.email;
+          return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)
+            ? ACCOUNT_MSG.emailTaken
+            : undefined;
+        },
+      },
+      password: {
+        kind: 'string',
+        required: true,
+        nonBlank: true,
+        maxLength: 200,
+        check: (value) => (String(value).length < 6 ? ACCOUNT_MSG.passwordShort : undefined),
+      },
       first_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
       last_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
       lang: { kind: 'string', maxLength: 10 },
@@ -116,13 +134,6 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       geomap: { kind: 'integer' },
     });
     const email = body.email.trim();
-    const errors: Record<string, string[]> = {};
-    if (!isEmail(email)) errors.email = [MSG.email];
-    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      errors.email = [ACCOUNT_MSG.emailTaken];
-    }
-    if (body.password.length < 6) errors.password = [ACCOUNT_MSG.passwordShort];
-    if (Object.keys(errors).length) throw new HttpError(400, errors);
     checkMap(ctx, 'geomap', body.geomap);
 
     const token = randomToken();
