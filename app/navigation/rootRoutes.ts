@@ -25,6 +25,7 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
   { name: 'ReportScreen', boundary: 'report' },
   {
     name: 'ActivateUserAccountScreen',
+    boundary: 'activate-user-account',
     options: () => ({ title: translate.get('activate-account-screen'), headerShown: true }),
   },
   { name: 'RegisterScreen', options: () => titled(translate.getWithFirstUpperCase('signup')) },

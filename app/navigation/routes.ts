@@ -1,10 +1,14 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { activationScreens } from '../screens/activation';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
+import { loginScreens } from '../screens/login';
 import { mapScreens } from '../screens/map';
 import { placeScreens } from '../screens/place';
 import { reportScreens } from '../screens/report';
+import { moreScreens } from '../screens/more';
 import { searchScreens } from '../screens/search';
+import { welcomeScreens } from '../screens/welcome';
 import type { NavigatorScreens } from './types';
 
 /**
@@ -20,5 +24,9 @@ export const screenRegistry: NavigatorScreens = {
   ...filtersScreens,
   ...placeScreens,
   ...reportScreens,
+  ...loginScreens,
+  ...activationScreens,
+  ...welcomeScreens,
+  ...moreScreens,
   TabHeader: TabHeaderBar,
 };

@@ -118,6 +118,8 @@ export function buildSettingsFor(origin: string, mapId: number) {
     placeholderImage: `${origin}/media/placeholder-150x150.png`,
     sentryDsnWeb: `http://sandboxkey@${host}/1`,
     analyticsEndpoint: `${origin}/sandbox/analytics`,
+    socialProviderUrl: `${origin}/sandbox/providers`,
+    kartuvoPublicUrl: origin,
   };
 }
 
