@@ -2,6 +2,7 @@ import { AttributeFiltersStore } from './AttributeFiltersStore';
 import { CategoriesStore } from './CategoriesStore';
 import { defaultDeps, type StoreDeps } from './defaultDeps';
 import { ClustersStore } from './ClustersStore';
+import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
 import { PlacesStore } from './PlacesStore';
@@ -27,6 +28,7 @@ export class RootStore {
   readonly attributeFiltersStore: AttributeFiltersStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
+  readonly mapFeedStore: MapFeedStore;
 
   constructor(readonly deps: StoreDeps = defaultDeps) {
     this.mapStore = new MapStore(this, deps);
@@ -39,6 +41,7 @@ export class RootStore {
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
     this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
+    this.mapFeedStore = new MapFeedStore(this, deps);
   }
 }
 
