@@ -26,9 +26,9 @@ export class RootStore {
   readonly nearestPlacesStore: NearestPlacesStore;
   readonly searchStore: SearchStore;
   readonly attributeFiltersStore: AttributeFiltersStore;
+  readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
-  readonly mapFeedStore: MapFeedStore;
 
   constructor(readonly deps: StoreDeps = defaultDeps) {
     this.mapStore = new MapStore(this, deps);
@@ -39,9 +39,9 @@ export class RootStore {
     this.nearestPlacesStore = new NearestPlacesStore(this, deps);
     this.searchStore = new SearchStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
+    this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
     this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
-    this.mapFeedStore = new MapFeedStore(this, deps);
   }
 }
 
