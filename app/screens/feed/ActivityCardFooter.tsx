@@ -52,7 +52,9 @@ export const ActivityCardFooter = observer(function ActivityCardFooter({
           testID={testID && `${testID}-comment-count`}
         >
           <FontAwesome name="comment-o" size={18} color={secondary} />
-          <AppText style={styles.count}>{commentCount}</AppText>
+          <AppText style={styles.count} testID={testID && `${testID}-comment-count-number`}>
+            {commentCount}
+          </AppText>
         </Pressable>
         <Pressable
           style={styles.button}
