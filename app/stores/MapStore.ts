@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { config } from '../config/config';
-import { api } from '../services/apiClient';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
 import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
@@ -12,6 +11,8 @@ export type MapApi = {
   getMap(): Promise<unknown>;
   getPlace(placeId: number): Promise<unknown>;
 };
+
+export type MapStoreDeps = { api: MapApi };
 
 /** What the stores need of the main map view. */
 export type MapViewComponent = {
@@ -75,8 +76,8 @@ export class MapStore {
 
   private readonly client: MapApi;
 
-  constructor(_root: unknown, deps: Partial<{ api: MapApi }> = {}) {
-    this.client = deps.api ?? api;
+  constructor(_root: unknown, deps: MapStoreDeps) {
+    this.client = deps.api;
     this.region = config.initialRegion;
     makeObservable(this, {
       map: observableRef,

@@ -16,22 +16,6 @@ export type PlacesStorage = {
 
 export type PlacesStoreDeps = { api: PlacesApi; storage: PlacesStorage };
 
-/**
- * The device-backed defaults are required on first use rather than imported, so this module
- * loads in plain Node (the map-data benchmark runs it there with its own dependencies).
- */
-function defaultDeps(): PlacesStoreDeps {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { api } = require('../services/apiClient') as typeof import('../services/apiClient');
-  const storageModule = require('@react-native-async-storage/async-storage') as PlacesStorage & {
-    default?: PlacesStorage;
-  };
-  // A CommonJS stand-in (as in tests) has no default member.
-  const storage = storageModule.default ?? storageModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { api, storage };
-}
-
 /** What the places store needs of the root. */
 export type PlacesStoreRoot = {
   categoriesStore: { categories: readonly CategoryRecord[] };
@@ -125,11 +109,10 @@ export class PlacesStore {
 
   constructor(
     private readonly root: PlacesStoreRoot,
-    deps: Partial<PlacesStoreDeps> = {},
+    deps: PlacesStoreDeps,
   ) {
-    const defaults = deps.api && deps.storage ? null : defaultDeps();
-    this.client = deps.api ?? defaults!.api;
-    this.storage = deps.storage ?? defaults!.storage;
+    this.client = deps.api;
+    this.storage = deps.storage;
     makeObservable(this, {
       places: observableRef,
       state: observable,

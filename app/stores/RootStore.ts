@@ -41,7 +41,7 @@ export class RootStore {
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
     this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
-    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
+    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
   }
 }
 

@@ -11,6 +11,7 @@ import {
   getCategory,
   sortNumberMethod,
 } from '../PlacesStore';
+import { RootStore } from '../RootStore';
 import {
   deferred,
   featureCollection,
@@ -19,6 +20,7 @@ import {
   makeMemoryStorage,
   makePlace,
 } from './fakes';
+import { fakeStoreDeps } from './fakeStoreDeps';
 
 /** The deferred write of the stored copy runs on the next timer turn. */
 const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -167,13 +169,11 @@ describe('fetchPlaces without filters', () => {
   });
 });
 
-test('without injected storage the copy goes to the device storage', async () => {
+test('with the default deps the copy goes to the device storage', async () => {
   const api = makeFakeApi();
   api.answer('getPlaces', featureCollection([makePlace({ id: 31 })]));
-  const store = new PlacesStore(
-    { categoriesStore: { categories: [] }, clustersStore: { initClusterer: () => undefined } },
-    { api },
-  );
+  const store = new RootStore(fakeStoreDeps({ api }))
+    .placesStore;
   await store.fetchPlaces({ categories: [], attributes: [] });
   await flushStorageWrite();
   const copy = JSON.parse(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type ImageExt = 'jpg' | 'png';
@@ -136,4 +136,12 @@ export function saveUpload(dataDir: string, buf: Buffer, ext: ImageExt): string 
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   writeFileSync(join(dir, name), buf, { flag: 'wx' });
   return name;
+}
+
+/** Removes stored uploads by name; only names the sandbox made itself reach the disk. */
+export function removeUploadFiles(dataDir: string, names: (string | null)[]): void {
+  const dir = uploadsDir(dataDir);
+  for (const name of names) {
+    if (name && UPLOAD_NAME.test(name)) rmSync(join(dir, name), { force: true });
+  }
 }
