@@ -6,7 +6,7 @@ import type { UserRecord } from '../../../types/user';
 
 let nextId = 100;
 
-export const ME: UserRecord = { id: 7, first_name: 'Jana', last_name: 'Nováková' };
+export const ME = { id: 7, first_name: 'Jana', last_name: 'Nováková' } satisfies UserRecord;
 
 export function makeActivity(
   object: FeedObject = { '@type': 'MapPost', text: '<p>Ahoj</p>' },
