@@ -1,4 +1,5 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { addPlaceScreens } from '../screens/add-place';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
 import { mapScreens } from '../screens/map';
@@ -16,5 +17,6 @@ export const screenRegistry: NavigatorScreens = {
   ...listScreens,
   ...searchScreens,
   ...filtersScreens,
+  ...addPlaceScreens,
   TabHeader: TabHeaderBar,
 };

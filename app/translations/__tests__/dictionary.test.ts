@@ -217,6 +217,10 @@ const LOOKED_UP_KEYS = [
   'login-add-to-favourites-explanation-text',
   'google-login-error',
   'send-to-car',
+  'add-place-attributes-not-saved',
+  'add-place-attribute-not-saved',
+  'add-place-send-failed',
+  'add-place-location-missing',
 ];
 
 // Keys kept in the dictionary that no code looks up, in dictionary order; they follow the first list.
