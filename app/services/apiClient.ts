@@ -21,7 +21,7 @@ import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
-import { isUsableToken } from './tokenStorage.types';
+import { isUsableToken } from './createTokenStorage';
 
 export const PLACEHOLDER_IMAGE: string = appConfig.placeholderImage;
 
