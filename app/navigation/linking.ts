@@ -1,9 +1,36 @@
 import { Linking } from 'react-native';
 
 import { config } from '../config/config';
+import { logger } from '../services/logger';
 
-/** Opens `url` when some application can handle it; otherwise does nothing, silently. */
+// What the app opens: web pages, mail, phone numbers and the navigation hand-offs it builds.
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'maps:']);
+// What a link inside other people's content (attribute values, feed posts) may open.
+const CONTENT_LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+function schemeOf(url: string): string {
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? `${match[1].toLowerCase()}:` : '';
+}
+
+export function isOpenableUrl(url: string): boolean {
+  return OPENABLE_SCHEMES.has(schemeOf(url));
+}
+
+/** Whether a link found in user content may be opened (no script, data or file addresses). */
+export function isContentLinkUrl(url: string | null | undefined): url is string {
+  return typeof url === 'string' && CONTENT_LINK_SCHEMES.has(schemeOf(url));
+}
+
+/**
+ * Opens `url` when its scheme is one the app opens and some application can handle it;
+ * otherwise does nothing (a refused scheme is logged).
+ */
 export async function openURL(url: string): Promise<void> {
+  if (!isOpenableUrl(url)) {
+    logger.warn('Refused to open an address of this scheme', schemeOf(url) || '(none)');
+    return;
+  }
   try {
     if (await Linking.canOpenURL(url)) {
       await Linking.openURL(url);

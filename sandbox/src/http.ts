@@ -52,11 +52,14 @@ export interface FieldSpec {
   maxLength?: number;
   /** For strings: reject empty or blank text. */
   nonBlank?: boolean;
+  /** The endpoint's own rule for a value of the right kind: its problem, if any. */
+  check?: (value: unknown) => string | undefined;
 }
 
 /**
  * Checks a JSON body against the members an endpoint knows: unknown members, missing required
- * members and wrong types all come back as one 400 answer of field errors.
+ * members, wrong types and the endpoint's own rules (`check`) all come back as one 400 answer of
+ * field errors, so a form shows every problem at once.
  */
 export function readBody<T extends Record<string, unknown>>(
   body: unknown,
@@ -77,7 +80,7 @@ export function readBody<T extends Record<string, unknown>>(
       if (field.required) errors[key] = [MSG.required];
       continue;
     }
-    const problem = checkKind(value, field);
+    const problem = checkKind(value, field) ?? field.check?.(value);
     if (problem) errors[key] = [problem];
   }
   if (Object.keys(errors).length > 0) throw new HttpError(400, errors);

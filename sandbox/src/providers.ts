@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { issueProviderToken, type Provider, PROVIDERS } from './accounts';
-import { HttpError, isEmail, MSG, notFound, readBody } from './http';
+import { isEmail, MSG, notFound, readBody } from './http';
 import { escapeHtml, scriptSafeJson } from './text';
 import type { Ctx } from './views';
 
@@ -82,11 +82,16 @@ export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     async (request, reply) => {
       const provider = asProvider(request.params.provider);
       const body = readBody<{ email: string; name: string }>(request.body, {
-        email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+        email: {
+          kind: 'string',
+          required: true,
+          nonBlank: true,
+          maxLength: 254,
+          check: (value) => (isEmail(String(value).trim()) ? undefined : MSG.email),
+        },
         name: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
       });
       const email = body.email.trim();
-      if (!isEmail(email)) throw new HttpError(400, { email: [MSG.email] });
       const [first, last] = splitName(body.name);
       const token = issueProviderToken(ctx.db, provider, email, first, last);
       return reply.code(201).send({ provider, token, email });

@@ -118,6 +118,8 @@ export function buildSettingsFor(origin: string, mapId: number) {
     placeholderImage: `${origin}/media/placeholder-150x150.png`,
     sentryDsnWeb: `http://sandboxkey@${host}/1`,
     analyticsEndpoint: `${origin}/sandbox/analytics`,
+    socialProviderUrl: `${origin}/sandbox/providers`,
+    kartuvoPublicUrl: origin,
   };
 }
 
@@ -268,7 +270,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   void app.register(devSinkRoutes, { origins });
-  void app.register(imageRoutes, { dataDir });
+  void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
 
   void app.register(async (api) => {

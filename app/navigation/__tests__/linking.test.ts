@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { getActiveRouteParams, openURL, openURLWithUtm } from '../linking';
+import { logger } from '../../services/logger';
+import { getActiveRouteParams, isContentLinkUrl, openURL, openURLWithUtm } from '../linking';
 
 describe('getActiveRouteParams', () => {
   test.each([
@@ -48,11 +49,45 @@ describe('opening outside addresses', () => {
 
   test('an address no application handles is not opened, and nothing is thrown', async () => {
     canOpen.mockResolvedValue(false);
-    await expect(openURL('tesla://nothing')).resolves.toBeUndefined();
+    await expect(openURL('geo:50.08,14.42')).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
 
     canOpen.mockRejectedValue(new Error('no handler'));
-    await expect(openURL('tesla://nothing')).resolves.toBeUndefined();
+    await expect(openURL('geo:50.08,14.42')).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['https://kartuvo.cz/', true],
+    ['mailto:obsah@proudinka.example', true],
+    ['tel:+420123456789', true],
+    ['geo:50.1,14.4?q=50.1,14.4(Nabíječka)', true],
+    ['maps://?daddr=50.1,14.4', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['no-scheme-at-all', false],
+  ])('openURL(%s) opens it: %s', async (url, opens) => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    await openURL(url);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(warn).toHaveBeenCalledTimes(opens ? 0 : 1);
+  });
+});
+
+describe('isContentLinkUrl', () => {
+  test.each([
+    ['https://example.com/a', true],
+    ['HTTP://example.com/a', true],
+    ['mailto:a@b.cz', true],
+    ['tel:+420123', false],
+    ['geo:1,2', false],
+    ['javascript:void(0)', false],
+    ['', false],
+    [undefined, false],
+  ])('%p → %p', (url, expected) => {
+    expect(isContentLinkUrl(url)).toBe(expected);
   });
 });
