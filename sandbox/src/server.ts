@@ -246,7 +246,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Development conveniences exist only in development mode; elsewhere they are unknown paths.
   if (options.dev) {
     void app.register(outboxRoutes, { db });
-    void app.register(providerRoutes, { ctx });
+    void app.register(providerRoutes, { ctx, origins });
     app.post('/sandbox/reset', async (request) => {
       const body = readBody<{ scenario?: string }>(request.body, {
         scenario: { kind: 'string', maxLength: 50 },
