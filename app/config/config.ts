@@ -88,6 +88,8 @@ export interface AppConfig {
   analyticsEndpoint: string;
   googleMapsOrigin: string;
   youtubeOrigin: string;
+  socialProviderUrl: string;
+  kartuvoPublicUrl: string;
 
   [key: string]: unknown;
 }
@@ -178,6 +180,8 @@ export function createConfig(settings: BuildSettings): AppConfig {
     analyticsEndpoint: settings.analyticsEndpoint,
     googleMapsOrigin: settings.googleMapsOrigin.replace(/\/+$/, ''),
     youtubeOrigin: settings.youtubeOrigin.replace(/\/+$/, ''),
+    socialProviderUrl: settings.socialProviderUrl.replace(/\/+$/, ''),
+    kartuvoPublicUrl: settings.kartuvoPublicUrl.replace(/\/+$/, ''),
   };
   if (settings.adsPlaceBottomIos || settings.adsPlaceBottomAndroid) {
     record.ads = {
