@@ -19,7 +19,7 @@ import { ensureWebBuild } from '../scripts/webBuild';
  * like's answer to the redrawn count. Both sides are timed in cold contexts, interleaved.
  */
 const ACTIVITIES = Number(process.env.BENCH_ACTIVITIES ?? 500);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MAP_ID = 77;
 const AUTH_TOKEN_KEY = '@AppStore:auth_token';
 const FEED_LIST = '[data-testid="map-feed-list"]';
@@ -253,9 +253,12 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
                 method: 'POST',
                 headers: { 'content-type': 'application/json', authorization: auth },
                 body: '{}',
-              }).then(() => {
-                count.textContent = String(Number(count.textContent) + 1);
-              });
+              })
+                // The answer is read as the app reads it; its timing entry exists only then.
+                .then((response) => response.json())
+                .then(() => {
+                  count.textContent = String(Number(count.textContent) + 1);
+                });
             });
             row.append(text, button);
             feed.append(row);
