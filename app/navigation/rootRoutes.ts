@@ -22,24 +22,32 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     name: 'FiltersModal',
     options: () => ({ title: translate.get('filters'), presentation: 'modal' }),
   },
-  { name: 'ReportScreen' },
+  { name: 'ReportScreen', boundary: 'report' },
   {
     name: 'ActivateUserAccountScreen',
+    boundary: 'activate-user-account',
     options: () => ({ title: translate.get('activate-account-screen'), headerShown: true }),
   },
   { name: 'RegisterScreen', options: () => titled(translate.getWithFirstUpperCase('signup')) },
   { name: 'LoginScreen', options: () => titled(translate.getWithFirstUpperCase('login')) },
   {
     name: 'AddPlaceLocateScreen',
+    boundary: 'add-place-locate',
     options: () => titled(translate.getWithFirstUpperCase('add-place-locate')),
   },
-  { name: 'AddPlaceScreen', options: () => titled(translate.getWithFirstUpperCase('add-place')) },
+  {
+    name: 'AddPlaceScreen',
+    boundary: 'add-place',
+    options: () => titled(translate.getWithFirstUpperCase('add-place')),
+  },
   {
     name: 'AddPlaceSuccessScreen',
+    boundary: 'add-place-success',
     options: () => titled(translate.getWithFirstUpperCase('add-place-success')),
   },
   {
     name: 'GalleryScreen',
+    boundary: 'gallery',
     options: () => ({
       title: '',
       headerStyle: { backgroundColor: '#000' },
