@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, override } from 'mobx';
 
 import { toSelectedKeys } from '../components/formSelect/selectItems';
 import { config } from '../config/config';
@@ -134,7 +134,7 @@ export class NewPlaceForm extends BaseForm<NewPlaceFormComponent> {
       setCategoryLabels: action,
       startEdit: action,
       prefillAttributeFields: action,
-      clear: action,
+      clear: override,
     });
   }
 
