@@ -2,6 +2,7 @@ import { AttributeFiltersStore } from './AttributeFiltersStore';
 import { CategoriesStore } from './CategoriesStore';
 import { defaultDeps, type StoreDeps } from './defaultDeps';
 import { ClustersStore } from './ClustersStore';
+import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
 import { NewPlaceStore } from './NewPlaceStore';
@@ -27,6 +28,7 @@ export class RootStore {
   readonly searchStore: SearchStore;
   readonly newPlaceStore: NewPlaceStore;
   readonly attributeFiltersStore: AttributeFiltersStore;
+  readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
 
@@ -40,8 +42,9 @@ export class RootStore {
     this.searchStore = new SearchStore(this, deps);
     this.newPlaceStore = new NewPlaceStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
+    this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
-    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
+    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
   }
 }
 

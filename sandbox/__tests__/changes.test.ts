@@ -6,7 +6,16 @@ import { uploadsDir } from '../src/images/upload';
 import { ATTR } from '../src/seed/catalogue';
 import { seedEmail } from '../src/seed/generate';
 
-import { API, authHeader, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
+import {
+  API,
+  authHeader,
+  callJson,
+  makeTestServer,
+  multipart,
+  type Part,
+  TEST_ORIGIN,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let owner: string;
@@ -53,35 +62,6 @@ async function addPlace(token = owner, overrides: Json = {}) {
 
 function count(table: string): number {
   return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-}
-
-interface Part {
-  name: string;
-  data: Buffer | string;
-  filename?: string;
-  type?: string;
-}
-
-/** A multipart body as a phone sends it. */
-function multipart(parts: Part[]) {
-  const boundary = '----sandboxTestBoundary7MA4YWxkTrZu0gW';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
-    head += '\r\n';
-    if (part.type) head += `Content-Type: ${part.type}\r\n`;
-    chunks.push(
-      Buffer.from(`${head}\r\n`),
-      Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
 }
 
 function photoPart(data: Buffer = JPEG, filename = 'photo.jpg', type = 'image/jpeg'): Part {
@@ -214,6 +194,15 @@ describe('adding a place', () => {
       'a wrong name type and bad point together',
       placeBody({ name: 5, point: 'here' }),
       ['name', 'point'],
+    ],
+    [
+      'a blank name, a latitude off the Earth and an unknown category together',
+      placeBody({
+        name: ' ',
+        point: { type: 'Point', coordinates: [14.4, 95] },
+        category: 999,
+      }),
+      ['name', 'point', 'category'],
     ],
   ])('%s: 400 with Czech field errors and nothing added', async (_label, payload, fields) => {
     const before = count('places');
@@ -899,6 +888,7 @@ describe('place reports', () => {
     ['a bad e-mail', { ...report, email: 'petr@' }, ['email']],
     ['a blank text', { ...report, text: '  ' }, ['text']],
     ['nothing at all', {}, ['name', 'email', 'text']],
+    ['a blank name and a bad e-mail', { ...report, name: ' ', email: 'petr@' }, ['name', 'email']],
     ['an unknown member', { ...report, place: 9 }, ['place']],
   ])('%s: 400 and nothing is stored', async (_label, payload, fields) => {
     const before = count('reports');
