@@ -2,6 +2,7 @@ import { observable, observableRef, reaction } from 'mobx';
 import Supercluster from 'supercluster';
 
 import { createDistanceService } from '../app/services/flatDistance';
+import { makeMemoryLargeStorage } from '../app/services/memoryLargeStorage';
 import {
   ClustersStore,
   MAX_ZOOM,
@@ -105,7 +106,7 @@ function makeStores(answerText: string) {
   const root = { categoriesStore: { categories } } as BenchRoot;
   root.placesStore = new PlacesStore(root, {
     api: { getPlaces: async () => JSON.parse(answerText) as unknown },
-    storage: { getItem: async () => null, setItem: async () => undefined },
+    largeStorage: makeMemoryLargeStorage(),
   });
   root.clustersStore = new ClustersStore(root);
   return root;

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { api } from '../services/apiClient';
 import type { AttributeDefinition } from '../types/category';
 import type { LoadState } from '../types/common';
+import { recordsOfAnswer } from './answerShapes';
 
 export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
 
@@ -26,16 +27,18 @@ export class AttributeFiltersStore {
   async fetchAttributesFilters(): Promise<AttributeDefinition[]> {
     if (this.isFetched) return this.attributeFilters;
     this.state = 'pending';
-    let response: unknown;
+    let list: AttributeDefinition[];
     try {
-      response = await this.client.getAdvanceFilterAttributes();
+      list = recordsOfAnswer<AttributeDefinition>(
+        await this.client.getAdvanceFilterAttributes(),
+        'attribute filters',
+      );
     } catch (error) {
       runInAction(() => {
         this.state = 'error';
       });
       throw error;
     }
-    const list = Array.isArray(response) ? (response as AttributeDefinition[]) : [];
     runInAction(() => {
       this.isFetched = true;
       this.state = 'done';

@@ -2,11 +2,16 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { config } from '../config/config';
 import { api } from '../services/apiClient';
+import { largeStorage as deviceLargeStorage } from '../services/largeStorage';
+import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
 import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
+import { mapRecordOfAnswer } from './answerShapes';
+
+export const MAP_STORAGE_KEY = '@AppStore:map';
 
 export type MapApi = {
   getMap(): Promise<unknown>;
@@ -74,9 +79,11 @@ export class MapStore {
   mapComponent: MapViewComponent | null = null;
 
   private readonly client: MapApi;
+  private readonly largeStorage: LargeStorage;
 
-  constructor(_root: unknown, deps: Partial<{ api: MapApi }> = {}) {
+  constructor(_root: unknown, deps: Partial<{ api: MapApi; largeStorage: LargeStorage }> = {}) {
     this.client = deps.api ?? api;
+    this.largeStorage = deps.largeStorage ?? deviceLargeStorage;
     this.region = config.initialRegion;
     makeObservable(this, {
       map: observableRef,
@@ -96,12 +103,20 @@ export class MapStore {
     this.state = 'pending';
     let record: MapRecord;
     try {
-      record = (await this.client.getMap()) as MapRecord;
-    } catch (error) {
-      runInAction(() => {
-        this.state = 'error';
+      record = mapRecordOfAnswer<MapRecord>(await this.client.getMap());
+      this.largeStorage.write(MAP_STORAGE_KEY, JSON.stringify(record)).catch((error: unknown) => {
+        logger.warn('storage write of the map record failed', error);
       });
-      throw error;
+    } catch (error) {
+      // Without the network the start-up chain goes on with the record of the last start.
+      const stored = await this.readStoredMap();
+      if (!stored) {
+        runInAction(() => {
+          this.state = 'error';
+        });
+        throw error;
+      }
+      record = stored;
     }
     runInAction(() => {
       this.state = 'done';
@@ -112,6 +127,14 @@ export class MapStore {
       }
     });
     return record;
+  }
+
+  private async readStoredMap(): Promise<MapRecord | null> {
+    try {
+      return mapRecordOfAnswer<MapRecord>(await this.largeStorage.read(MAP_STORAGE_KEY));
+    } catch {
+      return null;
+    }
   }
 
   setRegion(region: Region): void {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { largeStorage } from '../../services/largeStorage';
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import {
@@ -11,21 +13,14 @@ import {
   getCategory,
   sortNumberMethod,
 } from '../PlacesStore';
-import {
-  deferred,
-  featureCollection,
-  makeCategory,
-  makeFakeApi,
-  makeMemoryStorage,
-  makePlace,
-} from './fakes';
+import { deferred, featureCollection, makeCategory, makeFakeApi, makePlace } from './fakes';
 
 /** The deferred write of the stored copy runs on the next timer turn. */
 const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeHarness(options: { categories?: CategoryRecord[]; stored?: string } = {}) {
   const api = makeFakeApi();
-  const storage = makeMemoryStorage(
+  const storage = makeMemoryLargeStorage(
     options.stored === undefined ? {} : { [PLACES_STORAGE_KEY]: options.stored },
   );
   const indexed: PlaceFeature[][] = [];
@@ -33,7 +28,7 @@ function makeHarness(options: { categories?: CategoryRecord[]; stored?: string }
     categoriesStore: { categories: options.categories ?? [makeCategory({ id: 1 })] },
     clustersStore: { initClusterer: (places: PlaceFeature[]) => void indexed.push(places) },
   };
-  const store = new PlacesStore(root, { api, storage });
+  const store = new PlacesStore(root, { api, largeStorage: storage });
   return { api, storage, store, indexed };
 }
 
@@ -74,13 +69,6 @@ describe('fetchPlaces without filters', () => {
       makePlace({ id: 10, category: 3 }, known.geometry.coordinates as [number, number]),
       makePlace({ id: 11, category: 99 }, unknown.geometry.coordinates as [number, number]),
     ]);
-  });
-
-  test('an absent features list counts as empty', async () => {
-    const { api, store } = makeHarness();
-    api.answer('getPlaces', { type: 'FeatureCollection' });
-    await expect(store.fetchPlaces({ categories: [], attributes: [] })).resolves.toEqual([]);
-    expect(store.state).toBe('done');
   });
 
   test('a failed request falls back to the stored copy', async () => {
@@ -167,7 +155,7 @@ describe('fetchPlaces without filters', () => {
   });
 });
 
-test('without injected storage the copy goes to the device storage', async () => {
+test('without injected storage the copy goes to the device’s copies, not the key-value storage', async () => {
   const api = makeFakeApi();
   api.answer('getPlaces', featureCollection([makePlace({ id: 31 })]));
   const store = new PlacesStore(
@@ -176,10 +164,9 @@ test('without injected storage the copy goes to the device storage', async () =>
   );
   await store.fetchPlaces({ categories: [], attributes: [] });
   await flushStorageWrite();
-  const copy = JSON.parse(
-    (await AsyncStorage.getItem(PLACES_STORAGE_KEY)) ?? '[]',
-  ) as PlaceFeature[];
+  const copy = (await largeStorage.read(PLACES_STORAGE_KEY)) as PlaceFeature[];
   expect(copy.map((place) => place.properties.id)).toEqual([31]);
+  expect(await AsyncStorage.getItem(PLACES_STORAGE_KEY)).toBeNull();
 });
 
 describe('fetchPlaces with filters', () => {

@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { AttributeDefinition } from '../../types/category';
 import { AttributeFiltersStore } from '../AttributeFiltersStore';
 import { CategoriesStore } from '../CategoriesStore';
@@ -40,26 +41,20 @@ describe('CategoriesStore', () => {
     },
   );
 
-  test('a failed request fails with state "error" and keeps the earlier categories', async () => {
+  test('a failed request without a stored copy fails with state "error" and keeps the earlier categories', async () => {
     const api = makeFakeApi();
     const kept = makeCategory({ id: 1 });
     api.answer('getCategories', [kept]);
-    const store = new CategoriesStore({}, { api });
+    const largeStorage = makeMemoryLargeStorage();
+    const store = new CategoriesStore({}, { api, largeStorage });
     await store.fetchCategories();
+    largeStorage.data.clear();
 
     api.fail('getCategories');
     await expect(store.fetchCategories()).rejects.toBeDefined();
     expect(store.state).toBe('error');
     expect(store.categories).toEqual([kept]);
     expect(store.getCategoryById(1)).toBe(kept);
-  });
-
-  test('an absent answer counts as no categories', async () => {
-    const api = makeFakeApi();
-    api.answer('getCategories', null);
-    const store = new CategoriesStore({}, { api });
-    await expect(store.fetchCategories()).resolves.toEqual([]);
-    expect(store.categoriesMap.size).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 // A root store whose category, attribute and places stores talk to a fake REST client, with
 // three categories and three attribute definitions loaded.
+import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { FilterAttributesForm } from '../../../forms/filterAttributesForm';
 import { AttributeFiltersStore } from '../../../stores/AttributeFiltersStore';
 import { CategoriesStore } from '../../../stores/CategoriesStore';
@@ -9,7 +10,6 @@ import {
   featureCollection,
   makeCategory,
   makeFakeApi,
-  makeMemoryStorage,
   makePlace,
 } from '../../../stores/__tests__/fakes';
 import type { AttributeDefinition } from '../../../types/category';
@@ -43,10 +43,13 @@ export const DEFINITIONS: AttributeDefinition[] = [
 export async function makeFiltersRoot({ definitions = true } = {}) {
   const api = makeFakeApi();
   const root = new RootStore();
-  const categoriesStore = new CategoriesStore(root, { api });
+  const categoriesStore = new CategoriesStore(root, {
+    api,
+    largeStorage: makeMemoryLargeStorage(),
+  });
   const attributeFiltersStore = new AttributeFiltersStore(root, { api });
   Object.assign(root, { categoriesStore, attributeFiltersStore });
-  const placesStore = new PlacesStore(root, { api, storage: makeMemoryStorage() });
+  const placesStore = new PlacesStore(root, { api, largeStorage: makeMemoryLargeStorage() });
   Object.assign(root, { placesStore });
 
   api.answer('getCategories', CATEGORIES);
