@@ -1,5 +1,5 @@
-// Takes the README's pictures of the web app on every browser-test run, so that they show
-// the app as it is.
+// Takes the README's pictures of the web app (`npm run screenshots`), so that they show the
+// app as it is.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 

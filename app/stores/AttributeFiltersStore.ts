@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api } from '../services/apiClient';
 import type { AttributeDefinition } from '../types/category';
 import type { LoadState } from '../types/common';
 import { recordsOfAnswer } from './answerShapes';
 
 export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
+
+export type AttributeFiltersStoreDeps = { api: AttributeFiltersApi };
 
 export class AttributeFiltersStore {
   attributeFilters: AttributeDefinition[] = [];
@@ -15,8 +16,8 @@ export class AttributeFiltersStore {
 
   private readonly client: AttributeFiltersApi;
 
-  constructor(_root: unknown, deps: Partial<{ api: AttributeFiltersApi }> = {}) {
-    this.client = deps.api ?? api;
+  constructor(_root: unknown, deps: AttributeFiltersStoreDeps) {
+    this.client = deps.api;
     makeObservable(this, {
       attributeFilters: observableRef,
       state: observable,

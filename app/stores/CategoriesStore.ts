@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api } from '../services/apiClient';
-import { largeStorage as deviceLargeStorage } from '../services/largeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
@@ -11,6 +9,8 @@ import { recordsOfAnswer } from './answerShapes';
 export const CATEGORIES_STORAGE_KEY = '@AppStore:categories';
 
 export type CategoriesApi = { getCategories(): Promise<unknown> };
+
+export type CategoriesStoreDeps = { api: CategoriesApi; largeStorage: LargeStorage };
 
 /** A number, or a text of digits, as a category id; anything else finds nothing. */
 export function toCategoryId(id: unknown): number | null {
@@ -27,12 +27,9 @@ export class CategoriesStore {
   private readonly client: CategoriesApi;
   private readonly largeStorage: LargeStorage;
 
-  constructor(
-    _root: unknown,
-    deps: Partial<{ api: CategoriesApi; largeStorage: LargeStorage }> = {},
-  ) {
-    this.client = deps.api ?? api;
-    this.largeStorage = deps.largeStorage ?? deviceLargeStorage;
+  constructor(_root: unknown, deps: CategoriesStoreDeps) {
+    this.client = deps.api;
+    this.largeStorage = deps.largeStorage;
     makeObservable<CategoriesStore, 'applyCategories'>(this, {
       categories: observableRef,
       categoriesMap: observableRef,

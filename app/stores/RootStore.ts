@@ -38,7 +38,7 @@ export class RootStore {
     this.searchStore = new SearchStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
-    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
+    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
   }
 }
 

@@ -6,7 +6,16 @@ import { uploadsDir } from '../src/images/upload';
 import { ATTR } from '../src/seed/catalogue';
 import { seedEmail } from '../src/seed/generate';
 
-import { API, authHeader, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';
+import {
+  API,
+  authHeader,
+  callJson,
+  makeTestServer,
+  multipart,
+  type Part,
+  TEST_ORIGIN,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let owner: string;
@@ -53,35 +62,6 @@ async function addPlace(token = owner, overrides: Json = {}) {
 
 function count(table: string): number {
   return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-}
-
-interface Part {
-  name: string;
-  data: Buffer | string;
-  filename?: string;
-  type?: string;
-}
-
-/** A multipart body as a phone sends it. */
-function multipart(parts: Part[]) {
-  const boundary = '----sandboxTestBoundary7MA4YWxkTrZu0gW';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
-    head += '\r\n';
-    if (part.type) head += `Content-Type: ${part.type}\r\n`;
-    chunks.push(
-      Buffer.from(`${head}\r\n`),
-      Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
 }
 
 function photoPart(data: Buffer = JPEG, filename = 'photo.jpg', type = 'image/jpeg'): Part {

@@ -22,6 +22,7 @@ export interface TestServerOptions {
   dir?: string;
   /** Skip seeding, e.g. to reopen a database that a previous server left. */
   seedIt?: boolean;
+  logger?: ServerOptions['logger'];
 }
 
 export interface TestServer {
@@ -54,6 +55,7 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
     distDir: options.distDir,
     dataDir: dir,
     seedPassword: TEST_PASSWORD,
+    logger: options.logger,
   };
   const app = buildServer(serverOptions);
   await app.ready();
@@ -99,4 +101,57 @@ export async function callJson(
   });
   const body = (response.body ? response.json() : {}) as JsonBody;
   return { status: response.statusCode, body, response };
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
+/**
+ * Every method and path the server answers, read from fastify's route tree (each line is a path
+ * segment under the one it is indented below, with its methods in brackets).
+ */
+export function registeredRoutes(app: FastifyInstance): RegisteredRoute[] {
+  const routes: RegisteredRoute[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^(.*?)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    stack.length = depth;
+    stack.push(match[2]);
+    const url = stack.join('');
+    for (const method of match[3]?.split(', ') ?? []) routes.push({ method, url });
+  }
+  return routes;
+}
+
+export interface Part {
+  name: string;
+  data: Buffer | string;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as a phone sends it. */
+export function multipart(parts: Part[]) {
+  const boundary = '----sandboxTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
+    head += '\r\n';
+    if (part.type) head += `Content-Type: ${part.type}\r\n`;
+    chunks.push(
+      Buffer.from(`${head}\r\n`),
+      Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -222,7 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   void app.register(devSinkRoutes);
-  void app.register(imageRoutes, { dataDir });
+  void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
   void app.register(outboxRoutes, { db });
   void app.register(providerRoutes, { ctx });

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { notFound, pathId } from './http';
-import { generatedPhotoUrl, photoUrl } from './images';
+import { generatedPhotoUrl, type PhotoSize, photoUrl } from './images';
 
 /** What every route plugin needs: the store, the public origin and the map it serves. */
 export interface Ctx {
@@ -125,8 +125,6 @@ export interface PhotoRow {
   is_main: number;
   created: string;
 }
-
-export type PhotoSize = 'thumb' | 'medium' | 'large';
 
 export function photoSizeUrl(ctx: Ctx, photo: PhotoRow, size: PhotoSize): string {
   return photo.file_name

@@ -19,7 +19,7 @@ describe('CategoriesStore', () => {
     const other = makeCategory({ id: 3 });
     const later = makeCategory({ id: 12, color: '222222' });
     api.answer('getCategories', [first, other, later]);
-    const store = new CategoriesStore({}, { api });
+    const store = new CategoriesStore({}, { api, largeStorage: makeMemoryLargeStorage() });
 
     await expect(store.fetchCategories()).resolves.toEqual([first, other, later]);
 
@@ -35,7 +35,7 @@ describe('CategoriesStore', () => {
     async (id) => {
       const api = makeFakeApi();
       api.answer('getCategories', [makeCategory({ id: 12 })]);
-      const store = new CategoriesStore({}, { api });
+      const store = new CategoriesStore({}, { api, largeStorage: makeMemoryLargeStorage() });
       await store.fetchCategories();
       expect(store.getCategoryById(id)).toBeUndefined();
     },

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -20,18 +18,11 @@ import {
   readBody,
   requireUser,
 } from '../http';
-import {
-  checkImageUpload,
-  MAX_UPLOAD_BYTES,
-  saveUpload,
-  UPLOAD_ERRORS,
-  UPLOAD_NAME,
-} from '../images';
-import { uploadsDir } from '../images/upload';
+import { MAX_UPLOAD_BYTES, removeUploadFiles, saveUpload } from '../images/upload';
+import { readImageUpload } from '../images/uploadRequest';
 import { invalidatePlaces } from '../placesCache';
 import {
   type AttributeRow,
-  type AttributeSettings,
   attributeValueJson,
   type CategoryRow,
   checkMapId,
@@ -43,6 +34,7 @@ import {
   placeRecord,
 } from '../views';
 import { addActivity } from './activityLog';
+import { storedValue } from './storedValue';
 
 export const CHANGE_MSG = {
   point: 'Zadejte platnou polohu místa (bod GeoJSON se zeměpisnou délkou a šířkou).',
@@ -51,23 +43,12 @@ export const CHANGE_MSG = {
   attributeCategory: 'Tento atribut nepatří ke kategorii místa.',
   attributeReadOnly: 'Tento atribut nelze upravovat.',
   attributeMismatch: 'Atribut v těle požadavku neodpovídá adrese.',
-  choice: 'Vyberte platnou možnost.',
-  choices: 'Vyberte alespoň jednu platnou možnost.',
-  url: 'Zadejte platnou webovou adresu (začínající http:// nebo https://).',
-  datetime: 'Zadejte platné datum a čas.',
-  video: 'Zadejte odkaz na video YouTube nebo jeho ID.',
-  noFile: 'Nebyl odeslán žádný soubor.',
-  onePart: 'Odešlete právě jeden soubor v poli file_data.',
   crowdSourcing: 'Do této mapy nelze přidávat místa.',
 };
 
 const NAME_MAX = 200;
-const TEXT_VALUE_MAX = 1000;
 const REPORT_TEXT_MAX = 5000;
 const PLACE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-const ISO_DATETIME =
-  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 interface MapFlags {
   enabled_crowd_sourcing: number;
@@ -113,151 +94,13 @@ function readPoint(raw: unknown): [number, number] | undefined {
   return [lng, lat];
 }
 
-function youtubeId(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (YOUTUBE_ID.test(trimmed)) return trimmed;
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return undefined;
-  }
-  const host = url.hostname.replace(/^(www\.|m\.)/, '');
-  let id: string | null | undefined;
-  if (host === 'youtu.be') id = url.pathname.split('/')[1];
-  else if (host === 'youtube.com' || host === 'youtube-nocookie.com') {
-    id =
-      url.pathname === '/watch'
-        ? url.searchParams.get('v')
-        : /^\/(embed|shorts|v)\/([^/]+)/.exec(url.pathname)?.[2];
-  }
-  return id && YOUTUBE_ID.test(id) ? id : undefined;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
-  } catch {
-    return false;
-  }
-}
-
-/** The value as stored for this attribute's type; a 400 on `value` when it does not fit. */
-export function storedValue(attribute: AttributeRow, raw: unknown): unknown {
-  const settings = JSON.parse(attribute.settings) as AttributeSettings;
-  const choices = settings.choices ?? {};
-  const isChoice = (key: unknown): key is string | number =>
-    (typeof key === 'string' || typeof key === 'number') && Object.hasOwn(choices, String(key));
-  switch (attribute.attribute_type) {
-    case 'select': {
-      // One key; a list of exactly one key is the same choice.
-      const key = Array.isArray(raw) && raw.length === 1 ? (raw[0] as unknown) : raw;
-      if (!isChoice(key)) throw fieldError('value', CHANGE_MSG.choice);
-      return String(key);
-    }
-    case 'multiple_select': {
-      if (!Array.isArray(raw) || raw.length === 0 || !raw.every(isChoice)) {
-        throw fieldError('value', CHANGE_MSG.choices);
-      }
-      return [...new Set(raw.map(String))];
-    }
-    case 'video': {
-      if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-        const id = (raw as { youtube?: unknown }).youtube;
-        if (typeof id === 'string' && YOUTUBE_ID.test(id)) return { youtube: id };
-        throw fieldError('value', CHANGE_MSG.video);
-      }
-      const id = typeof raw === 'string' ? youtubeId(raw) : undefined;
-      if (!id) throw fieldError('value', CHANGE_MSG.video);
-      return { youtube: id };
-    }
-    default:
-      break;
-  }
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw fieldError('value', MSG.string);
-  const text = String(raw).trim();
-  if (text === '') throw fieldError('value', MSG.blank);
-  if (text.length > TEXT_VALUE_MAX) throw fieldError('value', MSG.tooLong(TEXT_VALUE_MAX));
-  if (attribute.attribute_type === 'url' && !isWebAddress(text))
-    throw fieldError('value', CHANGE_MSG.url);
-  if (attribute.attribute_type === 'datetime') {
-    if (!ISO_DATETIME.test(text) || Number.isNaN(Date.parse(text))) {
-      throw fieldError('value', CHANGE_MSG.datetime);
-    }
-  }
-  return text;
-}
-
-/** Removes stored uploads by name; only names the sandbox made itself reach the disk. */
-function removeFiles(ctx: Ctx, names: (string | null)[]): void {
-  const dir = uploadsDir(ctx.dataDir);
-  for (const name of names) {
-    if (name && UPLOAD_NAME.test(name)) rmSync(join(dir, name), { force: true });
-  }
-}
-
-interface Upload {
-  buffer: Buffer;
-  mimetype: string;
-}
-
-/**
- * The one `file_data` part of a multipart body. Everything else (other parts, a second file,
- * no file at all, a file over the limit) is a 400; the client's file name is never looked at.
- */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) throw fieldError('file_data', CHANGE_MSG.noFile);
-  let upload: Upload | undefined;
-  const errors: FieldErrors = {};
-  try {
-    for await (const part of request.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 5, parts: 6 },
-    })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file_data' || upload) {
-          part.file.resume();
-          errors.file_data = [CHANGE_MSG.onePart];
-          continue;
-        }
-        const buffer = await part.toBuffer();
-        upload = { buffer, mimetype: part.mimetype };
-      } else {
-        errors[part.fieldname || 'non_field_errors'] = [MSG.unknownField];
-      }
-    }
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw fieldError('file_data', UPLOAD_ERRORS.tooLarge);
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      throw fieldError('file_data', CHANGE_MSG.onePart);
-    }
-    throw new HttpError(400, { file_data: [CHANGE_MSG.noFile] });
-  }
-  if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
-  if (!upload) throw fieldError('file_data', CHANGE_MSG.noFile);
-  return upload;
-}
-
-/** Image types a client may name; which of them a file really is, its content decides. */
-const IMAGE_TYPES = /^image\/(jpeg|jpg|pjpeg|png)\s*(;|$)/i;
-
-function checkedUpload(upload: Upload) {
-  // The app labels every photo "image/jpeg", also a PNG from a web picker.
-  const declared = IMAGE_TYPES.test(upload.mimetype) ? 'application/octet-stream' : upload.mimetype;
-  const check = checkImageUpload(upload.buffer, declared);
-  if (!check.ok) throw fieldError('file_data', check.error);
-  return check.ext;
-}
-
 type MapParams = { Params: { mapId: string } };
 type PlaceParams = { Params: { mapId: string; placeId: string } };
 type KeyParams = { Params: { mapId: string; placeKey: string } };
 
 export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
-  // Only these routes take multipart bodies; limits are applied per request in readUpload.
+  // Only these routes take multipart bodies; limits are applied per request in readImageUpload.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
 
   const categoryRow = db.prepare('SELECT * FROM categories WHERE id = ? AND map_id = ?');
@@ -362,8 +205,25 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     return { created: !existing, json: attributeValueJson(attribute, { id, value }) };
   }
 
-  const addPhoto = (user: AuthUser, place: PlaceRow, fileName: string): PhotoRow => {
+  /**
+   * An upload is read (and decoded) before it is stored, so its place or photo may have been
+   * deleted meanwhile: a 404 and one line in the log, not a failed reference.
+   */
+  function goneDuringUpload(request: FastifyRequest, placeId: number): HttpError {
+    request.log.warn({ placeId }, 'upload answered 404: its place or photo was deleted meanwhile');
+    return notFound();
+  }
+
+  const placeExists = db.prepare('SELECT 1 FROM places WHERE id = ?');
+
+  const addPhoto = (
+    request: FastifyRequest,
+    user: AuthUser,
+    place: PlaceRow,
+    fileName: string,
+  ): PhotoRow => {
     const photo = db.transaction(() => {
+      if (!placeExists.get(place.id)) throw goneDuringUpload(request, place.id);
       const hasPhoto = db.prepare('SELECT 1 FROM photos WHERE place_id = ? LIMIT 1').get(place.id);
       const result = db
         .prepare(
@@ -390,14 +250,13 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     request: FastifyRequest,
     reply: FastifyReply,
   ) {
-    const upload = await readUpload(request);
-    const ext = checkedUpload(upload);
-    const fileName = saveUpload(ctx.dataDir, upload.buffer, ext);
+    const upload = await readImageUpload(request);
+    const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
     let photo: PhotoRow;
     try {
-      photo = addPhoto(user, place, fileName);
+      photo = addPhoto(request, user, place, fileName);
     } catch (error) {
-      removeFiles(ctx, [fileName]);
+      removeUploadFiles(ctx.dataDir, [fileName]);
       throw error;
     }
     return reply.code(201).send(photoJson(ctx, photo));
@@ -472,14 +331,14 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
         .prepare('SELECT * FROM photos WHERE id = ? AND place_id = ?')
         .get(pathId(request.params.imageId), place.id) as PhotoRow | undefined;
       if (!photo) throw notFound();
-      const upload = await readUpload(request);
-      const ext = checkedUpload(upload);
-      const fileName = saveUpload(ctx.dataDir, upload.buffer, ext);
+      const upload = await readImageUpload(request);
+      const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
       try {
         db.transaction(() => {
-          db.prepare(
-            'UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?',
-          ).run(fileName, nowIso(), photo.id);
+          const updated = db
+            .prepare('UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?')
+            .run(fileName, nowIso(), photo.id);
+          if (updated.changes === 0) throw goneDuringUpload(request, place.id);
           addActivity(db, {
             mapId: ctx.mapId,
             kind: 'GeoImage',
@@ -489,10 +348,10 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
           });
         })();
       } catch (error) {
-        removeFiles(ctx, [fileName]);
+        removeUploadFiles(ctx.dataDir, [fileName]);
         throw error;
       }
-      removeFiles(ctx, [photo.file_name]);
+      removeUploadFiles(ctx.dataDir, [photo.file_name]);
       invalidatePlaces(db);
       return photoJson(
         ctx,
@@ -528,8 +387,8 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     }[];
     // Values, photos and the place's activities (with their likes and comments) go with it.
     db.prepare('DELETE FROM places WHERE id = ?').run(place.id);
-    removeFiles(
-      ctx,
+    removeUploadFiles(
+      ctx.dataDir,
       files.map((f) => f.file_name),
     );
     invalidatePlaces(db);

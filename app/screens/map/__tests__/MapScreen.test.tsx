@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, observableRef } from 'mobx';
 import { StyleSheet } from 'react-native';
@@ -12,7 +13,8 @@ import {
   MAP_VIEW_DEBOUNCE_TIME,
   type ClusterFeature,
 } from '../../../stores/ClustersStore';
-import { getLongitudeDeltaFromZoom, MapStore } from '../../../stores/MapStore';
+import { getLongitudeDeltaFromZoom } from '../../../components/map/regionMath';
+import { MapStore } from '../../../stores/MapStore';
 import { StoreProvider, type Stores } from '../../../stores/storeContext';
 import { UserLocationStore } from '../../../stores/UserLocationStore';
 import {
@@ -125,13 +127,15 @@ async function renderMap({
   const unknownCategory = makePlace({ id: 7, category: 99 }, [13.37, 49.74]);
   const places: PlaceFeature[] = [...shared, brno, ...ostrava, unknownCategory];
 
-  const mapStore = new MapStore(null, { api });
+  const mapStore = new MapStore(null, { api, largeStorage: makeMemoryLargeStorage() });
   if (map) await mapStore.fetchMap();
-  const categoriesStore = new CategoriesStore(null, { api });
+  const categoriesStore = new CategoriesStore(null, {
+    api,
+    largeStorage: makeMemoryLargeStorage(),
+  });
   await categoriesStore.fetchCategories();
   const placesStore = observable({ places }, { places: observableRef });
   const clustersStore = new ClustersStore({ placesStore });
-  clustersStore.initClusterer(places);
   const location = makeFakeLocation();
   const userLocationStore = new UserLocationStore(null, {
     location,
@@ -224,7 +228,7 @@ describe('markers', () => {
     });
 
     expect(stores.mapStore.region).toBe(panned);
-    expect(stores.clustersStore.mapViewDebounced.westLng).toBeCloseTo(
+    expect(stores.clustersStore.mapViewDebounced?.westLng).toBeCloseTo(
       panned.longitude - panned.longitudeDelta / 2,
     );
     expect(screen.getByTestId('p4')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { MapStore } from '../../../stores/MapStore';
 import { deferred } from '../../../stores/__tests__/fakes';
 import type {
@@ -59,7 +60,10 @@ describe('moving the map to a town', () => {
   };
 
   function setup(getSearchResultDetail: () => Promise<SearchResultDetail>) {
-    const mapStore = new MapStore(null, { api: {} as never });
+    const mapStore = new MapStore(null, {
+      api: {} as never,
+      largeStorage: makeMemoryLargeStorage(),
+    });
     const before = mapStore.region;
     const events: unknown[] = [];
     let wanted = true;
