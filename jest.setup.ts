@@ -4,8 +4,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Without measured insets the provider renders nothing in tests.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -88,4 +89,42 @@ jest.mock('react-native-maps', () => {
   });
   const Marker = (props: Record<string, unknown>) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
+
+// AdMob's native modules do not exist under Jest; the banner reports what a test makes it.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const BannerAd = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: 'admob-banner' });
+  return { BannerAd, BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' } };
+});
+
+// The web view is native only; a plain view keeps its props for the tests to read.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('react-native-fbsdk-next', () => ({
+  LoginManager: {
+    logOut: jest.fn(),
+    logInWithPermissions: jest.fn(async () => ({ isCancelled: true })),
+  },
+  AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
+}));
+
+jest.mock('expo-apple-authentication', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+    AppleAuthenticationButtonType: { SIGN_IN: 0, CONTINUE: 1, SIGN_UP: 2 },
+    AppleAuthenticationButtonStyle: { WHITE: 0, WHITE_OUTLINE: 1, BLACK: 2 },
+    AppleAuthenticationButton: View,
+    signInAsync: jest.fn(async () => {
+      throw new Error('The operation was cancelled');
+    }),
+  };
 });

@@ -4,7 +4,12 @@ import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { sentrySetvice } from '../services/sentrySetvice';
 import { translate } from '../translations/translate';
 
-type Props = { name?: string; children?: ReactNode };
+type Props = {
+  name?: string;
+  /** Reports without telling the user: a screen's own drawing failure. */
+  silent?: boolean;
+  children?: ReactNode;
+};
 type State = { failed: boolean };
 
 function showFailureAlert() {
@@ -34,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: Error, info: ErrorInfo) {
     sentrySetvice.captureException(error, info, this.props.name ?? '');
     // React may hand one failure over more than once (retries of a concurrent render).
-    if (!this.told) {
+    if (!this.told && !this.props.silent) {
       this.told = true;
       showFailureAlert();
     }

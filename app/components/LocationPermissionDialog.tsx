@@ -10,7 +10,6 @@ import {
 
 import { appStylesValues } from '../config/appStyles';
 import { logger } from '../services/logger';
-import { mapService } from '../services/mapService';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -18,7 +17,7 @@ import { AppText } from './AppText';
 export type LocationPermissionDialogProps = {
   visible: boolean;
   onClose: () => void;
-  /** The user is back from the settings: ask for the position again. */
+  /** The app came back to the foreground while the dialog showed: maybe from the settings. */
   onReturnFromSettings: () => void;
 };
 
@@ -39,11 +38,7 @@ export function LocationPermissionDialog({
   onClose,
   onReturnFromSettings,
 }: LocationPermissionDialogProps) {
-  const returned = useEffectEvent(() => {
-    // While the map data loads, the app is still starting up and this is no return.
-    if (mapService.state === 'pending') return;
-    onReturnFromSettings();
-  });
+  const returned = useEffectEvent(() => onReturnFromSettings());
 
   useEffect(() => {
     if (!visible) return;

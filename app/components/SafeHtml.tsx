@@ -92,6 +92,8 @@ export type SafeHtmlProps = {
   baseStyle?: MixedStyleDeclaration;
   tagsStyles?: MixedStyleRecord;
   classesStyles?: MixedStyleRecord;
+  /** The widest an image may be drawn; the content width by default. */
+  imagesMaxWidth?: number;
   /** Where a pressed link goes; opening it with the utm tag by default. */
   onLinkPress?: (href: string) => void;
   containerStyle?: StyleProp<ViewStyle>;
@@ -109,6 +111,7 @@ export const SafeHtml = memo(function SafeHtml({
   baseStyle,
   tagsStyles,
   classesStyles,
+  imagesMaxWidth,
   onLinkPress,
   containerStyle,
   testID,
@@ -131,6 +134,13 @@ export const SafeHtml = memo(function SafeHtml({
     }),
     [onLinkPress],
   );
+  const computeEmbeddedMaxWidth = useMemo(
+    () =>
+      imagesMaxWidth === undefined
+        ? undefined
+        : (available: number) => Math.min(available, imagesMaxWidth),
+    [imagesMaxWidth],
+  );
   return (
     <View style={containerStyle} testID={testID}>
       <RenderHTML
@@ -140,6 +150,7 @@ export const SafeHtml = memo(function SafeHtml({
         tagsStyles={mergedTagsStyles}
         classesStyles={classesStyles}
         renderersProps={renderersProps}
+        computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
         domVisitors={domVisitors}
         ignoredDomTags={IGNORED_TAGS}
         ignoreDomNode={isIgnoredNode}

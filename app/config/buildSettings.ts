@@ -13,12 +13,23 @@ export interface BuildSettings {
   supportEmail: string;
   fbAppId: number;
   googleWebClientId: string;
+  /** Where the web build's sign-in provider pages live; only their origin may hand a token. */
+  socialProviderUrl: string;
+  /** The platform's public web address behind "Powered by". */
+  kartuvoPublicUrl: string;
   sentryDsnIos: string;
   sentryDsnAndroid: string;
   sentryDsnWeb: string;
   analyticsEndpoint: string;
   adsPlaceBottomIos: string;
   adsPlaceBottomAndroid: string;
+  /** AdMob app ids of the phone builds; empty means no adverts. */
+  admobAppIdIos: string;
+  admobAppIdAndroid: string;
+  /** Origin of the Google Maps web address that navigation hands off to. */
+  googleMapsOrigin: string;
+  /** Origin of the embeddable YouTube player of video attributes. */
+  youtubeOrigin: string;
   isDev: boolean;
   isLocalDev: boolean;
   codePush: boolean;
@@ -36,12 +47,18 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   supportEmail: 'podpora@proudinka.example',
   fbAppId: 100000000000077,
   googleWebClientId: 'sandbox-google-web-client.apps.proudinka.example',
+  socialProviderUrl: 'http://localhost:8080/sandbox/providers',
+  kartuvoPublicUrl: 'http://localhost:8080',
   sentryDsnIos: 'http://sandboxkey@localhost:8080/1',
   sentryDsnAndroid: 'http://sandboxkey@localhost:8080/1',
   sentryDsnWeb: 'http://sandboxkey@localhost:8080/1',
   analyticsEndpoint: 'http://localhost:8080/sandbox/analytics',
   adsPlaceBottomIos: '',
   adsPlaceBottomAndroid: '',
+  admobAppIdIos: '',
+  admobAppIdAndroid: '',
+  googleMapsOrigin: 'https://maps.google.com',
+  youtubeOrigin: 'https://www.youtube.com',
   isDev: false,
   isLocalDev: false,
   codePush: false,
@@ -60,12 +77,18 @@ export const BUILD_SETTING_ENV: Readonly<Record<keyof BuildSettings, string>> = 
   supportEmail: 'PROUDINKA_SUPPORT_EMAIL',
   fbAppId: 'PROUDINKA_FB_APP_ID',
   googleWebClientId: 'PROUDINKA_GOOGLE_WEB_CLIENT_ID',
+  socialProviderUrl: 'PROUDINKA_SOCIAL_PROVIDER_URL',
+  kartuvoPublicUrl: 'PROUDINKA_KARTUVO_PUBLIC_URL',
   sentryDsnIos: 'PROUDINKA_SENTRY_DSN_IOS',
   sentryDsnAndroid: 'PROUDINKA_SENTRY_DSN_ANDROID',
   sentryDsnWeb: 'PROUDINKA_SENTRY_DSN_WEB',
   analyticsEndpoint: 'PROUDINKA_ANALYTICS_ENDPOINT',
   adsPlaceBottomIos: 'PROUDINKA_ADS_PLACE_BOTTOM_IOS',
   adsPlaceBottomAndroid: 'PROUDINKA_ADS_PLACE_BOTTOM_ANDROID',
+  admobAppIdIos: 'PROUDINKA_ADMOB_APP_ID_IOS',
+  admobAppIdAndroid: 'PROUDINKA_ADMOB_APP_ID_ANDROID',
+  googleMapsOrigin: 'PROUDINKA_GOOGLE_MAPS_ORIGIN',
+  youtubeOrigin: 'PROUDINKA_YOUTUBE_ORIGIN',
   isDev: 'PROUDINKA_IS_DEV',
   isLocalDev: 'PROUDINKA_IS_LOCAL_DEV',
   codePush: 'PROUDINKA_CODE_PUSH',

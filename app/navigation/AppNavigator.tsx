@@ -30,6 +30,8 @@ import { webLinking } from './webLinking';
 import { withErrorBoundary } from './withErrorBoundary';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const WELCOME_BOUNDARY = 'welcome';
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 
 function AppStackNavigator() {
@@ -143,7 +145,11 @@ export const RootNavigator = observer(function RootNavigator() {
       }}
     >
       {welcomeShown ? (
-        <RootStack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />
+        <RootStack.Screen
+          name="Welcome"
+          component={withErrorBoundary(Welcome, WELCOME_BOUNDARY)}
+          options={{ headerShown: false }}
+        />
       ) : (
         <RootStack.Screen
           name="App"

@@ -22,9 +22,10 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     name: 'FiltersModal',
     options: () => ({ title: translate.get('filters'), presentation: 'modal' }),
   },
-  { name: 'ReportScreen' },
+  { name: 'ReportScreen', boundary: 'report' },
   {
     name: 'ActivateUserAccountScreen',
+    boundary: 'activate-user-account',
     options: () => ({ title: translate.get('activate-account-screen'), headerShown: true }),
   },
   { name: 'RegisterScreen', options: () => titled(translate.getWithFirstUpperCase('signup')) },
@@ -40,6 +41,7 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
   },
   {
     name: 'GalleryScreen',
+    boundary: 'gallery',
     options: () => ({
       title: '',
       headerStyle: { backgroundColor: '#000' },

@@ -1,8 +1,15 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { activationScreens } from '../screens/activation';
+import { feedScreens } from '../screens/feed';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
+import { loginScreens } from '../screens/login';
 import { mapScreens } from '../screens/map';
+import { moreScreens } from '../screens/more';
+import { placeScreens } from '../screens/place';
+import { reportScreens } from '../screens/report';
 import { searchScreens } from '../screens/search';
+import { welcomeScreens } from '../screens/welcome';
 import type { NavigatorScreens } from './types';
 
 /**
@@ -16,5 +23,12 @@ export const screenRegistry: NavigatorScreens = {
   ...listScreens,
   ...searchScreens,
   ...filtersScreens,
+  ...placeScreens,
+  ...reportScreens,
+  ...loginScreens,
+  ...activationScreens,
+  ...welcomeScreens,
+  ...moreScreens,
+  ...feedScreens,
   TabHeader: TabHeaderBar,
 };

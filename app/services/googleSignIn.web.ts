@@ -1,14 +1,23 @@
 import type { GoogleSignInService, GoogleTokens } from './googleSignIn.types';
+import { signInWithProvider } from './providerSignIn.web';
 
 export type { GoogleSignInService, GoogleTokens };
 
-const unavailable = () => Promise.reject(new Error('Google Sign-In is not available on the web'));
+// The browser has no Google SDK: the configured provider's page stands in for its dialog, and
+// a closed dialog fails as the SDK's own cancellation does.
+let currentToken: string | null = null;
 
-// The native Google SDK does not exist in a browser: configuring is a no-op and a sign-in
-// fails, which the Google button shows as its error text.
 export const googleSignIn = {
   configure(_webClientId: string) {},
   hasPlayServices: async () => true,
-  signIn: unavailable,
-  getTokens: unavailable,
+  async signIn() {
+    currentToken = null;
+    const answer = await signInWithProvider('google');
+    if ('cancelled' in answer) throw new Error('Google sign-in cancelled');
+    currentToken = answer.token;
+  },
+  async getTokens() {
+    if (!currentToken) throw new Error('Not signed in with Google');
+    return { accessToken: currentToken };
+  },
 } satisfies GoogleSignInService;

@@ -2,6 +2,7 @@ import { AttributeFiltersStore } from './AttributeFiltersStore';
 import { CategoriesStore } from './CategoriesStore';
 import { defaultDeps, type StoreDeps } from './defaultDeps';
 import { ClustersStore } from './ClustersStore';
+import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
 import { PlacesStore } from './PlacesStore';
@@ -25,6 +26,7 @@ export class RootStore {
   readonly nearestPlacesStore: NearestPlacesStore;
   readonly searchStore: SearchStore;
   readonly attributeFiltersStore: AttributeFiltersStore;
+  readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
 
@@ -37,6 +39,7 @@ export class RootStore {
     this.nearestPlacesStore = new NearestPlacesStore(this, deps);
     this.searchStore = new SearchStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
+    this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
     this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
   }

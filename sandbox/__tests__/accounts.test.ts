@@ -162,6 +162,27 @@ describe('field errors', () => {
 
   test.each([
     [
+      'a missing name and a bad e-mail',
+      { first_name: undefined, email: 'not-an-address' },
+      { first_name: ['Toto pole je povinné.'], email: ['Zadejte platnou e-mailovou adresu.'] },
+    ],
+    [
+      'a blank surname, a taken e-mail and a short password',
+      { last_name: ' ', email: 'jana.novakova@proudinka.example', password: '123' },
+      {
+        last_name: ['Toto pole je povinné.'],
+        email: ['Uživatel s tímto e-mailem již existuje.'],
+        password: ['Heslo musí mít alespoň 6 znaků.'],
+      },
+    ],
+  ])('registration with %s answers every field error at once', async (_case, overrides, errors) => {
+    const answer = await post('/api/v1/auth/register/', registration(overrides));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual(errors);
+  });
+
+  test.each([
+    [
       'a wrong password',
       { email: 'jana.novakova@proudinka.example', password: 'spatne-heslo' },
       'non_field_errors',

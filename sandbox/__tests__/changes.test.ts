@@ -195,6 +195,15 @@ describe('adding a place', () => {
       placeBody({ name: 5, point: 'here' }),
       ['name', 'point'],
     ],
+    [
+      'a blank name, a latitude off the Earth and an unknown category together',
+      placeBody({
+        name: ' ',
+        point: { type: 'Point', coordinates: [14.4, 95] },
+        category: 999,
+      }),
+      ['name', 'point', 'category'],
+    ],
   ])('%s: 400 with Czech field errors and nothing added', async (_label, payload, fields) => {
     const before = count('places');
     const { status, body } = await call('POST', `${API}/add-pois/`, { token: owner, payload });
@@ -879,6 +888,7 @@ describe('place reports', () => {
     ['a bad e-mail', { ...report, email: 'petr@' }, ['email']],
     ['a blank text', { ...report, text: '  ' }, ['text']],
     ['nothing at all', {}, ['name', 'email', 'text']],
+    ['a blank name and a bad e-mail', { ...report, name: ' ', email: 'petr@' }, ['name', 'email']],
     ['an unknown member', { ...report, place: 9 }, ['place']],
   ])('%s: 400 and nothing is stored', async (_label, payload, fields) => {
     const before = count('reports');

@@ -300,6 +300,8 @@ describe('serving the web app', () => {
         placeholderImage: `${TEST_ORIGIN}/media/placeholder-150x150.png`,
         sentryDsnWeb: 'http://sandboxkey@sandbox.test/1',
         analyticsEndpoint: `${TEST_ORIGIN}/sandbox/analytics`,
+        socialProviderUrl: `${TEST_ORIGIN}/sandbox/providers`,
+        kartuvoPublicUrl: TEST_ORIGIN,
       });
       // The settings come before the bundle that reads them.
       expect(answer.body.indexOf('__BUILD_SETTINGS__')).toBeLessThan(answer.body.indexOf('app.js'));

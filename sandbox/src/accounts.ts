@@ -110,6 +110,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
 
   app.post('/api/v1/auth/register/', async (request, reply) => {
     perAddress.hit(request.ip, reply);
+    // Counted before the fields are checked, so refused sign-ups for one account count too.
+    const rawEmail = (request.body as { email?: unknown } | null)?.email;
+    if (typeof rawEmail === 'string') perAccount.hit(rawEmail.trim().toLowerCase(), reply);
     const body = readBody<{
       email: string;
       password: string;
@@ -119,8 +122,26 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       from_mobile?: boolean;
       geomap?: number;
     }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      email: {
+        kind: 'string',
+        required: true,
+        nonBlank: true,
+        maxLength: 254,
+        check: (value) => {
+          const email = String(value).trim();
+          if (!isEmail(email)) return MSG.email;
+          return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)
+            ? ACCOUNT_MSG.emailTaken
+            : undefined;
+        },
+      },
+      password: {
+        kind: 'string',
+        required: true,
+        nonBlank: true,
+        maxLength: 200,
+        check: (value) => (String(value).length < 6 ? ACCOUNT_MSG.passwordShort : undefined),
+      },
       first_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
       last_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
       lang: { kind: 'string', maxLength: 10 },
@@ -128,14 +149,6 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       geomap: { kind: 'integer' },
     });
     const email = body.email.trim();
-    perAccount.hit(email.toLowerCase(), reply);
-    const errors: Record<string, string[]> = {};
-    if (!isEmail(email)) errors.email = [MSG.email];
-    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      errors.email = [ACCOUNT_MSG.emailTaken];
-    }
-    if (body.password.length < 6) errors.password = [ACCOUNT_MSG.passwordShort];
-    if (Object.keys(errors).length) throw new HttpError(400, errors);
     checkMap(ctx, 'geomap', body.geomap);
 
     const passwordHash = await hashPassword(body.password);

@@ -52,11 +52,14 @@ export interface FieldSpec {
   maxLength?: number;
   /** For strings: reject empty or blank text. */
   nonBlank?: boolean;
+  /** The endpoint's own rule for a value of the right kind: its problem, if any. */
+  check?: (value: unknown) => string | undefined;
 }
 
 /**
  * Checks a JSON body against the members an endpoint knows: unknown members, missing required
- * members and wrong types all come back as one 400 answer of field errors.
+ * members, wrong types and the endpoint's own rules (`check`) all come back as one 400 answer of
+ * field errors, so a form shows every problem at once.
  */
 export function readBody<T extends Record<string, unknown>>(
   body: unknown,
@@ -77,7 +80,7 @@ export function readBody<T extends Record<string, unknown>>(
       if (field.required) errors[key] = [MSG.required];
       continue;
     }
-    const problem = checkKind(value, field);
+    const problem = checkKind(value, field) ?? field.check?.(value);
     if (problem) errors[key] = [problem];
   }
   if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
@@ -124,13 +127,24 @@ function tokenFrom(request: FastifyRequest): string | undefined {
   return match ? match[1] : '';
 }
 
+const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const tokenLifetimes = new WeakMap<Db, number>();
+
+/** How long a token signs in after it was issued; the server sets it from its settings. */
+export function setTokenLifetime(db: Db, ms: number): void {
+  tokenLifetimes.set(db, ms);
+}
+
 function lookup(db: Db, token: string): AuthUser | undefined {
+  const lifetime = tokenLifetimes.get(db) ?? DEFAULT_TOKEN_LIFETIME_MS;
+  const issuedAfter = new Date(Date.now() - lifetime).toISOString();
   return db
     .prepare(
       `SELECT u.id, u.email, u.first_name, u.last_name FROM auth_tokens t
-       JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.is_active = 1`,
+       JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.created > ? AND u.is_active = 1`,
     )
-    .get(tokenHash(token)) as AuthUser | undefined;
+    .get(tokenHash(token), issuedAfter) as AuthUser | undefined;
 }
 
 /** The signed-in user, or 401 without a token or with one that signs nobody in. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { issueProviderToken, type Provider, PROVIDERS } from './accounts';
-import { HttpError, isEmail, MSG, notFound, readBody } from './http';
+import { isEmail, MSG, notFound, readBody } from './http';
 import { escapeHtml, scriptSafeJson } from './text';
 import type { Ctx } from './views';
 
@@ -10,19 +10,6 @@ const TITLES: Record<Provider, string> = {
   google: 'Google',
   apple: 'Apple',
 };
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-/** The window that may receive the token: the app's own origin or a local development server. */
-function targetOrigin(ctx: Ctx, requested: unknown): string {
-  if (
-    typeof requested === 'string' &&
-    (requested === ctx.origin || LOOPBACK_ORIGIN.test(requested))
-  ) {
-    return requested;
-  }
-  return ctx.origin;
-}
 
 function asProvider(name: string): Provider {
   if (!(PROVIDERS as readonly string[]).includes(name)) throw notFound();
@@ -77,14 +64,16 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 }
 
 export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get<{ Params: { provider: string }; Querystring: { origin?: string } }>(
+  app.get<{ Params: { provider: string } }>(
     '/sandbox/providers/:provider',
     async (request, reply) => {
       const provider = asProvider(request.params.provider);
+      // The token goes only to a window of the sandbox's own origin (the one this page was
+      // opened under), never to an origin the asker names.
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(provider, targetOrigin(ctx, request.query.origin)));
+        .send(page(provider, ctx.origin));
     },
   );
 
@@ -93,11 +82,16 @@ export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     async (request, reply) => {
       const provider = asProvider(request.params.provider);
       const body = readBody<{ email: string; name: string }>(request.body, {
-        email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+        email: {
+          kind: 'string',
+          required: true,
+          nonBlank: true,
+          maxLength: 254,
+          check: (value) => (isEmail(String(value).trim()) ? undefined : MSG.email),
+        },
         name: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
       });
       const email = body.email.trim();
-      if (!isEmail(email)) throw new HttpError(400, { email: [MSG.email] });
       const [first, last] = splitName(body.name);
       const token = issueProviderToken(ctx.db, provider, email, first, last);
       return reply.code(201).send({ provider, token, email });

@@ -98,6 +98,8 @@ const BUILD_RECORD: [string, unknown][] = [
   ['utmSource', 'proudinkaApp'],
   ['contentReportEmail', 'obsah@proudinka.example'],
   ['kartuvoWebAppUrl', 'http://localhost:8080'],
+  ['socialProviderUrl', 'http://localhost:8080/sandbox/providers'],
+  ['kartuvoPublicUrl', 'http://localhost:8080'],
   ['kartuvoWebAppOnCustomDomain', false],
   ['disableWarningOverlay', true],
   ['statusBarStyle', 'dark-content'],

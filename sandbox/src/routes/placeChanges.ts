@@ -7,7 +7,6 @@ import { nowIso } from '../db';
 import {
   type AuthUser,
   fieldError,
-  type FieldErrors,
   forbidden,
   HttpError,
   isEmail,
@@ -67,11 +66,7 @@ interface ValueInput {
   value: unknown;
 }
 
-const PLACE_FIELDS = {
-  point: { kind: 'object', required: true },
-  name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
-  category: { kind: 'integer', required: true },
-} as const;
+const PLACE_NAME = { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX } as const;
 
 const VALUE_FIELDS = {
   attribute_id: { kind: 'integer', required: true },
@@ -146,29 +141,24 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
 
   /** Place members checked together, so one answer lists every problem. */
   function readPlace(body: unknown, partial: boolean) {
-    const spec = partial
-      ? {
-          point: { kind: 'object' as const },
-          name: { ...PLACE_FIELDS.name, required: false },
-          category: { kind: 'integer' as const },
-        }
-      : PLACE_FIELDS;
-    const input = readBody<PlaceInput & Record<string, unknown>>(body, spec);
-    const errors: FieldErrors = {};
-    let point: [number, number] | undefined;
-    if (input.point !== undefined && input.point !== null) {
-      point = readPoint(input.point);
-      if (!point) errors.point = [CHANGE_MSG.point];
-    }
-    if (
-      input.category !== undefined &&
-      input.category !== null &&
-      !categoryRow.get(input.category, ctx.mapId)
-    ) {
-      errors.category = [CHANGE_MSG.category];
-    }
-    if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
-    return { point, name: input.name?.trim(), category: input.category ?? undefined };
+    const point = {
+      kind: 'object' as const,
+      required: !partial,
+      check: (value: unknown) => (readPoint(value) ? undefined : CHANGE_MSG.point),
+    };
+    const category = {
+      kind: 'integer' as const,
+      required: !partial,
+      check: (value: unknown) =>
+        categoryRow.get(value, ctx.mapId) ? undefined : CHANGE_MSG.category,
+    };
+    const name = { ...PLACE_NAME, required: !partial };
+    const input = readBody<PlaceInput & Record<string, unknown>>(body, { point, name, category });
+    return {
+      point: input.point === undefined || input.point === null ? undefined : readPoint(input.point),
+      name: input.name?.trim(),
+      category: input.category ?? undefined,
+    };
   }
 
   function writeValue(place: PlaceRow, body: unknown, pathAttributeId?: number) {
@@ -402,11 +392,16 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
       throw notFound();
     const input = readBody<{ name: string; email: string; text: string }>(request.body, {
       name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+      email: {
+        kind: 'string',
+        required: true,
+        nonBlank: true,
+        maxLength: 254,
+        check: (value) => (isEmail(String(value).trim()) ? undefined : MSG.email),
+      },
       text: { kind: 'string', required: true, nonBlank: true, maxLength: REPORT_TEXT_MAX },
     });
     const email = input.email.trim();
-    if (!isEmail(email)) throw fieldError('email', MSG.email);
     const created = nowIso();
     // Stored reports are what the outbox lists for the map's administrators.
     const id = Number(

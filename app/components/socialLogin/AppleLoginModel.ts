@@ -1,0 +1,54 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { logger } from '../../services/logger';
+import { completeSignIn } from '../../stores/completeSignIn';
+import { translate } from '../../translations/translate';
+import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
+
+type Deps = SocialLoginModelDeps<'api' | 'apple' | 'analytics'>;
+
+/** The state and the sign-in of one shown Apple button. */
+export class AppleLoginModel {
+  loginError = '';
+  private attempting = false;
+  private detached = false;
+
+  constructor(private readonly deps: Deps) {
+    makeObservable<AppleLoginModel, 'fail'>(this, {
+      loginError: observable,
+      fail: action,
+    });
+  }
+
+  detach(): void {
+    this.detached = true;
+  }
+
+  async login(onSuccess: SocialLoginContinuation): Promise<void> {
+    if (this.attempting) return;
+    this.attempting = true;
+    const { apple, api, userStore, analytics } = this.deps;
+    try {
+      const identityToken = await apple.signIn();
+      if (!identityToken) throw new Error('Apple answered without an identity token');
+      await api.registerUserApple(identityToken, true);
+      if (!(await completeSignIn(userStore))) {
+        throw new Error('Signed up with Apple, but the user could not be loaded');
+      }
+    } catch (error) {
+      logger.warn('Apple sign-in failed', error);
+      this.fail();
+      return;
+    } finally {
+      this.attempting = false;
+    }
+    if (this.detached) return;
+    analytics.logEvent('user_login_apple');
+    onSuccess();
+  }
+
+  private fail(): void {
+    if (this.detached) return;
+    this.loginError = translate.get('login-apple-error');
+  }
+}

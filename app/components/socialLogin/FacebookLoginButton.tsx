@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+
+import { translate } from '../../translations/translate';
+import { ErrorTextLine } from '../form/ErrorTextLine';
+import { FacebookLoginModel } from './FacebookLoginModel';
+import { SocialButtonFrame } from './SocialButtonFrame';
+import { useSocialLoginModel } from './socialLoginContext';
+import type { SocialLoginContinuation } from './socialLoginDeps';
+
+const FACEBOOK_BLUE = '#1877f2';
+
+export const FacebookLoginButton = observer(function FacebookLoginButton({
+  onSuccess,
+}: {
+  onSuccess: SocialLoginContinuation;
+}) {
+  const model = useSocialLoginModel((deps) => new FacebookLoginModel(deps));
+  return (
+    <View>
+      <SocialButtonFrame
+        title={translate.get('login-with-facebook')}
+        icon="facebook"
+        iconColor="#fff"
+        backgroundColor={FACEBOOK_BLUE}
+        titleColor="#fff"
+        busy={model.fbLoginPending}
+        onPress={() => void model.login(onSuccess)}
+        testID="login-facebook-button"
+      />
+      <ErrorTextLine text={model.fbLoginError} testID="login-facebook-error" />
+    </View>
+  );
+});
+
+export default FacebookLoginButton;

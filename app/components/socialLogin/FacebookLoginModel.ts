@@ -1,0 +1,83 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { logger } from '../../services/logger';
+import { completeSignIn } from '../../stores/completeSignIn';
+import { translate } from '../../translations/translate';
+import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
+
+/** Facebook's own sign-in is ended first; its SDK needs this long before the next one. */
+export const FACEBOOK_RELOGIN_PAUSE_MS = 150;
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+type Deps = SocialLoginModelDeps<'api' | 'facebook' | 'analytics' | 'wait'>;
+
+/** The state and the sign-in of one shown Facebook button. */
+export class FacebookLoginModel {
+  fbLoginError = '';
+  fbLoginPending = false;
+  private attempting = false;
+  private detached = false;
+
+  constructor(private readonly deps: Deps) {
+    makeObservable<FacebookLoginModel, 'fail'>(this, {
+      fbLoginError: observable,
+      fbLoginPending: observable,
+      fail: action,
+    });
+  }
+
+  /** The button went away: a late answer changes nothing and continues nowhere. */
+  detach(): void {
+    this.detached = true;
+  }
+
+  async login(onSuccess: SocialLoginContinuation): Promise<void> {
+    if (this.attempting) return;
+    this.attempting = true;
+    try {
+      await this.attempt(onSuccess);
+    } finally {
+      this.attempting = false;
+    }
+  }
+
+  private async attempt(onSuccess: SocialLoginContinuation): Promise<void> {
+    const { facebook, api, userStore, analytics, wait } = this.deps;
+    try {
+      await facebook.logOut();
+    } catch (error) {
+      logger.warn('Facebook sign-out before sign-in failed', error);
+    }
+    await wait(FACEBOOK_RELOGIN_PAUSE_MS);
+    try {
+      const result = await facebook.logInWithPermissions(FACEBOOK_PERMISSIONS);
+      if (result.isCancelled) return;
+      const token = await facebook.getCurrentAccessToken();
+      if (!token) throw new Error('Facebook sign-in without an access token');
+      if (this.detached) return;
+      runInAction(() => {
+        this.fbLoginPending = true;
+      });
+      await api.registerUserFacebook(token, true);
+      if (!(await completeSignIn(userStore))) {
+        throw new Error('Signed up with Facebook, but the user could not be loaded');
+      }
+    } catch (error) {
+      logger.warn('Facebook sign-in failed', error);
+      this.fail();
+      return;
+    }
+    if (this.detached) return;
+    runInAction(() => {
+      this.fbLoginPending = false;
+    });
+    analytics.logEvent('user_login_fb');
+    onSuccess();
+  }
+
+  private fail(): void {
+    if (this.detached) return;
+    this.fbLoginError = translate.get('login-fb-error');
+    this.fbLoginPending = false;
+  }
+}

@@ -1,0 +1,3 @@
+export type Wait = (ms: number) => Promise<void>;
+
+export const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { ErrorTextLine } from '../../components/form/ErrorTextLine';
+import { FormInputComponent } from '../../components/form/FormInputComponent';
+import type { LoginForm } from '../../forms/loginForm';
+import { translate } from '../../translations/translate';
+
+/** E-mail, password, the form-level error and the submit button of the login form. */
+export const EmailLoginForm = observer(function EmailLoginForm({ form }: { form: LoginForm }) {
+  return (
+    <View testID="login-email-form">
+      <FormInputComponent
+        field={form.$('email')}
+        inputProps={{
+          autoCorrect: false,
+          autoCapitalize: 'none',
+          keyboardType: 'email-address',
+          autoComplete: 'email',
+          textContentType: 'emailAddress',
+          inputMode: 'email',
+        }}
+      />
+      <FormInputComponent
+        field={form.$('password')}
+        secureTextEntry
+        inputProps={{
+          autoCorrect: false,
+          autoCapitalize: 'none',
+          autoComplete: 'current-password',
+          textContentType: 'password',
+          onSubmitEditing: () => void form.onSubmit(),
+        }}
+      />
+      <ErrorTextLine text={form.error} testID="login-form-error" />
+      <AppButton
+        title={translate.getWithFirstUpperCase('login')}
+        onPress={() => void form.onSubmit()}
+        disabled={form.submitting}
+        loading={form.submitting}
+        containerStyle={styles.submit}
+        testID="login-submit"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 10 },
+});
