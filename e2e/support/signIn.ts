@@ -11,9 +11,10 @@ export async function signedInAs(
   token?: string,
 ): Promise<(context: BrowserContext) => Promise<void>> {
   const authToken = token ?? (await signIn());
-  return (context) =>
-    context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+  return async (context) => {
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
       AUTH_TOKEN_KEY,
       authToken,
     ] as const);
+  };
 }
