@@ -99,18 +99,27 @@ function renderNavigator(welcomeNavigationStore: WelcomeNavigationStore, registr
   );
 }
 
+// The bottom tab view clears its previous tab on a timer of its own, 32 ms after the tabs
+// appear or switch; waiting past it inside act keeps that update from landing after act.
+const TAB_VIEW_CLEAR_MS = 32;
+const pastTabViewClear = () => new Promise((resolve) => setTimeout(resolve, TAB_VIEW_CLEAR_MS + 8));
+
 async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string | null = '1') {
   const welcome = welcomeStore(stored);
   renderNavigator(welcome.store, registry);
   await welcome.arrive();
+  await act(pastTabViewClear);
   return welcome.store;
 }
 
-/** Navigates, then lets a modal's own container finish the update it defers to the next task. */
+/**
+ * Navigates, then lets a modal's own container finish the update it defers to the next task
+ * and the tab view its clear-up.
+ */
 async function openAndSettle(navigate: () => void) {
   await act(async () => {
     navigate();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pastTabViewClear();
   });
 }
 
