@@ -14,10 +14,10 @@ import {
   UserLocationStore,
 } from '../UserLocationStore';
 import { devicePosition, makeFakeLocation, makeFakePermissions, makePlace } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 const distance = createDistanceService(48.7952038);
 const user = { lat: 49.2, lng: 16.6 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeNearest(places: PlaceFeature[] = []) {
   const placesStore = observable({ places }, { places: observableRef });
@@ -34,7 +34,7 @@ function makeNearest(places: PlaceFeature[] = []) {
 async function locate(harness: ReturnType<typeof makeNearest>, lat = user.lat, lng = user.lng) {
   harness.location.willFind(devicePosition(lat, lng));
   harness.store.updateUsersLocation();
-  await flush();
+  await settle();
 }
 
 /** A place `km` kilometres north of the user. */
@@ -119,7 +119,7 @@ describe('updateUsersLocation', () => {
     };
     fail();
     harness.store.updateUsersLocation();
-    await flush();
+    await settle();
     expect(harness.store.stateLocation).toBe('error');
     expect(harness.location.requests).toHaveLength(failure === 'permission' ? 0 : 1);
 
@@ -127,7 +127,7 @@ describe('updateUsersLocation', () => {
     await locate(harness);
     fail();
     harness.store.updateUsersLocation();
-    await flush();
+    await settle();
     expect(harness.store.stateLocation).toBe('done');
     expect(harness.store.usersLocation).toEqual(user);
   });

@@ -33,7 +33,8 @@ const glyphColor = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`filters-category-${id}-glyph-body`).props.style).color;
 const nameColor = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`filters-category-${id}-name`).props.style).color;
-const checked = (id: number) => screen.getByTestId(`filters-category-${id}`).props.accessibilityState?.checked;
+const checked = (id: number) =>
+  screen.getByTestId(`filters-category-${id}`).props.accessibilityState?.checked;
 
 test('rows show every category selected, then only the tapped one, then all again', async () => {
   await renderFilters();
