@@ -445,4 +445,30 @@ describe('a failing screen', () => {
     expect(screen.getByTestId('screen-PlacesListScreen')).toBeTruthy();
     expect(alert).toHaveBeenCalledTimes(1);
   });
+
+  test('behind a quiet boundary (the search) is reported without an alert', async () => {
+    function FailingSearch(): never {
+      throw new Error('Search broke');
+    }
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const capture = jest.spyOn(sentrySetvice, 'captureException');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ ...ALL_SCREENS, SearchScreen: FailingSearch });
+
+    act(() =>
+      navigationRef.navigate('App', {
+        screen: 'Main',
+        params: {
+          screen: 'MapTab',
+          params: { screen: 'SearchScreen', params: { mapSearch: true } },
+        },
+      }),
+    );
+
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][0]).toEqual(new Error('Search broke'));
+    expect(capture.mock.calls[0][2]).toBe('search');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('error-boundary-fallback-search')).toBeTruthy();
+  });
 });
