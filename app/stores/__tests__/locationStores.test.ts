@@ -85,6 +85,19 @@ describe('nearestPlacesByUsersLocation', () => {
     expect(harness.store.nearestPlacesByUsersLocation[0].distance).toBeCloseTo(0, 6);
   });
 
+  test.each([
+    ['no coordinates', []],
+    ['non-numeric coordinates', ['16.6 E', 'north']],
+    ['a missing latitude', [16.6]],
+  ])('a place with %s comes last, the rest in distance order', async (_case, coordinates) => {
+    const unusable = makePlace({ id: 9 }, coordinates as unknown as [number, number]);
+    const far = placeNorth(1, 2);
+    const close = placeNorth(2, 1);
+    const harness = makeNearest([unusable, far, close]);
+    await locate(harness);
+    expect(harness.store.nearestPlacesByUsersLocation).toEqual([close, far, unusable]);
+  });
+
   test('a failure while measuring gives an empty list', async () => {
     const broken = { ...makePlace({ id: 1 }), geometry: null } as unknown as PlaceFeature;
     const harness = makeNearest([placeNorth(2, 1), broken]);
