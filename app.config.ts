@@ -73,6 +73,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: settings.admobAppIdIos || ADMOB_SAMPLE_APP_IDS.ios,
         },
       ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission:
+            'Aplikace potřebuje přístup k fotografiím, abyste mohli přidat fotografii místa.',
+          cameraPermission: 'Aplikace potřebuje fotoaparát, abyste mohli vyfotit místo.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          savePhotosPermission: 'Aplikace ukládá pořízené fotografie míst do vaší galerie.',
+          isAccessMediaLocationEnabled: false,
+        },
+      ],
     ],
     // Over-the-air updates run only when the build turns them on, and then only through the
     // app's own check at start (never the service's automatic one).

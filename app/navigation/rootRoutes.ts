@@ -34,11 +34,17 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
   { name: 'LoginScreen', options: () => titled(translate.getWithFirstUpperCase('login')) },
   {
     name: 'AddPlaceLocateScreen',
+    boundary: 'add-place-locate',
     options: () => titled(translate.getWithFirstUpperCase('add-place-locate')),
   },
-  { name: 'AddPlaceScreen', options: () => titled(translate.getWithFirstUpperCase('add-place')) },
+  {
+    name: 'AddPlaceScreen',
+    boundary: 'add-place',
+    options: () => titled(translate.getWithFirstUpperCase('add-place')),
+  },
   {
     name: 'AddPlaceSuccessScreen',
+    boundary: 'add-place-success',
     options: () => titled(translate.getWithFirstUpperCase('add-place-success')),
   },
   {

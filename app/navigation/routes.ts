@@ -1,4 +1,5 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { addPlaceScreens } from '../screens/add-place';
 import { activationScreens } from '../screens/activation';
 import { feedScreens } from '../screens/feed';
 import { filtersScreens } from '../screens/filters';
@@ -30,5 +31,6 @@ export const screenRegistry: NavigatorScreens = {
   ...welcomeScreens,
   ...moreScreens,
   ...feedScreens,
+  ...addPlaceScreens,
   TabHeader: TabHeaderBar,
 };

@@ -20,6 +20,7 @@ import type {
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
+import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './createTokenStorage';
 
@@ -39,6 +40,10 @@ export function isHttpFailure(error: unknown): error is Response {
     typeof (error as Response).text === 'function'
   );
 }
+
+/** An answer to a conditional request: 304, or the body with the validator it came with. */
+export type RevalidatedAnswer =
+  { notModified: true } | { notModified: false; body: unknown; etag: string | null };
 
 export type QueryRecord = Record<string, string | number | boolean>;
 
@@ -111,7 +116,9 @@ function poiBody(place: PoiInput): PoiRequestBody {
 }
 
 /** Turns a response into its JSON value or a failure, by the client's response rules. */
-export async function resolveResponse(response: Response): Promise<unknown> {
+export async function resolveResponse(
+  response: Pick<Response, 'status' | 'text'>,
+): Promise<unknown> {
   if (response.status < 200 || response.status > 299) throw response;
   let text: string;
   try {
@@ -136,6 +143,8 @@ export type ApiClientOptions = {
   config?: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
   analytics?: AnalyticsUserProperties;
   photoUpload?: PhotoUpload;
+  /** The transport of photo uploads whose caller follows their progress. */
+  upload?: UploadFunction;
   log?: WarnLog;
 };
 
@@ -157,6 +166,7 @@ export class ApiClient {
   private readonly config: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
   private readonly analytics: AnalyticsUserProperties;
   private readonly photoUpload: PhotoUpload;
+  private readonly upload: UploadFunction;
   private readonly log: WarnLog;
 
   constructor(options: ApiClientOptions = {}) {
@@ -166,6 +176,7 @@ export class ApiClient {
     this.config = options.config ?? appConfig;
     this.analytics = options.analytics ?? firebaseAnalyticsService;
     this.photoUpload = options.photoUpload ?? photoUpload;
+    this.upload = options.upload ?? xhrUpload;
     this.log = options.log ?? logger;
     this.mapId = this.config.mapId;
     this.setHeaders();
@@ -243,8 +254,18 @@ export class ApiClient {
     method: 'POST' | 'PUT',
     relativePath: string,
     fileUri: string,
+    onProgress?: UploadProgress,
   ): Promise<unknown> {
     const form = await this.photoUpload.buildPhotoForm(fileUri);
+    if (onProgress) {
+      // fetch reports nothing while a body is sent; the upload transport does.
+      const response = await this.upload(
+        this.apiUrl + relativePath,
+        { method, headers: this.multipartHeaders(), body: form },
+        onProgress,
+      );
+      return resolveResponse(response);
+    }
     return method === 'POST'
       ? this.requestPostMultiPart(relativePath, form)
       : this.requestPutMultiPart(relativePath, form);
@@ -391,6 +412,28 @@ export class ApiClient {
     )) as PlacesFeatureCollection;
   }
 
+  /**
+   * The places request with the stored copy's validator: a 304 answers "not modified",
+   * any other success comes with its body and its own validator.
+   */
+  async getPlacesIfChanged(
+    attributes: readonly AttributeFilterValue[] | null | undefined,
+    validator: string | null,
+  ): Promise<RevalidatedAnswer> {
+    const filterQuery = getPlacesAttributesQueryParams(attributes);
+    const query = filterQuery + getExtraFieldsAttributesQueryParams(filterQuery !== '');
+    const headers = validator
+      ? { ...this.headers, 'If-None-Match': validator }
+      : { ...this.headers };
+    const response = await this.fetchFn(
+      this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
+      { method: 'GET', headers },
+    );
+    if (validator && response.status === 304) return { notModified: true };
+    const body = await resolveResponse(response);
+    return { notModified: false, body, etag: response.headers?.get('etag') ?? null };
+  }
+
   async getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse> {
     const { northEast, southWest } = bounds;
     const query =
@@ -432,11 +475,16 @@ export class ApiClient {
     )) as PhotoRecord[];
   }
 
-  async addPlacePhoto(placeId: PathValue, fileUri: string): Promise<PhotoRecord> {
+  async addPlacePhoto(
+    placeId: PathValue,
+    fileUri: string,
+    onProgress?: UploadProgress,
+  ): Promise<PhotoRecord> {
     return (await this.uploadPhoto(
       'POST',
       path`maps/${this.mapId}/pois/${placeId}/images/`,
       fileUri,
+      onProgress,
     )) as PhotoRecord;
   }
 
@@ -444,11 +492,13 @@ export class ApiClient {
     placeId: PathValue,
     imageId: PathValue,
     fileUri: string,
+    onProgress?: UploadProgress,
   ): Promise<PhotoRecord> {
     return (await this.uploadPhoto(
       'PUT',
       path`maps/${this.mapId}/pois/${placeId}/images/${imageId}/`,
       fileUri,
+      onProgress,
     )) as PhotoRecord;
   }
 
@@ -472,8 +522,17 @@ export class ApiClient {
     );
   }
 
-  async addNewPlacePhoto(placeKey: PathValue, fileUri: string): Promise<unknown> {
-    return this.uploadPhoto('POST', path`maps/${this.mapId}/add-pois/${placeKey}/images/`, fileUri);
+  async addNewPlacePhoto(
+    placeKey: PathValue,
+    fileUri: string,
+    onProgress?: UploadProgress,
+  ): Promise<unknown> {
+    return this.uploadPhoto(
+      'POST',
+      path`maps/${this.mapId}/add-pois/${placeKey}/images/`,
+      fileUri,
+      onProgress,
+    );
   }
 
   async patchPoi(placeId: PathValue, place: PoiInput): Promise<PlaceRecord> {

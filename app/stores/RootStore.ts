@@ -5,6 +5,7 @@ import { ClustersStore } from './ClustersStore';
 import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
+import { NewPlaceStore } from './NewPlaceStore';
 import { PlacesStore } from './PlacesStore';
 import { SearchStore } from './SearchStore';
 import { UserLocationStore } from './UserLocationStore';
@@ -25,6 +26,7 @@ export class RootStore {
   readonly clustersStore: ClustersStore;
   readonly nearestPlacesStore: NearestPlacesStore;
   readonly searchStore: SearchStore;
+  readonly newPlaceStore: NewPlaceStore;
   readonly attributeFiltersStore: AttributeFiltersStore;
   readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
@@ -38,6 +40,7 @@ export class RootStore {
     this.clustersStore = new ClustersStore(this);
     this.nearestPlacesStore = new NearestPlacesStore(this, deps);
     this.searchStore = new SearchStore(this, deps);
+    this.newPlaceStore = new NewPlaceStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
     this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);

@@ -1,4 +1,5 @@
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { Bounds } from '../../types/map';
 import type {
   SearchGeoPlace,
@@ -190,7 +191,10 @@ describe('moving the map to a town', () => {
   };
 
   function setup(getSearchResultDetail: () => Promise<SearchResultDetail>) {
-    const mapStore = new MapStore(null, { api: {} as never });
+    const mapStore = new MapStore(null, {
+      api: {} as never,
+      largeStorage: makeMemoryLargeStorage(),
+    });
     const before = mapStore.region;
     const events: unknown[] = [];
     const store = new SearchStore(
