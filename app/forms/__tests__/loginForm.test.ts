@@ -6,7 +6,7 @@ import {
   type CurrentUserAnswer,
 } from '../../stores/__tests__/signInFakes';
 import type { UserRecord } from '../../types/user';
-import { LoginForm } from '../loginForm';
+import { LoginForm, type LoginFormDeps } from '../loginForm';
 
 const REQUIRED = 'Toto pole je povinné.';
 const SIGN_IN_FAILED = 'Přihlášení se nepovedlo. Zkuste to prosím později.';
@@ -23,8 +23,9 @@ function makeLoginForm(
   } = {},
 ) {
   const userStore = makeSignInUserStore(options.answer, options.cached);
+  const login = jest.fn(options.login ?? (async () => ({ auth_token: 'new-token' })));
   const deps = {
-    api: { login: jest.fn(options.login ?? (async () => ({ auth_token: 'new-token' }))) },
+    api: { login: login as unknown as LoginFormDeps['api']['login'] },
     userStore: () => userStore,
     analytics: { logEvent: jest.fn() },
     toast: { show: jest.fn() },
@@ -36,7 +37,7 @@ function makeLoginForm(
     form.$('email').onChange(email);
     form.$('password').onChange(password);
   };
-  return { form, deps, screen, userStore, fill };
+  return { form, deps, login, screen, userStore, fill };
 }
 
 let warn: jest.SpyInstance;
@@ -47,11 +48,11 @@ afterEach(() => warn.mockRestore());
 
 describe('loginForm', () => {
   test('a sign-in signs the user in, clears the form, logs the event, shows the toast and closes', async () => {
-    const { form, deps, screen, userStore, fill } = makeLoginForm();
+    const { form, deps, login, screen, userStore, fill } = makeLoginForm();
     fill();
     await form.onSubmit();
 
-    expect(deps.api.login).toHaveBeenCalledWith('jana@example.cz', PASSWORD);
+    expect(login).toHaveBeenCalledWith('jana@example.cz', PASSWORD);
     expect(userStore.isLoggedIn).toBe(true);
     expect(form.values()).toEqual({ email: '', password: '' });
     expect(deps.analytics.logEvent).toHaveBeenCalledWith('user_login');
@@ -61,10 +62,10 @@ describe('loginForm', () => {
   });
 
   test('empty fields are required and send nothing', async () => {
-    const { form, deps } = makeLoginForm();
+    const { form, login } = makeLoginForm();
     await form.onSubmit();
     expect(form.errors()).toEqual({ email: REQUIRED, password: REQUIRED });
-    expect(deps.api.login).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { logger } from '../../services/logger';
-import { RegisterForm } from '../registerForm';
+import { RegisterForm, type RegisterFormDeps } from '../registerForm';
 
 beforeEach(() => jest.spyOn(logger, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -8,7 +8,7 @@ const rejection = (body: unknown) => ({ status: 400, text: async () => JSON.stri
 
 function makeRegisterForm(register: () => Promise<unknown> = async () => ({ id: 3 })) {
   const deps = { api: { register: jest.fn(register) } };
-  const form = new RegisterForm(deps);
+  const form = new RegisterForm(deps as unknown as RegisterFormDeps);
   const screen = { showSuccess: jest.fn() };
   form.setComponent(screen);
   const fill = (agreement = true) => {
