@@ -14,6 +14,15 @@ export const SIGNED_IN_USER: UserRecord = {
   last_name: 'Nová',
 };
 
+const currentUserRequests = new WeakMap<UserStore, jest.Mock<Promise<unknown>, []>>();
+
+/** The fake current-user request of a store made here, to change its later answers. */
+export function currentUserRequest(store: UserStore): jest.Mock<Promise<unknown>, []> {
+  const request = currentUserRequests.get(store);
+  if (!request) throw new Error('Not a store of makeSignInUserStore');
+  return request;
+}
+
 export function makeSignInUserStore(
   answer: CurrentUserAnswer = 'user',
   cached?: UserRecord,
@@ -45,6 +54,7 @@ export function makeSignInUserStore(
     },
   );
   if (cached) store.user = cached;
+  currentUserRequests.set(store, authUser);
   return store;
 }
 
