@@ -7,6 +7,15 @@ import { readBuildSettingsFromEnv } from './app/config/buildSettings';
 // Android 11 and later answer "cannot open" for addresses whose handlers the app did not
 // declare: e-mail reports, navigation hand-off and web links need these.
 const ANDROID_QUERIED_SCHEMES = ['mailto', 'geo', 'https', 'http'];
+// Packages whose presence the app asks about (the send-to-car hand-off needs the car maker's app).
+const ANDROID_QUERIED_PACKAGES = ['com.teslamotors.tesla'];
+
+// Google's published sample app ids. The ads SDK refuses to start without an app id, so a build
+// without its own keeps these; it requests no advert unless a banner unit id is configured.
+const ADMOB_SAMPLE_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
 
 const withAndroidQueries: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (mod) => {
@@ -15,6 +24,7 @@ const withAndroidQueries: ConfigPlugin = (expoConfig) =>
     };
     manifest.queries = [
       {
+        package: ANDROID_QUERIED_PACKAGES.map((name) => ({ $: { 'android:name': name } })),
         intent: ANDROID_QUERIED_SCHEMES.map((scheme) => ({
           action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
           data: [{ $: { 'android:scheme': scheme } }],
@@ -69,8 +79,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: '1',
       supportsTablet: false,
       usesAppleSignIn: true,
-      // The send-to-car hand-off asks whether the car maker's app can be opened.
-      infoPlist: { LSApplicationQueriesSchemes: ['teslamotors'] },
+      // The send-to-car hand-off asks whether the car maker's app can be opened; the
+      // navigation hand-offs are asked about before they open.
+      infoPlist: { LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'] },
     },
     android: {
       package: 'cz.proudinka.app',
@@ -84,6 +95,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-localization',
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.admobAppIdAndroid || ADMOB_SAMPLE_APP_IDS.android,
+          iosAppId: settings.admobAppIdIos || ADMOB_SAMPLE_APP_IDS.ios,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission:
+            'Aplikace potřebuje přístup k fotografiím, abyste mohli přidat fotografii místa.',
+          cameraPermission: 'Aplikace potřebuje fotoaparát, abyste mohli vyfotit místo.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          savePhotosPermission: 'Aplikace ukládá pořízené fotografie míst do vaší galerie.',
+          isAccessMediaLocationEnabled: false,
+        },
+      ],
       ...signInPlugins(settings.fbAppId, process.env),
     ],
     // Over-the-air updates run only when the build turns them on, and then only through the

@@ -4,8 +4,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Without measured insets the provider renders nothing in tests.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -88,6 +89,23 @@ jest.mock('react-native-maps', () => {
   });
   const Marker = (props: Record<string, unknown>) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
+
+// AdMob's native modules do not exist under Jest; the banner reports what a test makes it.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const BannerAd = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: 'admob-banner' });
+  return { BannerAd, BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' } };
+});
+
+// The web view is native only; a plain view keeps its props for the tests to read.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
 });
 
 jest.mock('react-native-fbsdk-next', () => ({

@@ -1,10 +1,11 @@
 import { observable, observableRef, reaction } from 'mobx';
 import Supercluster from 'supercluster';
 
+import { getRegionEdges, getZoomFromRegion } from '../app/components/map/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
 import {
+  CLUSTER_INDEX_OPTIONS,
   ClustersStore,
-  MAX_ZOOM,
   queryZoom,
   type ClusteredItem,
 } from '../app/stores/ClustersStore';
@@ -34,16 +35,6 @@ const COUNTRY: Region = {
   longitude: 15.262895215851216,
   longitudeDelta: 7.781505517368032,
 };
-// The map store's region arithmetic; its module loads the app configuration, which needs
-// the device runtime, so the two formulas are repeated here.
-const getZoomFromRegion = (region: Region) => Math.round(Math.log2(360 / region.longitudeDelta));
-const getRegionEdges = (region: Region) => ({
-  westLng: region.longitude - region.longitudeDelta / 2,
-  southLat: region.latitude - region.latitudeDelta / 2,
-  eastLng: region.longitude + region.longitudeDelta / 2,
-  northLat: region.latitude + region.latitudeDelta / 2,
-});
-const INDEX_OPTIONS = { radius: 40, extent: 512, maxZoom: MAX_ZOOM };
 
 const lines: string[] = [];
 const ratios: string[] = [];
@@ -141,7 +132,7 @@ async function loadPipeline(): Promise<void> {
         if (side === 'floor') {
           const start = now();
           const parsed = JSON.parse(answerText) as { features: PlaceFeature[] };
-          const index = new Supercluster<PlaceProperties>(INDEX_OPTIONS).load(parsed.features);
+          const index = new Supercluster<PlaceProperties>(CLUSTER_INDEX_OPTIONS).load(parsed.features);
           const items = index.getClusters(countryBox(), zoom);
           const ms = now() - start;
           if (items.length === 0) throw new Error('floor drew nothing');
@@ -180,9 +171,9 @@ async function pan(): Promise<void> {
   const clusters = root.clustersStore;
   const recomputeMs: number[] = [];
   const original = clusters.getPlacesAndClusters.bind(clusters);
-  clusters.getPlacesAndClusters = (places, box) => {
+  clusters.getPlacesAndClusters = (box) => {
     const start = now();
-    const items = original(places, box);
+    const items = original(box);
     recomputeMs.push(now() - start);
     return items;
   };

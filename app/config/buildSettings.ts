@@ -23,6 +23,13 @@ export interface BuildSettings {
   analyticsEndpoint: string;
   adsPlaceBottomIos: string;
   adsPlaceBottomAndroid: string;
+  /** AdMob app ids of the phone builds; empty means no adverts. */
+  admobAppIdIos: string;
+  admobAppIdAndroid: string;
+  /** Origin of the Google Maps web address that navigation hands off to. */
+  googleMapsOrigin: string;
+  /** Origin of the embeddable YouTube player of video attributes. */
+  youtubeOrigin: string;
   isDev: boolean;
   isLocalDev: boolean;
   codePush: boolean;
@@ -48,6 +55,10 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   analyticsEndpoint: 'http://localhost:8080/sandbox/analytics',
   adsPlaceBottomIos: '',
   adsPlaceBottomAndroid: '',
+  admobAppIdIos: '',
+  admobAppIdAndroid: '',
+  googleMapsOrigin: 'https://maps.google.com',
+  youtubeOrigin: 'https://www.youtube.com',
   isDev: false,
   isLocalDev: false,
   codePush: false,
@@ -74,6 +85,10 @@ export const BUILD_SETTING_ENV: Readonly<Record<keyof BuildSettings, string>> = 
   analyticsEndpoint: 'PROUDINKA_ANALYTICS_ENDPOINT',
   adsPlaceBottomIos: 'PROUDINKA_ADS_PLACE_BOTTOM_IOS',
   adsPlaceBottomAndroid: 'PROUDINKA_ADS_PLACE_BOTTOM_ANDROID',
+  admobAppIdIos: 'PROUDINKA_ADMOB_APP_ID_IOS',
+  admobAppIdAndroid: 'PROUDINKA_ADMOB_APP_ID_ANDROID',
+  googleMapsOrigin: 'PROUDINKA_GOOGLE_MAPS_ORIGIN',
+  youtubeOrigin: 'PROUDINKA_YOUTUBE_ORIGIN',
   isDev: 'PROUDINKA_IS_DEV',
   isLocalDev: 'PROUDINKA_IS_LOCAL_DEV',
   codePush: 'PROUDINKA_CODE_PUSH',

@@ -86,6 +86,8 @@ export interface AppConfig {
   sentryDsnWeb: string;
   /** HTTP sink for analytics on the web. */
   analyticsEndpoint: string;
+  googleMapsOrigin: string;
+  youtubeOrigin: string;
   socialProviderUrl: string;
   kartuvoPublicUrl: string;
 
@@ -176,6 +178,8 @@ export function createConfig(settings: BuildSettings): AppConfig {
     sentryDsnAndroid: settings.sentryDsnAndroid,
     sentryDsnWeb: settings.sentryDsnWeb,
     analyticsEndpoint: settings.analyticsEndpoint,
+    googleMapsOrigin: settings.googleMapsOrigin.replace(/\/+$/, ''),
+    youtubeOrigin: settings.youtubeOrigin.replace(/\/+$/, ''),
     socialProviderUrl: settings.socialProviderUrl.replace(/\/+$/, ''),
     kartuvoPublicUrl: settings.kartuvoPublicUrl.replace(/\/+$/, ''),
   };

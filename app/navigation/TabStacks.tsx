@@ -31,6 +31,9 @@ const detailRoutes = (...names: TabStackRouteName[]): TabStackRoute[] =>
 /** The boundary a detail screen has in every stack that shows it. */
 const DETAIL_BOUNDARIES: Partial<Record<TabStackRouteName, string>> = {
   SearchScreen: 'search',
+  PlaceScreen: 'place',
+  PlaceMapScreen: 'placeMap',
+  ReportScreen: 'report',
 };
 
 /** Each tab's stack, first route first; a tab exists only while its first screen does. */

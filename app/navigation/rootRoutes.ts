@@ -22,7 +22,7 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     name: 'FiltersModal',
     options: () => ({ title: translate.get('filters'), presentation: 'modal' }),
   },
-  { name: 'ReportScreen' },
+  { name: 'ReportScreen', boundary: 'report' },
   {
     name: 'ActivateUserAccountScreen',
     boundary: 'activate-user-account',
@@ -32,15 +32,22 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
   { name: 'LoginScreen', options: () => titled(translate.getWithFirstUpperCase('login')) },
   {
     name: 'AddPlaceLocateScreen',
+    boundary: 'add-place-locate',
     options: () => titled(translate.getWithFirstUpperCase('add-place-locate')),
   },
-  { name: 'AddPlaceScreen', options: () => titled(translate.getWithFirstUpperCase('add-place')) },
+  {
+    name: 'AddPlaceScreen',
+    boundary: 'add-place',
+    options: () => titled(translate.getWithFirstUpperCase('add-place')),
+  },
   {
     name: 'AddPlaceSuccessScreen',
+    boundary: 'add-place-success',
     options: () => titled(translate.getWithFirstUpperCase('add-place-success')),
   },
   {
     name: 'GalleryScreen',
+    boundary: 'gallery',
     options: () => ({
       title: '',
       headerStyle: { backgroundColor: '#000' },

@@ -1,10 +1,14 @@
 import { TabHeaderBar } from '../components/TabHeaderBar';
+import { addPlaceScreens } from '../screens/add-place';
 import { activationScreens } from '../screens/activation';
+import { feedScreens } from '../screens/feed';
 import { filtersScreens } from '../screens/filters';
 import { listScreens } from '../screens/list';
 import { loginScreens } from '../screens/login';
 import { mapScreens } from '../screens/map';
 import { moreScreens } from '../screens/more';
+import { placeScreens } from '../screens/place';
+import { reportScreens } from '../screens/report';
 import { searchScreens } from '../screens/search';
 import { welcomeScreens } from '../screens/welcome';
 import type { NavigatorScreens } from './types';
@@ -20,9 +24,13 @@ export const screenRegistry: NavigatorScreens = {
   ...listScreens,
   ...searchScreens,
   ...filtersScreens,
+  ...placeScreens,
+  ...reportScreens,
   ...loginScreens,
   ...activationScreens,
   ...welcomeScreens,
   ...moreScreens,
+  ...feedScreens,
+  ...addPlaceScreens,
   TabHeader: TabHeaderBar,
 };

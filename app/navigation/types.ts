@@ -23,7 +23,15 @@ export type TabStackParamList = {
   PlaceMapScreen: { placeStore?: unknown } | undefined;
   ClusterPlacesListScreen: { places?: unknown[] } | undefined;
   SearchScreen: { mapSearch?: boolean } | undefined;
-  ReportScreen: { placeId?: number | string; apiMethod?: unknown } | undefined;
+  ReportScreen:
+    | {
+        placeId?: number | string;
+        apiMethod?: unknown;
+        /** The reported place's name and web address, for the report text. */
+        placeName?: string;
+        placeWebUrl?: string;
+      }
+    | undefined;
 };
 
 export type MainTabParamList = {

@@ -20,6 +20,7 @@ import type {
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
+import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './tokenStorage.types';
 
@@ -111,7 +112,9 @@ function poiBody(place: PoiInput): PoiRequestBody {
 }
 
 /** Turns a response into its JSON value or a failure, by the client's response rules. */
-export async function resolveResponse(response: Response): Promise<unknown> {
+export async function resolveResponse(
+  response: Pick<Response, 'status' | 'text'>,
+): Promise<unknown> {
   if (response.status < 200 || response.status > 299) throw response;
   let text: string;
   try {
@@ -136,6 +139,8 @@ export type ApiClientOptions = {
   config?: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
   analytics?: AnalyticsUserProperties;
   photoUpload?: PhotoUpload;
+  /** The transport of photo uploads whose caller follows their progress. */
+  upload?: UploadFunction;
   log?: WarnLog;
 };
 
@@ -157,6 +162,7 @@ export class ApiClient {
   private readonly config: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
   private readonly analytics: AnalyticsUserProperties;
   private readonly photoUpload: PhotoUpload;
+  private readonly upload: UploadFunction;
   private readonly log: WarnLog;
 
   constructor(options: ApiClientOptions = {}) {
@@ -166,6 +172,7 @@ export class ApiClient {
     this.config = options.config ?? appConfig;
     this.analytics = options.analytics ?? firebaseAnalyticsService;
     this.photoUpload = options.photoUpload ?? photoUpload;
+    this.upload = options.upload ?? xhrUpload;
     this.log = options.log ?? logger;
     this.mapId = this.config.mapId;
     this.setHeaders();
@@ -243,8 +250,18 @@ export class ApiClient {
     method: 'POST' | 'PUT',
     relativePath: string,
     fileUri: string,
+    onProgress?: UploadProgress,
   ): Promise<unknown> {
     const form = await this.photoUpload.buildPhotoForm(fileUri);
+    if (onProgress) {
+      // fetch reports nothing while a body is sent; the upload transport does.
+      const response = await this.upload(
+        this.apiUrl + relativePath,
+        { method, headers: this.multipartHeaders(), body: form },
+        onProgress,
+      );
+      return resolveResponse(response);
+    }
     return method === 'POST'
       ? this.requestPostMultiPart(relativePath, form)
       : this.requestPutMultiPart(relativePath, form);
@@ -432,11 +449,16 @@ export class ApiClient {
     )) as PhotoRecord[];
   }
 
-  async addPlacePhoto(placeId: PathValue, fileUri: string): Promise<PhotoRecord> {
+  async addPlacePhoto(
+    placeId: PathValue,
+    fileUri: string,
+    onProgress?: UploadProgress,
+  ): Promise<PhotoRecord> {
     return (await this.uploadPhoto(
       'POST',
       path`maps/${this.mapId}/pois/${placeId}/images/`,
       fileUri,
+      onProgress,
     )) as PhotoRecord;
   }
 
@@ -444,11 +466,13 @@ export class ApiClient {
     placeId: PathValue,
     imageId: PathValue,
     fileUri: string,
+    onProgress?: UploadProgress,
   ): Promise<PhotoRecord> {
     return (await this.uploadPhoto(
       'PUT',
       path`maps/${this.mapId}/pois/${placeId}/images/${imageId}/`,
       fileUri,
+      onProgress,
     )) as PhotoRecord;
   }
 
@@ -472,8 +496,17 @@ export class ApiClient {
     );
   }
 
-  async addNewPlacePhoto(placeKey: PathValue, fileUri: string): Promise<unknown> {
-    return this.uploadPhoto('POST', path`maps/${this.mapId}/add-pois/${placeKey}/images/`, fileUri);
+  async addNewPlacePhoto(
+    placeKey: PathValue,
+    fileUri: string,
+    onProgress?: UploadProgress,
+  ): Promise<unknown> {
+    return this.uploadPhoto(
+      'POST',
+      path`maps/${this.mapId}/add-pois/${placeKey}/images/`,
+      fileUri,
+      onProgress,
+    );
   }
 
   async patchPoi(placeId: PathValue, place: PoiInput): Promise<PlaceRecord> {

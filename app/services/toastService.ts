@@ -19,7 +19,11 @@ function isToastKind(kind: string): kind is ToastKind {
   return Object.prototype.hasOwnProperty.call(TOAST_COLORS, kind);
 }
 
-export const toastService = {
+export type ToastService = {
+  show(text: string, kind: ToastKind | (string & {})): void;
+};
+
+export const toastService: ToastService = {
   show(text: string, kind: ToastKind | (string & {})): void {
     if (!isToastKind(kind)) {
       return;

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api } from '../services/apiClient';
 import type { AttributeDefinition } from '../types/category';
 import type { LoadState } from '../types/common';
 
 export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
+
+export type AttributeFiltersStoreDeps = { api: AttributeFiltersApi };
 
 export class AttributeFiltersStore {
   attributeFilters: AttributeDefinition[] = [];
@@ -14,8 +15,8 @@ export class AttributeFiltersStore {
 
   private readonly client: AttributeFiltersApi;
 
-  constructor(_root: unknown, deps: Partial<{ api: AttributeFiltersApi }> = {}) {
-    this.client = deps.api ?? api;
+  constructor(_root: unknown, deps: AttributeFiltersStoreDeps) {
+    this.client = deps.api;
     makeObservable(this, {
       attributeFilters: observableRef,
       state: observable,

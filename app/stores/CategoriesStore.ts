@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api } from '../services/apiClient';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 
 export type CategoriesApi = { getCategories(): Promise<unknown> };
+
+export type CategoriesStoreDeps = { api: CategoriesApi };
 
 /** A number, or a text of digits, as a category id; anything else finds nothing. */
 export function toCategoryId(id: unknown): number | null {
@@ -20,8 +21,8 @@ export class CategoriesStore {
 
   private readonly client: CategoriesApi;
 
-  constructor(_root: unknown, deps: Partial<{ api: CategoriesApi }> = {}) {
-    this.client = deps.api ?? api;
+  constructor(_root: unknown, deps: CategoriesStoreDeps) {
+    this.client = deps.api;
     makeObservable<CategoriesStore, 'applyCategories'>(this, {
       categories: observableRef,
       categoriesMap: observableRef,

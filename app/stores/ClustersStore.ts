@@ -4,13 +4,13 @@ import Supercluster, {
   type ClusterProperties as IndexClusterProperties,
 } from 'supercluster';
 
-import type { MapViewBox } from '../types/map';
+import type { RegionEdges } from '../components/map/regionMath';
 import type { PlaceFeature, PlaceProperties } from '../types/place';
 
 export const MAP_VIEW_DEBOUNCE_TIME = 100;
 export const MAX_ZOOM = 18;
-const CLUSTER_RADIUS = 40;
-const CLUSTER_EXTENT = 512;
+/** How the clustering index is built. */
+export const CLUSTER_INDEX_OPTIONS = { radius: 40, extent: 512, maxZoom: MAX_ZOOM } as const;
 /** Zooms above this query the last clustered level. */
 const LAST_OWN_ZOOM = 16;
 
@@ -21,13 +21,8 @@ export type ClusteredItem = ClusterFeature | PlaceFeature;
 
 export type ClustersStoreRoot = { placesStore: { places: PlaceFeature[] } };
 
-const EMPTY_BOX: MapViewBox = {
-  westLng: null,
-  southLat: null,
-  eastLng: null,
-  northLat: null,
-  zoom: null,
-};
+/** The viewport box with the map's zoom; none before the map's first report. */
+export type ZoomedRegionEdges = RegionEdges & { zoom: number };
 
 export function isCluster(item: ClusteredItem): item is ClusterFeature {
   return (item.properties as { cluster?: unknown } | null)?.cluster === true;
@@ -40,8 +35,8 @@ export function queryZoom(zoom: number): number {
 
 export class ClustersStore {
   clusteredPlaces: ClusteredItem[] = [];
-  mapView: MapViewBox = EMPTY_BOX;
-  mapViewDebounced: MapViewBox = EMPTY_BOX;
+  mapView: ZoomedRegionEdges | null = null;
+  mapViewDebounced: ZoomedRegionEdges | null = null;
   clustererIndex: Supercluster<PlaceProperties, { zoom?: number }> | null = null;
   clusterLoaded = false;
   mapViewInited = false;
@@ -51,6 +46,8 @@ export class ClustersStore {
    * place feature itself again, so the map gets the features with their attached category.
    */
   private featureByProperties = new Map<object, PlaceFeature>();
+  /** The places list the index was built from. */
+  private indexedPlaces: readonly PlaceFeature[] | null = null;
   private throttleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly root: ClustersStoreRoot) {
@@ -82,6 +79,7 @@ export class ClustersStore {
       { fireImmediately: true },
     );
 
+    // The one way in for the places: a new list rebuilds the index before the items are read.
     // A new array each run, so replacing either value recomputes even with equal contents.
     reaction(
       () => [this.root.placesStore.places, this.mapViewDebounced] as const,
@@ -102,13 +100,10 @@ export class ClustersStore {
     this.mapView = { westLng, southLat, eastLng, northLat, zoom };
   }
 
-  initClusterer(places: PlaceFeature[]): void {
+  private initClusterer(places: PlaceFeature[]): void {
+    this.indexedPlaces = places;
     this.clusterLoaded = false;
-    const index = new Supercluster<PlaceProperties, { zoom?: number }>({
-      radius: CLUSTER_RADIUS,
-      extent: CLUSTER_EXTENT,
-      maxZoom: MAX_ZOOM,
-    });
+    const index = new Supercluster<PlaceProperties, { zoom?: number }>(CLUSTER_INDEX_OPTIONS);
     const byProperties = new Map<object, PlaceFeature>();
     const points: PlaceFeature[] = [];
     for (const place of places) {
@@ -123,13 +118,11 @@ export class ClustersStore {
     this.clusterLoaded = true;
   }
 
-  getPlacesAndClusters(places: readonly PlaceFeature[], box: MapViewBox): ClusteredItem[] {
+  getPlacesAndClusters(box: ZoomedRegionEdges | null): ClusteredItem[] {
     const index = this.clustererIndex;
-    if (!index || !this.clusterLoaded || !this.mapViewInited) return [];
+    if (!index || !this.clusterLoaded || !this.mapViewInited || !box) return [];
     const { westLng, southLat, eastLng, northLat, zoom } = box;
-    if (westLng === null || southLat === null || eastLng === null || northLat === null || !zoom) {
-      return [];
-    }
+    if (!zoom) return [];
     const q = queryZoom(zoom);
     const items = index.getClusters([westLng, southLat, eastLng, northLat], q);
     const result: ClusteredItem[] = new Array(items.length);
@@ -173,7 +166,8 @@ export class ClustersStore {
     this.mapViewDebounced = this.mapView;
   }
 
-  private recompute(places: readonly PlaceFeature[], box: MapViewBox): void {
-    this.clusteredPlaces = this.getPlacesAndClusters(places, box);
+  private recompute(places: PlaceFeature[], box: ZoomedRegionEdges | null): void {
+    if (places !== this.indexedPlaces) this.initClusterer(places);
+    this.clusteredPlaces = this.getPlacesAndClusters(box);
   }
 }

@@ -1,56 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { config } from '../config/config';
-import { api } from '../services/apiClient';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
 import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
+import { getLongitudeDeltaFromZoom, regionFromZoom } from '../components/map/regionMath';
+import type { MapViewHandle } from '../components/map/types';
 
 export type MapApi = {
   getMap(): Promise<unknown>;
   getPlace(placeId: number): Promise<unknown>;
 };
 
-/** What the stores need of the main map view. */
-export type MapViewComponent = {
-  animateToRegion(region: Region, duration?: number): void;
-  getMapBoundaries(): Promise<Bounds>;
-};
-
-export type RegionEdges = { westLng: number; southLat: number; eastLng: number; northLat: number };
-
-/** Span that a region made from a zoom level is given north-south: the longitude span decides. */
-export const ZOOM_REGION_LATITUDE_DELTA = 0.00001;
-
-/** 360 / 2^(zoom + 1) degrees. Not the inverse of `getZoomFromRegion` (that reads zoom + 1). */
-export function getLongitudeDeltaFromZoom(zoom: number): number {
-  return Math.exp(Math.log(360) - (zoom + 1) * Math.LN2);
-}
-
-export function getZoomFromRegion(region: Pick<Region, 'longitudeDelta'>): number {
-  return Math.round(Math.log2(360 / region.longitudeDelta));
-}
-
-/** Edges as the clustering query takes them; unwrapped, so they may pass ±180. */
-export function getRegionEdges(region: Region): RegionEdges {
-  return {
-    westLng: region.longitude - region.longitudeDelta / 2,
-    southLat: region.latitude - region.latitudeDelta / 2,
-    eastLng: region.longitude + region.longitudeDelta / 2,
-    northLat: region.latitude + region.latitudeDelta / 2,
-  };
-}
-
-export function regionFromZoom(latitude: number, longitude: number, zoom: number): Region {
-  return {
-    latitude,
-    longitude,
-    latitudeDelta: ZOOM_REGION_LATITUDE_DELTA,
-    longitudeDelta: getLongitudeDeltaFromZoom(zoom),
-  };
-}
+export type MapStoreDeps = { api: MapApi };
 
 export function previewFromPlaceRecord(record: PlaceRecord): PlaceDetailPreview {
   const coordinates = record.point?.coordinates ?? [];
@@ -71,12 +35,12 @@ export class MapStore {
   state: LoadState = 'pending';
   placeDetail: PlaceDetailPreview | null = null;
   /** The main map view while the map screen shows it; not observed. */
-  mapComponent: MapViewComponent | null = null;
+  mapComponent: MapViewHandle | null = null;
 
   private readonly client: MapApi;
 
-  constructor(_root: unknown, deps: Partial<{ api: MapApi }> = {}) {
-    this.client = deps.api ?? api;
+  constructor(_root: unknown, deps: MapStoreDeps) {
+    this.client = deps.api;
     this.region = config.initialRegion;
     makeObservable(this, {
       map: observableRef,
@@ -122,7 +86,7 @@ export class MapStore {
     this.mapType = mapType;
   }
 
-  setMapComponent(component: MapViewComponent | null): void {
+  setMapComponent(component: MapViewHandle | null): void {
     this.mapComponent = component;
   }
 

@@ -24,22 +24,6 @@ export type NearestPlacesDeps = {
   distance: Pick<DistanceService, 'distance'>;
 };
 
-/**
- * The device-backed defaults are required on first use rather than imported, so this module
- * loads in plain Node (the map-data benchmark runs it there with its own dependencies).
- */
-function defaultDeps(): NearestPlacesDeps {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { locationService } =
-    require('../services/location') as typeof import('../services/location');
-  const { permitionsService } =
-    require('../services/permitionsService') as typeof import('../services/permitionsService');
-  const { distanceService } =
-    require('../services/distanceService') as typeof import('../services/distanceService');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { location: locationService, permissions: permitionsService, distance: distanceService };
-}
-
 export type UsersLocation = { lat: number | null; lng: number | null };
 
 /** The `limit` nearest places by ascending distance; writes `distance` into every place. */
@@ -66,18 +50,10 @@ export class NearestPlacesStore {
   usersLocation: UsersLocation = { lat: null, lng: null };
   stateLocation: LoadState = 'pending';
 
-  private readonly deps: NearestPlacesDeps;
-
   constructor(
     private readonly root: NearestPlacesStoreRoot,
-    deps: Partial<NearestPlacesDeps> = {},
+    private readonly deps: NearestPlacesDeps,
   ) {
-    const defaults = deps.location && deps.permissions && deps.distance ? null : defaultDeps();
-    this.deps = {
-      location: deps.location ?? defaults!.location,
-      permissions: deps.permissions ?? defaults!.permissions,
-      distance: deps.distance ?? defaults!.distance,
-    };
     makeObservable(this, {
       usersLocation: observableRef,
       stateLocation: observable,

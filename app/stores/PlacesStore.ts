@@ -16,26 +16,9 @@ export type PlacesStorage = {
 
 export type PlacesStoreDeps = { api: PlacesApi; storage: PlacesStorage };
 
-/**
- * The device-backed defaults are required on first use rather than imported, so this module
- * loads in plain Node (the map-data benchmark runs it there with its own dependencies).
- */
-function defaultDeps(): PlacesStoreDeps {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { api } = require('../services/apiClient') as typeof import('../services/apiClient');
-  const storageModule = require('@react-native-async-storage/async-storage') as PlacesStorage & {
-    default?: PlacesStorage;
-  };
-  // A CommonJS stand-in (as in tests) has no default member.
-  const storage = storageModule.default ?? storageModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { api, storage };
-}
-
 /** What the places store needs of the root. */
 export type PlacesStoreRoot = {
   categoriesStore: { categories: readonly CategoryRecord[] };
-  clustersStore: { initClusterer(places: PlaceFeature[]): void };
 };
 
 export type AttributeStepResult = {
@@ -122,14 +105,15 @@ export class PlacesStore {
 
   private readonly client: PlacesApi;
   private readonly storage: PlacesStorage;
+  /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
+  private fetchSequence = 0;
 
   constructor(
     private readonly root: PlacesStoreRoot,
-    deps: Partial<PlacesStoreDeps> = {},
+    deps: PlacesStoreDeps,
   ) {
-    const defaults = deps.api && deps.storage ? null : defaultDeps();
-    this.client = deps.api ?? defaults!.api;
-    this.storage = deps.storage ?? defaults!.storage;
+    this.client = deps.api;
+    this.storage = deps.storage;
     makeObservable(this, {
       places: observableRef,
       state: observable,
@@ -145,24 +129,33 @@ export class PlacesStore {
     return (!categories || categories.length === 0) && (!attributes || attributes.length === 0);
   }
 
+  /**
+   * The latest call wins: a foreground refresh with the old filters and a filter Save can
+   * overlap, and the answer to the older one must not replace what the newer one shows (nor
+   * its state or active filters), whichever arrives last. The older call still completes.
+   */
   async fetchPlaces(filters: PlaceFilters, force = false): Promise<PlaceFeature[]> {
+    this.fetchSequence += 1;
+    const sequence = this.fetchSequence;
+    const isLatest = () => sequence === this.fetchSequence;
     this.state = 'pending';
     let attributeStep: AttributeStepResult;
     try {
       attributeStep = await this.getFilteredPlacesByAttriubtes(filters.attributes, force);
     } catch (error) {
       runInAction(() => {
-        this.state = 'error';
+        if (isLatest()) this.state = 'error';
       });
       throw error;
     }
-    this.placesNotFilteredByCategory = attributeStep.placesFiltredByAttributes;
     const categoryStep = await this.getFilteredPlacesByCategories(
       attributeStep.placesFiltredByAttributes,
       filters.categories,
       attributeStep.hasAttributesChanged,
     );
+    if (!isLatest()) return categoryStep.placesFiltredByCategories;
     runInAction(() => {
+      this.placesNotFilteredByCategory = attributeStep.placesFiltredByAttributes;
       if (attributeStep.hasAttributesChanged || categoryStep.hasCategoriesChanged) {
         this.setPlaces(categoryStep.placesFiltredByCategories);
       }
@@ -226,17 +219,17 @@ export class PlacesStore {
     };
   }
 
+  /** The clusters store indexes the new list from its own reaction to `places`. */
   setPlaces(list: PlaceFeature[]): void {
     const byId = new Map<number, CategoryRecord>();
     for (const category of this.root.categoriesStore.categories) {
-      const id = Number(category.id);
-      // The first record with an id wins, as a list search would find it.
-      if (!byId.has(id)) byId.set(id, category);
+      // A later record with the same id replaces an earlier one, as in the categories store,
+      // so a place carries the category that its marker and its list row show.
+      byId.set(Number(category.id), category);
     }
     for (const place of list) {
       place.category = byId.get(Number(place.properties?.category)) ?? null;
     }
-    this.root.clustersStore.initClusterer(list);
     this.places = list;
   }
 

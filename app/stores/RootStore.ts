@@ -2,8 +2,10 @@ import { AttributeFiltersStore } from './AttributeFiltersStore';
 import { CategoriesStore } from './CategoriesStore';
 import { defaultDeps, type StoreDeps } from './defaultDeps';
 import { ClustersStore } from './ClustersStore';
+import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
+import { NewPlaceStore } from './NewPlaceStore';
 import { PlacesStore } from './PlacesStore';
 import { SearchStore } from './SearchStore';
 import { UserLocationStore } from './UserLocationStore';
@@ -24,7 +26,9 @@ export class RootStore {
   readonly clustersStore: ClustersStore;
   readonly nearestPlacesStore: NearestPlacesStore;
   readonly searchStore: SearchStore;
+  readonly newPlaceStore: NewPlaceStore;
   readonly attributeFiltersStore: AttributeFiltersStore;
+  readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
 
@@ -36,9 +40,11 @@ export class RootStore {
     this.clustersStore = new ClustersStore(this);
     this.nearestPlacesStore = new NearestPlacesStore(this, deps);
     this.searchStore = new SearchStore(this, deps);
+    this.newPlaceStore = new NewPlaceStore(this, deps);
     this.attributeFiltersStore = new AttributeFiltersStore(this, deps);
+    this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
-    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps.storage);
+    this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
   }
 }
 

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { api } from '../services/apiClient';
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import { logger } from '../services/logger';
 import type { Position } from '../types/common';
 import type { Bounds } from '../types/map';
@@ -35,7 +33,6 @@ export class SearchStore {
   query = '';
   results: SearchResult[] = [];
 
-  private readonly deps: SearchStoreDeps;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** The text of the last run of the pause; a run with the same text searches nothing. */
   private lastRunQuery = '';
@@ -44,12 +41,8 @@ export class SearchStore {
 
   constructor(
     private readonly root: SearchStoreRoot,
-    deps: Partial<SearchStoreDeps> = {},
+    private readonly deps: SearchStoreDeps,
   ) {
-    this.deps = {
-      api: deps.api ?? api,
-      analytics: deps.analytics ?? firebaseAnalyticsService,
-    };
     makeObservable<SearchStore, 'applyResults'>(this, {
       query: observable,
       results: observableRef,

@@ -4,11 +4,10 @@ import {
   LOCATION_ERROR,
   isLocationError,
   locationError,
-  locationService,
   type LocationError,
   type LocationService,
-} from '../services/location';
-import { permitionsService, type PermitionsService } from '../services/permitionsService';
+} from '../services/location.types';
+import type { PermitionsService } from '../services/permitionsService';
 import type { LoadState, Position } from '../types/common';
 
 export const PERMISSION_DENIED_MESSAGE = 'Permitions denied';
@@ -29,13 +28,10 @@ export class UserLocationStore {
   state: LoadState = 'done';
   error: LocationError | null = null;
 
-  private readonly deps: UserLocationDeps;
-
-  constructor(_root: unknown, deps: Partial<UserLocationDeps> = {}) {
-    this.deps = {
-      location: deps.location ?? locationService,
-      permissions: deps.permissions ?? permitionsService,
-    };
+  constructor(
+    _root: unknown,
+    private readonly deps: UserLocationDeps,
+  ) {
     makeObservable(this, {
       usersLocation: observableRef,
       state: observable,

@@ -1,24 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { api, type ApiClient } from '../services/apiClient';
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
 import { logger } from '../services/logger';
-import { sentrySetvice } from '../services/sentrySetvice';
-import type { SentrySetvice } from '../services/sentrySetvice.types';
-import { tokenStorage, type TokenStorage } from '../services/tokenStorage';
 import type { LoadState } from '../types/common';
 import type { UserRecord } from '../types/user';
+import type { StoreDeps } from './defaultDeps';
 
 export const USER_STORAGE_KEY = '@AppStore:user';
 
 export type UserStoreDeps = {
-  api: Pick<ApiClient, 'authUser' | 'logout' | 'removeAuthToken'>;
-  storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
-  tokenStorage: Pick<TokenStorage, 'removeToken'>;
-  analytics: Pick<FirebaseAnalyticsService, 'setUserId' | 'setUserProperty' | 'logEvent'>;
-  crashReporting: Pick<SentrySetvice, 'setUserContext'>;
+  api: Pick<StoreDeps['api'], 'authUser' | 'logout' | 'removeAuthToken'>;
+  storage: StoreDeps['storage'];
+  tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
+  analytics: Pick<StoreDeps['analytics'], 'setUserId' | 'setUserProperty' | 'logEvent'>;
+  crashReporting: Pick<StoreDeps['crashReporting'], 'setUserContext'>;
 };
 
 /** Starts a storage operation whose failure (thrown or rejected) only deserves a warning. */
@@ -47,16 +41,10 @@ export class UserStore {
   user: UserRecord | undefined = undefined;
   state: LoadState = 'pending';
 
-  private readonly deps: UserStoreDeps;
-
-  constructor(_root: unknown, deps: Partial<UserStoreDeps> = {}) {
-    this.deps = {
-      api: deps.api ?? api,
-      storage: deps.storage ?? AsyncStorage,
-      tokenStorage: deps.tokenStorage ?? tokenStorage,
-      analytics: deps.analytics ?? firebaseAnalyticsService,
-      crashReporting: deps.crashReporting ?? sentrySetvice,
-    };
+  constructor(
+    _root: unknown,
+    private readonly deps: UserStoreDeps,
+  ) {
     makeObservable(this, {
       user: observableRef,
       state: observable,

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../services/logger';
+import type { KeyValueStorage } from './defaultDeps';
 
 export const WELCOME_FLAG_STORAGE_KEY = 'welcomeScreenShouldNotShow';
 
@@ -12,16 +12,18 @@ export const WELCOME_FLAG_STORAGE_KEY = 'welcomeScreenShouldNotShow';
  */
 export const SHOW_WELCOME_SCREEN_WHEN_UNREADABLE = false;
 
-export type WelcomeFlagStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
+export type WelcomeFlagStorage = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+
+export type WelcomeNavigationStoreDeps = { storage: WelcomeFlagStorage };
 
 export class WelcomeNavigationStore {
   /** Unset (undefined) while the stored flag is being read. */
   showWelcomeScreen: boolean | undefined = undefined;
 
-  constructor(
-    _root: unknown,
-    private readonly storage: WelcomeFlagStorage = AsyncStorage,
-  ) {
+  private readonly storage: WelcomeFlagStorage;
+
+  constructor(_root: unknown, deps: WelcomeNavigationStoreDeps) {
+    this.storage = deps.storage;
     makeObservable(this, {
       showWelcomeScreen: observable,
       setShowWelcomScreen: action,

@@ -8,6 +8,7 @@ import { locationService, type LocationService } from '../services/location';
 import { permitionsService, type PermitionsService } from '../services/permitionsService';
 import { sentrySetvice } from '../services/sentrySetvice';
 import type { SentrySetvice } from '../services/sentrySetvice.types';
+import { toastService, type ToastService } from '../services/toastService';
 import { tokenStorage, type TokenStorage } from '../services/tokenStorage';
 
 export type KeyValueStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -28,6 +29,7 @@ export type StoreDeps = {
   distance: DistanceService;
   analytics: FirebaseAnalyticsService;
   crashReporting: SentrySetvice;
+  toast: ToastService;
   clock: Clock;
 };
 
@@ -40,5 +42,6 @@ export const defaultDeps: StoreDeps = {
   distance: distanceService,
   analytics: firebaseAnalyticsService,
   crashReporting: sentrySetvice,
+  toast: toastService,
   clock: Date,
 };

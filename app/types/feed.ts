@@ -1,3 +1,5 @@
+import type { FeedPageParams } from '../services/apiTypes';
+
 /** Picture addresses of a user as the feed sends them. */
 export type FeedUserImage = { small?: string; big?: string; tiny?: string };
 
@@ -47,9 +49,6 @@ export type FeedActivity = {
   likes?: { items?: FeedLike[] };
   comments?: { items?: FeedComment[] };
 };
-
-/** The cursor of the next page, passed back exactly as received. */
-export type FeedPageParams = { page: number | string; offset_timestamp: string };
 
 export type FeedPage = {
   result_list?: FeedActivity[];

@@ -38,12 +38,3 @@ export type PlaceDetailPreview = {
   categoryName: string;
   category?: PreviewCategory | null;
 };
-
-/** Edges and zoom of the map's viewport; every field none before the first report. */
-export type MapViewBox = {
-  westLng: number | null;
-  southLat: number | null;
-  eastLng: number | null;
-  northLat: number | null;
-  zoom: number | null;
-};

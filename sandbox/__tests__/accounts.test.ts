@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+
+import { seedEmail } from '../src/seed/generate';
+
 import { authHeader, makeTestServer, TEST_MAP_ID, TEST_PASSWORD, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -345,5 +349,69 @@ describe('social sign-up through the sandbox provider', () => {
       payload: method === 'POST' ? {} : undefined,
     });
     expect(answer.statusCode).toBe(404);
+  });
+});
+
+describe('sign-in attempts', () => {
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await makeTestServer({ places: 1 });
+  });
+  afterEach(async () => {
+    await limited.close();
+  });
+
+  function attempt(url: string, payload: object, remoteAddress = '10.0.0.1') {
+    return limited.app.inject({ method: 'POST', url, payload, remoteAddress });
+  }
+
+  test.each([
+    ['/api/v1/auth/login/', { email: seedEmail(2), password: 'spatne-heslo' }],
+    ['/api/v1/auth/register/', registration({ email: seedEmail(2) })],
+  ])(
+    '%s: after ten attempts for one account, from any address, the next is refused for a while',
+    async (url, payload) => {
+      for (let i = 0; i < 10; i++) {
+        expect((await attempt(url, payload, `10.0.1.${i}`)).statusCode).toBe(400);
+      }
+      const refused = await attempt('/api/v1/auth/login/', {
+        email: seedEmail(2).toUpperCase(),
+        password: TEST_PASSWORD,
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ detail: expect.any(String) });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      const otherAccount = await attempt('/api/v1/auth/login/', {
+        email: seedEmail(3),
+        password: TEST_PASSWORD,
+      });
+      expect(otherAccount.statusCode).toBe(200);
+    },
+  );
+
+  test('after thirty attempts from one address, sign-in and sign-up are refused there alone', async () => {
+    for (let i = 0; i < 30; i++) {
+      const url = i % 2 ? '/api/v1/auth/login/' : '/api/v1/auth/register/';
+      expect((await attempt(url, {})).statusCode).toBe(400);
+    }
+    const good = { email: seedEmail(4), password: TEST_PASSWORD };
+    expect((await attempt('/api/v1/auth/login/', good)).statusCode).toBe(429);
+    expect((await attempt('/api/v1/auth/register/', registration())).statusCode).toBe(429);
+    expect((await attempt('/api/v1/auth/login/', good, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  test('an unknown e-mail costs the same password hashing as a wrong password', async () => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const known = await attempt('/api/v1/auth/login/', {
+      email: seedEmail(5),
+      password: 'x-x-x-x',
+    });
+    const unknown = await attempt('/api/v1/auth/login/', {
+      email: 'nikdo@example.cz',
+      password: 'x-x-x-x',
+    });
+    expect(unknown.json()).toEqual(known.json());
+    expect(scrypt.mock.calls.map((call) => call[3])).toEqual([{ N: 16384 }, { N: 16384 }]);
+    scrypt.mockRestore();
   });
 });

@@ -1,13 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { clearDevSinks, devSinkRoutes, parseEnvelope } from '../src/devSinks';
+import {
+  clearDevSinks,
+  devSinkRoutes,
+  MAX_ANALYTICS_ENTRY_BYTES,
+  parseEnvelope,
+} from '../src/devSinks';
+import { SandboxOrigins } from '../src/origins';
+
+const SANDBOX = 'http://localhost:8080';
+const DEV_SERVER = 'http://localhost:8081';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
   clearDevSinks();
   app = Fastify();
-  await app.register(devSinkRoutes);
+  await app.register(devSinkRoutes, { origins: new SandboxOrigins(SANDBOX, [DEV_SERVER]) });
   await app.ready();
 });
 
@@ -199,26 +208,84 @@ describe('crash report sink', () => {
     expect(res.statusCode).toBe(400);
     expect((await app.inject('/sandbox/crash-reports')).json().reports).toEqual([]);
   });
+});
 
-  test('answers CORS preflights and marks answers for other origins', async () => {
-    const preflight = await app.inject({
+describe('who may use the sinks', () => {
+  test.each([
+    [
+      'the web app on a development server posts events',
+      'POST',
+      '/sandbox/analytics',
+      DEV_SERVER,
+      201,
+    ],
+    [
+      'the same server under 127.0.0.1 too',
+      'POST',
+      '/sandbox/analytics',
+      'http://127.0.0.1:8081',
+      201,
+    ],
+    ['it posts crash reports', 'POST', '/api/1/envelope/', DEV_SERVER, 200],
+    ['a foreign page posts nothing', 'POST', '/sandbox/analytics', 'http://evil.test', 403],
+    ['nor crash reports', 'POST', '/api/1/envelope/', 'http://localhost:5173', 403],
+    ['the development server does not read events', 'GET', '/sandbox/analytics', DEV_SERVER, 403],
+    ['nor clear crash reports', 'DELETE', '/sandbox/crash-reports', DEV_SERVER, 403],
+    ['the sandbox own pages read them', 'GET', '/sandbox/analytics', SANDBOX, 200],
+    ['also under 127.0.0.1', 'GET', '/sandbox/crash-reports', 'http://127.0.0.1:8080', 200],
+    ['and so does a request without an origin', 'DELETE', '/sandbox/analytics', undefined, 204],
+  ])('%s', async (_name, method, url, origin, status) => {
+    const payload =
+      method !== 'POST'
+        ? undefined
+        : url === '/sandbox/analytics'
+          ? JSON.stringify({ kind: 'event', name: 'open_place' })
+          : BROWSER_ENVELOPE;
+    const res = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: { 'content-type': 'text/plain', ...(origin ? { origin } : {}) },
+      ...(payload ? { payload } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    // Only the posts of another origin are shared with it; reads never are.
+    const shared = method === 'POST' && status < 300 && origin !== SANDBOX ? origin : undefined;
+    expect(res.headers['access-control-allow-origin']).toBe(shared);
+  });
+
+  test.each([
+    ['the development server', DEV_SERVER, 204, DEV_SERVER],
+    ['a foreign page', 'http://evil.test', 403, undefined],
+  ])('a preflight from %s', async (_name, origin, status, allowed) => {
+    const res = await app.inject({
       method: 'OPTIONS',
       url: '/api/1/envelope/',
-      headers: {
-        origin: 'http://localhost:19006',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
+      headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:19006');
-    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(res.headers['access-control-allow-methods']).toBe('POST');
+  });
 
-    const get = await app.inject({
-      url: '/sandbox/analytics',
-      headers: { origin: 'http://x.test' },
-    });
-    expect(get.headers['access-control-allow-origin']).toBe('http://x.test');
+  test('an entry larger than its cap is refused whole, however few entries there are', async () => {
+    const big = 'x'.repeat(MAX_ANALYTICS_ENTRY_BYTES);
+    const events = await post(
+      '/sandbox/analytics',
+      JSON.stringify([
+        { kind: 'event', name: 'ok' },
+        { kind: 'event', name: 'huge', params: { big } },
+      ]),
+    );
+    expect(events.statusCode).toBe(413);
+    expect(events.json().error).toMatch(/^entry 1: /);
+
+    const report = await post(
+      '/api/1/envelope/',
+      ['{}', '{"type":"event"}', JSON.stringify({ extra: { big: big.repeat(9) } })].join('\n'),
+    );
+    expect(report.statusCode).toBe(413);
+    expect((await app.inject('/sandbox/analytics')).json().events).toEqual([]);
+    expect((await app.inject('/sandbox/crash-reports')).json().reports).toEqual([]);
   });
 });
 

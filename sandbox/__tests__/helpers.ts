@@ -22,6 +22,10 @@ export interface TestServerOptions {
   dir?: string;
   /** Skip seeding, e.g. to reopen a database that a previous server left. */
   seedIt?: boolean;
+  logger?: ServerOptions['logger'];
+  origin?: string;
+  appOrigins?: string[];
+  tokenLifetimeDays?: number;
 }
 
 export interface TestServer {
@@ -49,11 +53,14 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
   const serverOptions: ServerOptions = {
     db,
     mapId: TEST_MAP_ID,
-    origin: TEST_ORIGIN,
+    origin: options.origin ?? TEST_ORIGIN,
+    appOrigins: options.appOrigins,
+    tokenLifetimeDays: options.tokenLifetimeDays,
     dev: options.dev ?? true,
     distDir: options.distDir,
     dataDir: dir,
     seedPassword: TEST_PASSWORD,
+    logger: options.logger,
   };
   const app = buildServer(serverOptions);
   await app.ready();

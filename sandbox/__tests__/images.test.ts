@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -12,7 +13,7 @@ import {
   UPLOAD_ERRORS,
   UPLOAD_NAME,
 } from '../src/images';
-import { makeTestServer, type TestServer } from './helpers';
+import { API, authHeader, callJson, makeTestServer, multipart, type TestServer } from './helpers';
 
 const JPEG = renderPhotoJpeg(7, 40, 30);
 const PNG_FILE = PNG.sync.write(new PNG({ width: 4, height: 3 }));
@@ -95,7 +96,10 @@ describe('stored and generated images', () => {
     ['medium', 600, 450],
     ['large', 1280, 960],
   ])('a generated %s photo has its size', async (size, width, height) => {
-    const answer = await server.app.inject({ url: `/media/generated/42/${size}.jpg` });
+    const { seed } = server.db
+      .prepare('SELECT gen_seed AS seed FROM photos WHERE gen_seed IS NOT NULL LIMIT 1')
+      .get() as { seed: number };
+    const answer = await server.app.inject({ url: `/media/generated/${seed}/${size}.jpg` });
     expect(answer.statusCode).toBe(200);
     const image = jpeg.decode(answer.rawPayload);
     expect([image.width, image.height]).toEqual([width, height]);
@@ -116,6 +120,7 @@ describe('stored and generated images', () => {
     ['a climb out of the folder', '/media/photos/..%2F..%2Fsandbox.sqlite'],
     ['an unknown generated size', '/media/generated/1/huge.jpg'],
     ['a generated seed that is not a number', '/media/generated/abc/thumb.jpg'],
+    ['a generated seed that no record names', '/media/generated/987654321/large.jpg'],
   ])('%s is 404', async (_case, url) => {
     // A file that is really there, under a name no upload gets.
     fs.mkdirSync(path.join(server.dir, 'uploads'), { recursive: true });
@@ -129,5 +134,142 @@ describe('stored and generated images', () => {
     const answer = await server.app.inject({ url: `/media/photos/${name}?size=giant` });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ size: [expect.any(String)] });
+  });
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of one header and one data chunk, every checksum right, whatever they claim. */
+function craftPng(
+  header: { width: number; height: number; depth: number; colour: number; interlace?: number },
+  data: Buffer,
+): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(header.width, 0);
+  ihdr.writeUInt32BE(header.height, 4);
+  ihdr[8] = header.depth;
+  ihdr[9] = header.colour;
+  ihdr[12] = header.interlace ?? 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', data),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const RGBA8 = { depth: 8, colour: 6 };
+/** Blank, but a real 16 MP decode: seconds of work if it ever ran on the request thread. */
+const HEAVY_PNG = craftPng(
+  { width: 4096, height: 4096, ...RGBA8 },
+  zlib.deflateSync(Buffer.alloc((4096 * 4 + 1) * 4096), { level: 9 }),
+);
+const CORRUPT_PNG = craftPng(
+  { width: 64, height: 64, ...RGBA8 },
+  Buffer.concat([zlib.deflateSync(Buffer.alloc(100)).subarray(0, 6), Buffer.alloc(40, 0xa5)]),
+);
+
+describe('hostile uploads', () => {
+  let server: TestServer;
+  let token: string;
+  let placeId: number;
+  beforeAll(async () => {
+    server = await makeTestServer({ places: 1 });
+    token = await server.login();
+    const place = await callJson(server.app, 'POST', `${API}/add-pois/`, {
+      token,
+      payload: { point: { type: 'Point', coordinates: [14.4, 50.1] }, name: 'Fotky', category: 1 },
+    });
+    placeId = place.body.id as number;
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  function uploadPhoto(data: Buffer) {
+    const body = multipart([{ name: 'file_data', data, filename: 'a.png', type: 'image/jpeg' }]);
+    return server.app.inject({
+      method: 'POST',
+      url: `${API}/pois/${placeId}/images/`,
+      payload: body.payload,
+      headers: { ...body.headers, ...authHeader(token) },
+    });
+  }
+
+  const HOSTILE: [string, Buffer, string][] = [
+    [
+      'a header claiming 6324 × 6324 at 16-bit RGBA over almost no data',
+      craftPng(
+        { width: 6324, height: 6324, depth: 16, colour: 6 },
+        zlib.deflateSync(Buffer.alloc(8)),
+      ),
+      UPLOAD_ERRORS.dimensions,
+    ],
+    [
+      'interlaced data inflating far past its declared size',
+      craftPng(
+        { width: 100, height: 100, depth: 8, colour: 0, interlace: 1 },
+        zlib.deflateSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 }),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    ['corrupt compressed data', CORRUPT_PNG, UPLOAD_ERRORS.broken],
+    [
+      'a bit depth its colour type does not allow',
+      craftPng(
+        { width: 8, height: 8, depth: 4, colour: 2 },
+        zlib.deflateSync(Buffer.alloc(8 * 17)),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    ['zero bytes', Buffer.alloc(0), UPLOAD_ERRORS.empty],
+  ];
+
+  test.each(HOSTILE)('%s is a field error and stores nothing', async (_case, data, error) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM photos').get();
+    const answer = await uploadPhoto(data);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ file_data: [error] });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM photos').get()).toEqual(before);
+  });
+
+  test('the server keeps answering within 100 ms while hostile and heavy pictures are processed', async () => {
+    let settled = false;
+    const work = Promise.all([
+      ...HOSTILE.map(([, data]) => uploadPhoto(data)),
+      uploadPhoto(HEAVY_PNG).then(async (answer) => {
+        expect(answer.statusCode).toBe(201);
+        const { large } = (answer.json() as { image: { large: string } }).image;
+        const scaled = await server.app.inject({ url: large.replace(/^https?:\/\/[^/]+/, '') });
+        expect(scaled.headers['content-type']).toBe('image/jpeg');
+      }),
+    ]).finally(() => {
+      settled = true;
+    });
+    const waits: number[] = [];
+    while (!settled) {
+      const start = performance.now();
+      const health = await server.app.inject({ url: '/healthz' });
+      waits.push(performance.now() - start);
+      expect(health.statusCode).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await work;
+    expect(Math.max(...waits)).toBeLessThan(100);
+    expect(waits.length).toBeGreaterThan(5);
+  });
+
+  test('a stored PNG whose data does not decode is served as a PNG, never as a JPEG', async () => {
+    const name = saveUpload(server.dir, CORRUPT_PNG, 'png');
+    const answer = await server.app.inject({ url: `/media/photos/${name}?size=thumb` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { AttemptLimiter } from './attemptLimiter';
 import { hashPassword, randomToken, tokenHash, verifyPassword } from './crypto';
 import { type Db, nowIso } from './db';
 import { type FieldSpec, HttpError, isEmail, MSG, readBody, requireUser } from './http';
@@ -10,6 +11,10 @@ export const PROVIDERS = ['facebook', 'google', 'apple'] as const;
 export type Provider = (typeof PROVIDERS)[number];
 
 const PROVIDER_TOKEN_TTL_MS = 3600000;
+/** Sign-in and sign-up attempts, together, per minute. */
+const ATTEMPTS_PER_ADDRESS = 30;
+const ATTEMPTS_PER_ACCOUNT = 10;
+const ATTEMPT_WINDOW_MS = 60000;
 
 export const ACCOUNT_MSG = {
   badLogin: 'Nelze se přihlásit s těmito údaji.',
@@ -80,17 +85,23 @@ export function issueProviderToken(
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
+  const perAddress = new AttemptLimiter(ATTEMPTS_PER_ADDRESS, ATTEMPT_WINDOW_MS);
+  const perAccount = new AttemptLimiter(ATTEMPTS_PER_ACCOUNT, ATTEMPT_WINDOW_MS);
 
-  app.post('/api/v1/auth/login/', async (request) => {
+  app.post('/api/v1/auth/login/', async (request, reply) => {
+    perAddress.hit(request.ip, reply);
     const body = readBody<{ email: string; password: string }>(request.body, {
       email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
       password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
     });
+    perAccount.hit(body.email.trim().toLowerCase(), reply);
     const user = db
       .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
       .get(body.email.trim()) as
       { id: number; password_hash: string | null; is_active: number } | undefined;
-    if (!user || !verifyPassword(body.password, user.password_hash)) {
+    // An unknown address costs the same hashing as a wrong password.
+    const matches = await verifyPassword(body.password, user?.password_hash ?? null);
+    if (!user || !matches) {
       throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badLogin] });
     }
     if (!user.is_active) throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.inactive] });
@@ -98,6 +109,10 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   });
 
   app.post('/api/v1/auth/register/', async (request, reply) => {
+    perAddress.hit(request.ip, reply);
+    // Counted before the fields are checked, so refused sign-ups for one account count too.
+    const rawEmail = (request.body as { email?: unknown } | null)?.email;
+    if (typeof rawEmail === 'string') perAccount.hit(rawEmail.trim().toLowerCase(), reply);
     const body = readBody<{
       email: string;
       password: string;
@@ -136,8 +151,13 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     const email = body.email.trim();
     checkMap(ctx, 'geomap', body.geomap);
 
+    const passwordHash = await hashPassword(body.password);
     const token = randomToken();
     const created = db.transaction(() => {
+      // Another sign-up for the address may have landed while the password was hashed.
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        throw new HttpError(400, { email: [ACCOUNT_MSG.emailTaken] });
+      }
       const result = db
         .prepare(
           `INSERT INTO users (email, password_hash, first_name, last_name, image_seed, is_active, lang, created)
@@ -145,7 +165,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
         )
         .run(
           email,
-          hashPassword(body.password),
+          passwordHash,
           body.first_name.trim(),
           body.last_name.trim(),
           body.lang ?? 'cs',

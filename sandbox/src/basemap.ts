@@ -3,6 +3,7 @@ import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import { feature, mesh } from 'topojson-client';
 
+import { EncodedAnswer } from './encodedAnswer';
 import { allCities, localCityName } from './seed/towns';
 
 /**
@@ -170,28 +171,30 @@ const LAYERS: Record<string, () => FeatureCollection> = {
   towns: buildTowns,
 };
 
-const built = new Map<string, string>();
+const built = new Map<string, EncodedAnswer>();
 
-export function basemapLayer(name: string): string | undefined {
+function encodedLayer(name: string): EncodedAnswer | undefined {
   const build = LAYERS[name];
   if (!build) return undefined;
-  let text = built.get(name);
-  if (text === undefined) {
-    text = JSON.stringify(build());
-    built.set(name, text);
+  let answer = built.get(name);
+  if (answer === undefined) {
+    answer = new EncodedAnswer(Buffer.from(JSON.stringify(build()), 'utf8'));
+    built.set(name, answer);
   }
-  return text;
+  return answer;
 }
 
 export const basemapRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { layer: string } }>('/basemap/:layer', async (request, reply) => {
     const match = /^([a-z]+)\.geojson$/.exec(request.params.layer);
-    const text = match ? basemapLayer(match[1]) : undefined;
-    if (text === undefined) return reply.code(404).send({ detail: 'Nenalezeno.' });
-    return reply
-      .type('application/geo+json; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('access-control-allow-origin', '*')
-      .send(text);
+    const layer = match ? encodedLayer(match[1]) : undefined;
+    if (layer === undefined) return reply.code(404).send({ detail: 'Nenalezeno.' });
+    reply.header('access-control-allow-origin', '*');
+    return layer.send(
+      request,
+      reply,
+      'application/geo+json; charset=utf-8',
+      'public, max-age=86400',
+    );
   });
 };

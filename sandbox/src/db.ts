@@ -43,7 +43,7 @@ CREATE TABLE IF NOT EXISTS attributes (
   filterable INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT,
   first_name TEXT NOT NULL,
@@ -74,7 +74,7 @@ CREATE TABLE IF NOT EXISTS provider_tokens (
   expires TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS places (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   map_id INTEGER NOT NULL REFERENCES maps(id),
   key TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL,
@@ -89,7 +89,7 @@ CREATE TABLE IF NOT EXISTS places (
 );
 CREATE INDEX IF NOT EXISTS places_map ON places(map_id);
 CREATE TABLE IF NOT EXISTS attribute_values (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
   attribute_id INTEGER NOT NULL REFERENCES attributes(id),
   value TEXT NOT NULL,
@@ -97,7 +97,7 @@ CREATE TABLE IF NOT EXISTS attribute_values (
 );
 CREATE INDEX IF NOT EXISTS attribute_values_attr ON attribute_values(attribute_id);
 CREATE TABLE IF NOT EXISTS photos (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
   file_name TEXT,
   gen_seed INTEGER,
@@ -105,8 +105,9 @@ CREATE TABLE IF NOT EXISTS photos (
   created TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_place ON photos(place_id);
+CREATE INDEX IF NOT EXISTS photos_gen_seed ON photos(gen_seed);
 CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   map_id INTEGER NOT NULL REFERENCES maps(id),
   author_id INTEGER NOT NULL REFERENCES users(id),
   text TEXT NOT NULL,
@@ -115,7 +116,7 @@ CREATE TABLE IF NOT EXISTS posts (
   created TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS activities (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   map_id INTEGER NOT NULL REFERENCES maps(id),
   kind TEXT NOT NULL,
   actor_id INTEGER NOT NULL REFERENCES users(id),
@@ -128,21 +129,21 @@ CREATE TABLE IF NOT EXISTS activities (
 );
 CREATE INDEX IF NOT EXISTS activities_feed ON activities(map_id, published);
 CREATE TABLE IF NOT EXISTS likes (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   published TEXT NOT NULL,
   UNIQUE (activity_id, user_id)
 );
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   text TEXT NOT NULL,
   published TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   place_id INTEGER NOT NULL,
   place_name TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -151,7 +152,7 @@ CREATE TABLE IF NOT EXISTS reports (
   created TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
@@ -181,18 +182,59 @@ export const TABLES = [
   'meta',
 ];
 
+/** The CREATE TABLE statement of one table, as SCHEMA has it. */
+function tableSchema(table: string): string {
+  const start = SCHEMA.indexOf(`CREATE TABLE IF NOT EXISTS ${table} (`);
+  return SCHEMA.slice(start, SCHEMA.indexOf(';', start));
+}
+
+/**
+ * A database made before its ids were AUTOINCREMENT hands a deleted last id to the next row.
+ * Such tables are rebuilt once, rows and ids kept; references are by table name, so they hold.
+ */
+function migrateToAutoincrement(db: Db): void {
+  const legacy = TABLES.filter((table) => {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string } | undefined;
+    return (
+      row !== undefined &&
+      tableSchema(table).includes('AUTOINCREMENT') &&
+      !row.sql.includes('AUTOINCREMENT')
+    );
+  });
+  if (legacy.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of legacy) {
+      const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
+        .map((c) => c.name)
+        .join(', ');
+      db.exec(tableSchema(table).replace(`IF NOT EXISTS ${table} (`, `${table}__new (`));
+      db.exec(`INSERT INTO ${table}__new (${columns}) SELECT ${columns} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}__new RENAME TO ${table}`);
+    }
+    db.exec(SCHEMA);
+    if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('broken references');
+  })();
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  migrateToAutoincrement(db);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
 
+/** Back to empty, id counters too, so that a reseeded map has the ids of a fresh one. */
 export function clearDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare('DELETE FROM sqlite_sequence').run();
   })();
 }
 

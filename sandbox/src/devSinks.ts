@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DEFAULT_ORIGIN, SandboxOrigins } from './origins';
+
 /**
  * Development sinks: the web build's analytics events and crash reports land here so that
  * browser tests can assert on them.
@@ -41,6 +43,11 @@ export const MAX_ANALYTICS_ENTRIES = 5000;
 export const MAX_CRASH_REPORTS = 500;
 const MAX_NAME_LENGTH = 200;
 const ENVELOPE_BODY_LIMIT = 2 * 1024 * 1024;
+// Each entry, as stored: the count caps alone would let a few huge entries fill the memory.
+export const MAX_ANALYTICS_ENTRY_BYTES = 8 * 1024;
+export const MAX_CRASH_REPORT_BYTES = 64 * 1024;
+
+export const ANALYTICS_PATH = '/sandbox/analytics';
 
 const KINDS: readonly AnalyticsKind[] = ['event', 'user_id', 'user_properties'];
 const ENTRY_FIELDS = new Set(['kind', 'name', 'params', 'value']);
@@ -216,20 +223,30 @@ export function crashReportFromEvent(
   };
 }
 
-function allowCors(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('access-control-allow-origin', request.headers.origin ?? '*');
+function storedSize(entry: unknown): number {
+  return Buffer.byteLength(JSON.stringify(entry));
+}
+
+/**
+ * Only the posts come from the web app, which may be served elsewhere (a development server);
+ * reading and clearing the sinks stays with the sandbox's own pages.
+ */
+function allowAppPosts(request: FastifyRequest, reply: FastifyReply, origins: SandboxOrigins) {
+  const from = request.headers.origin;
   reply.header('vary', 'Origin');
-  reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
-  reply.header(
-    'access-control-allow-headers',
-    request.headers['access-control-request-headers'] ?? 'content-type',
-  );
+  if (!origins.isApp(from) || origins.isOwn(from)) return;
+  reply.header('access-control-allow-origin', from);
+  reply.header('access-control-allow-methods', 'POST');
+  reply.header('access-control-allow-headers', 'content-type');
   reply.header('access-control-max-age', '600');
 }
 
-const CORS_PATHS = ['/sandbox/analytics', '/sandbox/crash-reports', '/api/:projectId/envelope/'];
+const POST_PATHS = [ANALYTICS_PATH, '/api/:projectId/envelope/'];
 
-export const devSinkRoutes: FastifyPluginAsync = async (app) => {
+export const devSinkRoutes: FastifyPluginAsync<{ origins?: SandboxOrigins }> = async (
+  app,
+  { origins = new SandboxOrigins(DEFAULT_ORIGIN) },
+) => {
   // Encapsulated: these parsers apply to this plugin's routes only. Text bodies stay raw so
   // that envelopes (newline-delimited) and beacons (JSON sent as text) can both be read.
   app.removeContentTypeParser('text/plain');
@@ -240,14 +257,19 @@ export const devSinkRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    allowCors(request, reply);
+    const from = request.headers.origin;
+    const posting = request.method === 'POST' || request.method === 'OPTIONS';
+    if (from !== undefined && !(posting ? origins.isApp(from) : origins.isOwn(from))) {
+      return reply.code(403).send({ error: 'not open to this origin' });
+    }
+    if (posting) allowAppPosts(request, reply, origins);
   });
 
-  for (const url of CORS_PATHS) {
+  for (const url of POST_PATHS) {
     app.options(url, async (_request, reply) => reply.code(204).send());
   }
 
-  app.post('/sandbox/analytics', async (request, reply) => {
+  app.post(ANALYTICS_PATH, async (request, reply) => {
     const json = bodyAsJson(request.body);
     if (!json.ok) return reply.code(400).send({ error: json.error });
     const list = Array.isArray(json.value) ? json.value : [json.value];
@@ -260,24 +282,27 @@ export const devSinkRoutes: FastifyPluginAsync = async (app) => {
         const where = Array.isArray(json.value) ? `entry ${index}: ` : '';
         return reply.code(400).send({ error: where + parsed.error });
       }
+      if (storedSize(parsed.value) > MAX_ANALYTICS_ENTRY_BYTES) {
+        const where = Array.isArray(json.value) ? `entry ${index}: ` : '';
+        return reply
+          .code(413)
+          .send({ error: `${where}an entry may hold at most ${MAX_ANALYTICS_ENTRY_BYTES} bytes` });
+      }
       entries.push(parsed.value);
     }
     pushCapped(analytics, entries, MAX_ANALYTICS_ENTRIES);
     return reply.code(201).send({ stored: entries.length });
   });
 
-  app.get<{ Querystring: { name?: string; kind?: string } }>(
-    '/sandbox/analytics',
-    async (request) => {
-      const { name, kind } = request.query;
-      const events = analytics.filter(
-        (e) => (name === undefined || e.name === name) && (kind === undefined || e.kind === kind),
-      );
-      return { events };
-    },
-  );
+  app.get<{ Querystring: { name?: string; kind?: string } }>(ANALYTICS_PATH, async (request) => {
+    const { name, kind } = request.query;
+    const events = analytics.filter(
+      (e) => (name === undefined || e.name === name) && (kind === undefined || e.kind === kind),
+    );
+    return { events };
+  });
 
-  app.delete('/sandbox/analytics', async (_request, reply) => {
+  app.delete(ANALYTICS_PATH, async (_request, reply) => {
     analytics.length = 0;
     return reply.code(204).send();
   });
@@ -314,7 +339,13 @@ export const devSinkRoutes: FastifyPluginAsync = async (app) => {
         if (!isPlainObject(event)) {
           return reply.code(400).send({ error: 'event payload must be a JSON object' });
         }
-        reports.push(crashReportFromEvent(event, envelopeId, projectId, receivedAt));
+        const report = crashReportFromEvent(event, envelopeId, projectId, receivedAt);
+        if (storedSize(report) > MAX_CRASH_REPORT_BYTES) {
+          return reply
+            .code(413)
+            .send({ error: `a report may hold at most ${MAX_CRASH_REPORT_BYTES} bytes` });
+        }
+        reports.push(report);
       }
       pushCapped(crashReports, reports, MAX_CRASH_REPORTS);
       return { id: reports[0]?.event_id ?? envelopeId };

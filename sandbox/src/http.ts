@@ -127,13 +127,24 @@ function tokenFrom(request: FastifyRequest): string | undefined {
   return match ? match[1] : '';
 }
 
+const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const tokenLifetimes = new WeakMap<Db, number>();
+
+/** How long a token signs in after it was issued; the server sets it from its settings. */
+export function setTokenLifetime(db: Db, ms: number): void {
+  tokenLifetimes.set(db, ms);
+}
+
 function lookup(db: Db, token: string): AuthUser | undefined {
+  const lifetime = tokenLifetimes.get(db) ?? DEFAULT_TOKEN_LIFETIME_MS;
+  const issuedAfter = new Date(Date.now() - lifetime).toISOString();
   return db
     .prepare(
       `SELECT u.id, u.email, u.first_name, u.last_name FROM auth_tokens t
-       JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.is_active = 1`,
+       JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.created > ? AND u.is_active = 1`,
     )
-    .get(tokenHash(token)) as AuthUser | undefined;
+    .get(tokenHash(token), issuedAfter) as AuthUser | undefined;
 }
 
 /** The signed-in user, or 401 without a token or with one that signs nobody in. */

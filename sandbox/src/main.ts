@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { type Db, getMeta, openDatabase } from './db';
+import { originAliases } from './origins';
 import { seedDatabase } from './seed/generate';
 import { buildServer } from './server';
 import { readSandboxSettings } from './settings';
@@ -19,6 +20,8 @@ export interface SandboxArgs {
   dev: boolean;
   /** Public origin when the sandbox sits behind another address; else from host and port. */
   origin?: string;
+  /** Web apps served elsewhere (Expo's development server) that may call the API. */
+  appOrigins: string[];
 }
 
 export const DEFAULT_ARGS: Readonly<SandboxArgs> = Object.freeze({
@@ -29,10 +32,12 @@ export const DEFAULT_ARGS: Readonly<SandboxArgs> = Object.freeze({
   seed: 1,
   mapId: 77,
   dev: true,
+  appOrigins: [],
 });
 
 const USAGE = `Usage: npm run sandbox -- [--port 8080] [--host 127.0.0.1] [--db sandbox/data/sandbox.sqlite]
-  [--places 3000] [--seed 1] [--map-id 77] [--dist dist] [--origin http://...] [--no-dev]`;
+  [--places 3000] [--seed 1] [--map-id 77] [--dist dist] [--origin http://...]
+  [--app-origin http://...] [--no-dev]`;
 
 function integer(flag: string, raw: string | undefined, min: number, max: number): number {
   const n = Number(raw);
@@ -43,7 +48,7 @@ function integer(flag: string, raw: string | undefined, min: number, max: number
 }
 
 export function parseArgs(argv: readonly string[]): SandboxArgs {
-  const args: SandboxArgs = { ...DEFAULT_ARGS };
+  const args: SandboxArgs = { ...DEFAULT_ARGS, appOrigins: [] };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const value = () => (inline !== undefined ? inline : argv[++i]);
@@ -72,6 +77,14 @@ export function parseArgs(argv: readonly string[]): SandboxArgs {
       case '--origin':
         args.origin = value();
         break;
+      case '--app-origin': {
+        const origin = value() ?? '';
+        if (originAliases(origin).length === 0) {
+          throw new Error('--app-origin takes an http(s) origin, e.g. http://localhost:8081');
+        }
+        args.appOrigins.push(origin);
+        break;
+      }
       case '--dev':
         args.dev = true;
         break;
@@ -143,13 +156,17 @@ export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
     origin: address,
     distDir: args.dist ? path.resolve(args.dist) : undefined,
     dev: args.dev,
+    appOrigins: args.appOrigins,
     seedPassword: settings.seedPassword,
     logger: true,
   });
   await app.listen({ port, host: args.host });
   const places = (getMeta(db, 'places') ?? '?').replace(/"/g, '');
+  // Either loopback name opens the same app: addresses follow the one the page came from.
+  const alias = originAliases(address)[1];
   console.log(
-    `Sandbox ${outcome === 'seeded' ? 'seeded and ' : ''}running at ${address} ` +
+    `Sandbox ${outcome === 'seeded' ? 'seeded and ' : ''}running at ${address}` +
+      `${alias ? ` (or ${alias})` : ''} ` +
       `(map ${args.mapId}, ${places} seeded places, database ${dbFile}` +
       `${args.dev ? ', development mode' : ''})`,
   );

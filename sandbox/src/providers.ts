@@ -11,19 +11,6 @@ const TITLES: Record<Provider, string> = {
   apple: 'Apple',
 };
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-/** The window that may receive the token: the app's own origin or a local development server. */
-function targetOrigin(ctx: Ctx, requested: unknown): string {
-  if (
-    typeof requested === 'string' &&
-    (requested === ctx.origin || LOOPBACK_ORIGIN.test(requested))
-  ) {
-    return requested;
-  }
-  return ctx.origin;
-}
-
 function asProvider(name: string): Provider {
   if (!(PROVIDERS as readonly string[]).includes(name)) throw notFound();
   return name as Provider;
@@ -77,14 +64,16 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 }
 
 export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get<{ Params: { provider: string }; Querystring: { origin?: string } }>(
+  app.get<{ Params: { provider: string } }>(
     '/sandbox/providers/:provider',
     async (request, reply) => {
       const provider = asProvider(request.params.provider);
+      // The token goes only to a window of the sandbox's own origin (the one this page was
+      // opened under), never to an origin the asker names.
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(provider, targetOrigin(ctx, request.query.origin)));
+        .send(page(provider, ctx.origin));
     },
   );
 

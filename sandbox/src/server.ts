@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -14,10 +15,12 @@ import Fastify, {
 import { accountRoutes } from './accounts';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
-import { clearDevSinks, devSinkRoutes } from './devSinks';
-import { HttpError, readBody, sendJson } from './http';
+import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
+import { HttpError, readBody, sendJson, setTokenLifetime } from './http';
 import { imageRoutes, UPLOAD_NAME } from './images';
+import { CONTENT_CODINGS } from './encodedAnswer';
 import { uploadsDir } from './images/upload';
+import { currentOrigin, DEFAULT_ORIGIN, SandboxOrigins, trackRequestOrigin } from './origins';
 import { outboxRoutes } from './outbox';
 import { invalidatePlaces } from './placesCache';
 import { providerRoutes } from './providers';
@@ -39,8 +42,12 @@ export interface ServerOptions {
   origin?: string;
   /** Exported web app to serve from the same origin. */
   distDir?: string;
-  /** Development mode: enables the reset endpoint. */
+  /** Development mode: the reset endpoint, the outbox and the sign-in provider. */
   dev?: boolean;
+  /** Origins of web apps served elsewhere (a development server) that may call the API. */
+  appOrigins?: readonly string[];
+  /** Days a sign-in token signs in for; by default the sandbox setting. */
+  tokenLifetimeDays?: number;
   /** Where uploads live; by default beside the database file. */
   dataDir?: string;
   seedPassword?: string;
@@ -48,7 +55,7 @@ export interface ServerOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
-export const DEFAULT_ORIGIN = 'http://localhost:8080';
+export { DEFAULT_ORIGIN };
 /**
  * Seed scenarios a browser test starts from: the seeded map as it is, a map whose new places
  * wait for approval, and a map closed to contributions.
@@ -60,6 +67,8 @@ const SCENARIO_FLAGS = {
 } as const;
 export type Scenario = keyof typeof SCENARIO_FLAGS;
 export const SCENARIOS = Object.keys(SCENARIO_FLAGS) as Scenario[];
+
+const DAY_MS = 24 * 3600 * 1000;
 
 /** JSON bodies; larger ones are refused before they are parsed. */
 const BODY_LIMIT = 1024 * 1024;
@@ -73,11 +82,13 @@ const MSG = {
   method: 'Metoda není povolena.',
   server: 'Na serveru nastala chyba. Zkuste to prosím později.',
   scenario: 'Neznámý scénář.',
+  foreignOrigin: 'Tato adresa je přístupná jen ze stránek sandboxu.',
 };
 
 /** Paths that never fall back to the web app's index page. */
 const NO_APP_FALLBACK = /^\/(api|sandbox|media|basemap|healthz|_expo)(\/|$)/;
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const SANDBOX_PATH = /^\/sandbox(\/|$)/;
+const API_PATH = /^\/api\//;
 
 function defaultDataDir(db: Db): string {
   if (db.memory || !db.name) return fs.mkdtempSync(path.join(os.tmpdir(), 'proudinka-sandbox-'));
@@ -150,10 +161,24 @@ const PLAIN_HOME = `<!doctype html><html lang="cs"><head><meta charset="utf-8"><
 /** The sandbox platform as a fastify instance, ready to `listen` or to `inject` into. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, mapId } = options;
-  const origin = (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
+  const origins = new SandboxOrigins(
+    (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, ''),
+    options.appOrigins,
+  );
+  const origin = origins.configured;
   const dataDir = options.dataDir ?? defaultDataDir(db);
-  const seedPassword = options.seedPassword ?? readSandboxSettings().seedPassword;
-  const ctx: Ctx = { db, origin, mapId, dataDir };
+  const settings = readSandboxSettings();
+  const seedPassword = options.seedPassword ?? settings.seedPassword;
+  setTokenLifetime(db, (options.tokenLifetimeDays ?? settings.tokenLifetimeDays) * DAY_MS);
+  const ctx: Ctx = {
+    db,
+    mapId,
+    dataDir,
+    // Links and image addresses follow the address the page was opened under.
+    get origin() {
+      return currentOrigin(origin);
+    },
+  };
 
   const app = Fastify({
     logger:
@@ -186,60 +211,90 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return sendJson(reply, status, body);
   });
 
+  trackRequestOrigin(app, origins);
+
+  // The development pages and sinks serve the sandbox's own pages only; just the web app's
+  // analytics posts may come from a development server. The browser sends Origin on every
+  // cross-origin request that could change something, also on those without a preflight.
+  app.addHook('onRequest', async (request, reply) => {
+    const from = request.headers.origin;
+    if (from === undefined || !SANDBOX_PATH.test(request.url)) return;
+    const isAnalyticsPost =
+      (request.method === 'POST' || request.method === 'OPTIONS') &&
+      request.url.split('?')[0] === ANALYTICS_PATH;
+    if (origins.isOwn(from) || (isAnalyticsPost && origins.isApp(from))) return;
+    return sendJson(reply, 403, { detail: MSG.foreignOrigin });
+  });
+
   // Large maps: build what the first requests need right away instead of on the first request.
   app.addHook('onListen', async () => {
     setImmediate(() => {
+      const failed = (error: unknown) =>
+        app.log.warn({ err: error }, 'could not prepare the places data');
       try {
-        warmPlacesAnswer(ctx);
+        warmPlacesAnswer(ctx).catch(failed);
         searchIndex(ctx);
         czechTowns();
       } catch (error) {
-        app.log.warn({ err: error }, 'could not prepare the places data');
+        failed(error);
       }
     });
   });
 
   app.get('/healthz', async () => ({ status: 'ok', mapId }));
 
-  app.post('/sandbox/reset', async (request, reply) => {
-    if (!options.dev) return sendJson(reply, 404, { detail: MSG.notFound });
-    const body = readBody<{ scenario?: string }>(request.body, {
-      scenario: { kind: 'string', maxLength: 50 },
+  // Development conveniences exist only in development mode; elsewhere they are unknown paths.
+  if (options.dev) {
+    void app.register(outboxRoutes, { db });
+    void app.register(providerRoutes, { ctx });
+    app.post('/sandbox/reset', async (request) => {
+      const body = readBody<{ scenario?: string }>(request.body, {
+        scenario: { kind: 'string', maxLength: 50 },
+      });
+      const scenario = body.scenario ?? 'default';
+      if (!Object.hasOwn(SCENARIO_FLAGS, scenario)) {
+        throw new HttpError(400, { scenario: [MSG.scenario] });
+      }
+      const flags = SCENARIO_FLAGS[scenario as Scenario];
+      const places = Number(getMeta(db, 'places') ?? '0');
+      const seed = Number(getMeta(db, 'seed') ?? '1');
+      seedDatabase(db, { places, seed, mapId, seedPassword });
+      db.prepare(
+        'UPDATE maps SET enabled_crowd_sourcing = ?, enabled_auto_publish_pois = ? WHERE id = ?',
+      ).run(flags.crowdSourcing, flags.autoPublish, mapId);
+      invalidatePlaces(db);
+      removeUploads(dataDir);
+      clearDevSinks();
+      return { scenario, places, seed };
     });
-    const scenario = body.scenario ?? 'default';
-    if (!Object.hasOwn(SCENARIO_FLAGS, scenario)) {
-      throw new HttpError(400, { scenario: [MSG.scenario] });
-    }
-    const flags = SCENARIO_FLAGS[scenario as Scenario];
-    const places = Number(getMeta(db, 'places') ?? '0');
-    const seed = Number(getMeta(db, 'seed') ?? '1');
-    seedDatabase(db, { places, seed, mapId, seedPassword });
-    db.prepare(
-      'UPDATE maps SET enabled_crowd_sourcing = ?, enabled_auto_publish_pois = ? WHERE id = ?',
-    ).run(flags.crowdSourcing, flags.autoPublish, mapId);
-    invalidatePlaces(db);
-    removeUploads(dataDir);
-    clearDevSinks();
-    return { scenario, places, seed };
-  });
+  }
 
-  void app.register(devSinkRoutes);
-  void app.register(imageRoutes, { dataDir });
+  void app.register(devSinkRoutes, { origins });
+  void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
-  void app.register(outboxRoutes, { db });
-  void app.register(providerRoutes, { ctx });
 
   void app.register(async (api) => {
-    // A web app on a local development server (another port) may call the API too.
+    // The web app served from elsewhere (a development server) may call the API, and only the
+    // API: a preflight for any other path finds nothing.
     await api.register(fastifyCors, {
-      origin: (requestOrigin, callback) =>
-        callback(
-          null,
-          !requestOrigin || requestOrigin === origin || LOOPBACK_ORIGIN.test(requestOrigin),
-        ),
-      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['authorization', 'content-type', 'accept', 'accept-language'],
-      maxAge: 600,
+      delegator: (request, callback) =>
+        callback(null, {
+          origin: API_PATH.test(request.url) && origins.isApp(request.headers.origin),
+          methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+          allowedHeaders: [
+            'authorization',
+            'content-type',
+            'accept',
+            'accept-language',
+            'if-none-match',
+          ],
+          exposedHeaders: ['etag'],
+          maxAge: 600,
+        }),
+    });
+    await api.register(fastifyCompress, {
+      encodings: [...CONTENT_CODINGS],
+      globalDecompression: false,
     });
     await api.register(accountRoutes, { ctx });
     await api.register(mapRoutes, { ctx, prefix: '/api/v1' });
@@ -251,16 +306,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const indexFile = options.distDir ? path.join(options.distDir, 'index.html') : undefined;
   const hasWebApp = indexFile !== undefined && fs.existsSync(indexFile);
-  let indexHtml: string | undefined;
-  const sendIndex = (reply: FastifyReply) => {
-    indexHtml ??= injectBuildSettings(
-      fs.readFileSync(indexFile!, 'utf8'),
-      buildSettingsFor(origin, mapId),
-    );
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(indexHtml);
+  let pageHtml: string | undefined;
+  // One injected page per origin the sandbox answers under (localhost, 127.0.0.1, …).
+  const indexPages = new Map<string, string>();
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const pageOrigin = origins.forHost(request.headers.host);
+    let html = indexPages.get(pageOrigin);
+    if (html === undefined) {
+      pageHtml ??= fs.readFileSync(indexFile!, 'utf8');
+      html = injectBuildSettings(pageHtml, buildSettingsFor(pageOrigin, mapId));
+      indexPages.set(pageOrigin, html);
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   };
 
   if (hasWebApp) {
@@ -277,7 +334,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     });
     // The folder itself has no index of its own: the injected page stands in for it.
-    app.get('/', async (_request, reply) => sendIndex(reply));
+    app.get('/', async (request, reply) => sendIndex(request, reply));
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(PLAIN_HOME),
@@ -292,7 +349,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       !NO_APP_FALLBACK.test(url) &&
       wantsHtml(request)
     ) {
-      return sendIndex(reply);
+      return sendIndex(request, reply);
     }
     return sendJson(reply, 404, { detail: MSG.notFound });
   });

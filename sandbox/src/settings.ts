@@ -2,6 +2,15 @@
 export interface SandboxSettings {
   /** Password of every seeded account, so that a developer can sign in as any of them. */
   seedPassword: string;
+  /** Days a sign-in token signs in for; after that the API answers 401 to it. */
+  tokenLifetimeDays: number;
+}
+
+const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+
+function positiveNumber(raw: string | undefined, fallback: number): number {
+  const n = Number(raw);
+  return raw !== undefined && raw.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function readSandboxSettings(
@@ -9,5 +18,6 @@ export function readSandboxSettings(
 ): SandboxSettings {
   return {
     seedPassword: env.SANDBOX_SEED_PASSWORD || 'proudinka-sandbox',
+    tokenLifetimeDays: positiveNumber(env.SANDBOX_TOKEN_LIFETIME_DAYS, DEFAULT_TOKEN_LIFETIME_DAYS),
   };
 }

@@ -11,11 +11,12 @@ import { LeafletMapContext } from './leafletContext.web';
 import { getMapTypeLayers } from './mapTypes';
 import {
   boundariesFromEdges,
+  getRegionEdges,
   regionCenter,
   regionFromEdges,
   webMaxZoom,
   zoomForRegion,
-  type Edges,
+  type RegionEdges,
 } from './regionMath';
 import {
   DEFAULT_MAX_ZOOM_LEVEL,
@@ -32,22 +33,13 @@ const TILE_ZOOM_HEADROOM = 6;
 // react-native-maps animates over 500 ms when no duration is given.
 const DEFAULT_ANIMATION_MS = 500;
 
-function edgesOf(map: L.Map): Edges {
+function edgesOf(map: L.Map): RegionEdges {
   const bounds = map.getBounds();
   return {
-    north: bounds.getNorth(),
-    south: bounds.getSouth(),
-    east: bounds.getEast(),
-    west: bounds.getWest(),
-  };
-}
-
-function edgesOfRegion(region: Region): Edges {
-  return {
-    north: region.latitude + region.latitudeDelta / 2,
-    south: region.latitude - region.latitudeDelta / 2,
-    east: region.longitude + region.longitudeDelta / 2,
-    west: region.longitude - region.longitudeDelta / 2,
+    westLng: bounds.getWest(),
+    southLat: bounds.getSouth(),
+    eastLng: bounds.getEast(),
+    northLat: bounds.getNorth(),
   };
 }
 
@@ -104,7 +96,7 @@ export function MapView({
   // A move asked for while the view has no size (not laid out yet, or on a hidden tab) waits
   // for the size; bounds asked for meanwhile are those of the last region shown.
   const pendingRegion = useRef<Region | null>(null);
-  const lastEdges = useRef<Edges | null>(null);
+  const lastEdges = useRef<RegionEdges | null>(null);
 
   const reportRegion = useEffectEvent((leaflet: L.Map) => {
     if (!hasSize(leaflet)) return;
@@ -189,8 +181,8 @@ export function MapView({
           map && hasSize(map)
             ? edgesOf(map)
             : pendingRegion.current
-              ? edgesOfRegion(pendingRegion.current)
-              : (lastEdges.current ?? edgesOfRegion(initialRegion));
+              ? getRegionEdges(pendingRegion.current)
+              : (lastEdges.current ?? getRegionEdges(initialRegion));
         return Promise.resolve(boundariesFromEdges(edges));
       },
     }),

@@ -1,6 +1,8 @@
-// Conversions between the phone map's Region (centre and spans in degrees) and a Web
-// Mercator view (centre and fractional zoom with 256 px tiles), so that the web map reports
-// the same regions, and hence the same cluster boxes, as a phone of the same size would.
+// The map's region arithmetic: zoom levels and edges of a Region (centre and spans in degrees)
+// for the stores and the clusters, and the conversions between a Region and a Web Mercator view
+// (centre and fractional zoom with 256 px tiles), so that the web map reports the same regions,
+// and hence the same cluster boxes, as a phone of the same size would. Plain arithmetic: it
+// imports no configuration or service, so a benchmark can load it in plain Node.
 import type { LatLng, Region } from '../../types/region';
 
 import type { MapBoundaries } from './types';
@@ -10,7 +12,40 @@ export const TILE_SIZE = 256;
 export const MAX_MERCATOR_LATITUDE = 85.0511287798;
 
 export type ViewSize = { width: number; height: number };
-export type Edges = { north: number; south: number; east: number; west: number };
+
+/** The viewport box: a region's edges, unwrapped, so they may pass ±180. */
+export type RegionEdges = { westLng: number; southLat: number; eastLng: number; northLat: number };
+
+/** Span that a region made from a zoom level is given north-south: the longitude span decides. */
+export const ZOOM_REGION_LATITUDE_DELTA = 0.00001;
+
+/** 360 / 2^(zoom + 1) degrees. Not the inverse of `getZoomFromRegion` (that reads zoom + 1). */
+export function getLongitudeDeltaFromZoom(zoom: number): number {
+  return Math.exp(Math.log(360) - (zoom + 1) * Math.LN2);
+}
+
+export function getZoomFromRegion(region: Pick<Region, 'longitudeDelta'>): number {
+  return Math.round(Math.log2(360 / region.longitudeDelta));
+}
+
+/** Edges as the clustering query takes them. */
+export function getRegionEdges(region: Region): RegionEdges {
+  return {
+    westLng: region.longitude - region.longitudeDelta / 2,
+    southLat: region.latitude - region.latitudeDelta / 2,
+    eastLng: region.longitude + region.longitudeDelta / 2,
+    northLat: region.latitude + region.latitudeDelta / 2,
+  };
+}
+
+export function regionFromZoom(latitude: number, longitude: number, zoom: number): Region {
+  return {
+    latitude,
+    longitude,
+    latitudeDelta: ZOOM_REGION_LATITUDE_DELTA,
+    longitudeDelta: getLongitudeDeltaFromZoom(zoom),
+  };
+}
 
 const clampLatitude = (lat: number) =>
   Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, lat));
@@ -37,16 +72,16 @@ export function latitudeFromMercatorY(y: number): number {
  * The edges a Web Mercator view of the given size shows around a centre at a (fractional)
  * zoom: what Leaflet's bounds give, without a map.
  */
-export function edgesForView(center: LatLng, zoom: number, size: ViewSize): Edges {
+export function edgesForView(center: LatLng, zoom: number, size: ViewSize): RegionEdges {
   const worldPx = TILE_SIZE * 2 ** zoom;
   const halfLng = (size.width / worldPx) * 180;
   const y = mercatorY(center.latitude);
   const halfY = size.height / worldPx / 2;
   return {
-    north: latitudeFromMercatorY(Math.max(0, y - halfY)),
-    south: latitudeFromMercatorY(Math.min(1, y + halfY)),
-    east: center.longitude + halfLng,
-    west: center.longitude - halfLng,
+    westLng: center.longitude - halfLng,
+    southLat: latitudeFromMercatorY(Math.min(1, y + halfY)),
+    eastLng: center.longitude + halfLng,
+    northLat: latitudeFromMercatorY(Math.max(0, y - halfY)),
   };
 }
 
@@ -55,22 +90,28 @@ export function edgesForView(center: LatLng, zoom: number, size: ViewSize): Edge
  * the spans between the edges. Unwrapped edges from Leaflet (east above 180 after panning
  * around the world) give a folded centre; the longitude span never exceeds the whole world.
  */
-export function regionFromEdges(edges: Edges): Region {
-  const longitudeDelta = Math.min(360, Math.abs(edges.east - edges.west));
+export function regionFromEdges(edges: RegionEdges): Region {
+  const longitudeDelta = Math.min(360, Math.abs(edges.eastLng - edges.westLng));
   return {
-    latitude: (edges.north + edges.south) / 2,
-    longitude: wrapLongitude((edges.east + edges.west) / 2),
-    latitudeDelta: Math.abs(edges.north - edges.south),
+    latitude: (edges.northLat + edges.southLat) / 2,
+    longitude: wrapLongitude((edges.eastLng + edges.westLng) / 2),
+    latitudeDelta: Math.abs(edges.northLat - edges.southLat),
     longitudeDelta,
   };
 }
 
 /** Visible corners with folded longitudes, as a phone map reports them. */
-export function boundariesFromEdges(edges: Edges): MapBoundaries {
-  const wholeWorld = Math.abs(edges.east - edges.west) >= 360;
+export function boundariesFromEdges(edges: RegionEdges): MapBoundaries {
+  const wholeWorld = Math.abs(edges.eastLng - edges.westLng) >= 360;
   return {
-    northEast: { latitude: edges.north, longitude: wholeWorld ? 180 : wrapLongitude(edges.east) },
-    southWest: { latitude: edges.south, longitude: wholeWorld ? -180 : wrapLongitude(edges.west) },
+    northEast: {
+      latitude: edges.northLat,
+      longitude: wholeWorld ? 180 : wrapLongitude(edges.eastLng),
+    },
+    southWest: {
+      latitude: edges.southLat,
+      longitude: wholeWorld ? -180 : wrapLongitude(edges.westLng),
+    },
   };
 }
 

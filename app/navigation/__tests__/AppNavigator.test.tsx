@@ -74,7 +74,7 @@ function deferred<T>() {
 function welcomeStore(stored: string | null = '1') {
   const read = deferred<string | null>();
   const storage = { getItem: jest.fn(() => read.promise), setItem: jest.fn(async () => {}) };
-  const store = new WelcomeNavigationStore(null, storage);
+  const store = new WelcomeNavigationStore(null, { storage });
   return { store, arrive: () => act(async () => read.resolve(stored)) };
 }
 

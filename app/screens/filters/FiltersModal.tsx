@@ -4,33 +4,34 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissKeyboardView } from '../../components/DismissKeyboardView';
+import { filterAttributesForm, type FilterAttributesForm } from '../../forms/filterAttributesForm';
 import type { RootStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import { AttributeInputs } from './AttributeInputs';
 import { CategoryList } from './CategoryList';
 import { FadeBand } from './FadeBand';
 import { FiltersButtons } from './FiltersButtons';
-import { FiltersScreenModel, type FiltersScreenDeps } from './filtersScreenModel';
+import { FiltersScreenModel } from './filtersScreenModel';
 import { LoadingVeil } from './LoadingVeil';
 import { useFadeBand } from './useFadeBand';
 
 export type FiltersModalProps = NativeStackScreenProps<RootStackParamList, 'FiltersModal'> & {
-  /** Tests hand in their own form, analytics and toast. */
-  deps?: Partial<Omit<FiltersScreenDeps, 'onApplied'>>;
+  /** Tests hand in a form of their own; analytics and toast come with the stores. */
+  form?: FilterAttributesForm;
 };
 
 /** Categories and attribute values to narrow the map and the list by; Save applies them. */
 export const FiltersModal = observer(function FiltersModal({
   navigation,
-  deps,
+  form = filterAttributesForm,
 }: FiltersModalProps) {
   const stores = useStores();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const [model] = useState(
     () =>
-      new FiltersScreenModel(stores, {
-        ...deps,
+      new FiltersScreenModel(stores, stores.deps, {
+        form,
         onApplied: () => navigationRef.current.popTo('App', { screen: 'Main' }),
       }),
   );

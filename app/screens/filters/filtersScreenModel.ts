@@ -7,10 +7,9 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { filterAttributesForm, type FilterAttributesForm } from '../../forms/filterAttributesForm';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import type { FilterAttributesForm } from '../../forms/filterAttributesForm';
 import { logger } from '../../services/logger';
-import { toastService } from '../../services/toastService';
+import type { StoreDeps } from '../../stores/defaultDeps';
 import type { RootStore } from '../../stores/RootStore';
 import { translate } from '../../translations/translate';
 import type { AttributeDefinition, CategoryRecord } from '../../types/category';
@@ -22,9 +21,13 @@ export type FiltersStores = Pick<
 >;
 
 export type FiltersScreenDeps = {
+  analytics: Pick<StoreDeps['analytics'], 'logEvent'>;
+  toast: StoreDeps['toast'];
+};
+
+export type FiltersScreenOptions = {
+  /** The attribute inputs; one form serves every opening of the screen. */
   form: FilterAttributesForm;
-  analytics: { logEvent(name: string, params?: Record<string, unknown>): void };
-  toast: { show(text: string, kind: 'error'): void };
   /** Runs after the chosen filters have been applied, while the screen is still shown. */
   onApplied(): void;
 };
@@ -73,21 +76,14 @@ export class FiltersScreenModel {
   /** In the order of choosing; empty means every category. */
   selectedCategoriesIds: number[];
 
-  private readonly deps: FiltersScreenDeps;
   private stopObserver: IReactionDisposer | null = null;
   private shown = false;
 
   constructor(
     private readonly stores: FiltersStores,
-    deps: Partial<FiltersScreenDeps> = {},
+    private readonly deps: FiltersScreenDeps,
+    private readonly options: FiltersScreenOptions,
   ) {
-    this.deps = {
-      form: filterAttributesForm,
-      analytics: firebaseAnalyticsService,
-      toast: toastService,
-      onApplied: () => undefined,
-      ...deps,
-    };
     this.selectedCategoriesIds = [...(stores.placesStore.acivatedFilters.categories ?? [])];
     makeObservable<FiltersScreenModel, 'setLoadingState'>(this, {
       loadingState: observable,
@@ -99,7 +95,7 @@ export class FiltersScreenModel {
   }
 
   get form(): FilterAttributesForm {
-    return this.deps.form;
+    return this.options.form;
   }
 
   /** Fetches the definitions and keeps the attribute inputs in step until `stop`. */
@@ -190,7 +186,7 @@ export class FiltersScreenModel {
     }
     this.setLoadingState('done');
     // An answer that comes after the screen was closed must not move the user elsewhere.
-    if (this.shown) this.deps.onApplied();
+    if (this.shown) this.options.onApplied();
   }
 
   private setLoadingState(state: LoadState): void {

@@ -7,6 +7,7 @@ import { AddPlaceButton } from '../../components/AddPlaceButton';
 import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { TabHeaderBar } from '../../components/TabHeaderBar';
 import { appStylesValues } from '../../config/appStyles';
+import { config } from '../../config/config';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { mapService } from '../../services/mapService';
@@ -14,6 +15,7 @@ import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
+import { openAddPlaceFlow } from '../add-place/addPlaceEntry';
 import { placeScreenParams } from './placeListItems';
 import { PlaceRows } from './PlaceRows';
 
@@ -43,8 +45,12 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
   );
 
   const addPlace = useCallback(() => {
-    if (userStore.user) navigateIfRegistered(navigation, 'AddPlaceLocateScreen');
-    else navigateIfRegistered(navigation, 'LoginScreen');
+    openAddPlaceFlow(
+      navigation,
+      userStore.isLoggedIn,
+      config.isLocalDev,
+      translate.get('before-continue-have-to-login'),
+    );
   }, [navigation, userStore]);
 
   const state = mapService.state;

@@ -12,7 +12,7 @@ import type { TabStackParamList } from '../../navigation/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { mapService } from '../../services/mapService';
 import type { ClusterFeature } from '../../stores/ClustersStore';
-import { getRegionEdges, getZoomFromRegion } from '../../stores/MapStore';
+import { getRegionEdges, getZoomFromRegion } from '../../components/map/regionMath';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { Position } from '../../types/common';
@@ -40,7 +40,8 @@ type Dimensions = { width: number; height: number };
 
 /** The map tab's first screen: the clustered places, the preview card and the map's buttons. */
 export const MapScreen = observer(function MapScreen({ navigation, route }: Props) {
-  const { mapStore, clustersStore, categoriesStore, userStore } = useStores();
+  const stores = useStores();
+  const { mapStore, clustersStore, categoriesStore, userStore } = stores;
   const [mapDimensions, setMapDimensions] = useState<Dimensions | null>(null);
   const [mapInited, setMapInited] = useState(false);
   // The map view reads its region once; later regions come from the view, not to it.
@@ -86,10 +87,10 @@ export const MapScreen = observer(function MapScreen({ navigation, route }: Prop
     startTimer.current = setTimeout(() => {
       startTimer.current = null;
       if (config.initPosition === 'mapCenter' || showPlaceOnMap) return;
-      void moveToUserPositionAtStart(() => mapStore.mapComponent);
+      void moveToUserPositionAtStart(() => mapStore.mapComponent, stores.deps);
     }, 0);
     reportViewport(mapStore.region);
-  }, [mapStore, reportViewport, showPlaceOnMap]);
+  }, [mapStore, stores.deps, reportViewport, showPlaceOnMap]);
 
   const onRegionChangeComplete = useCallback(
     (region: Region) => {

@@ -3,7 +3,7 @@
 import { appStylesValues } from '../../config/appStyles';
 import type { PlaceScreenParams } from '../../navigation/types';
 import { isCluster, MAX_ZOOM, type ClusteredItem } from '../../stores/ClustersStore';
-import { regionFromZoom } from '../../stores/MapStore';
+import { regionFromZoom } from '../../components/map/regionMath';
 import type { CategoryRecord } from '../../types/category';
 import type { MapRecord, PlaceDetailPreview } from '../../types/map';
 import type { PlaceFeature } from '../../types/place';
@@ -44,7 +44,8 @@ export function clusterColors(count: number): ClusterColors {
 export const BUTTON_EDGE_MARGIN = 20;
 export const ADD_BUTTON_BOTTOM = 85;
 /** How far the bottom buttons rise while the preview card is shown. */
-export const CARD_RAISE = appStylesValues.mapPlaceDetailHeight + appStylesValues.mapPlaceDetailMargin;
+export const CARD_RAISE =
+  appStylesValues.mapPlaceDetailHeight + appStylesValues.mapPlaceDetailMargin;
 
 export function bottomButtonOffsets(cardShown: boolean): { location: number; add: number } {
   const raise = cardShown ? CARD_RAISE : 0;
@@ -56,19 +57,7 @@ export function mapAllowsAdding(map: MapRecord | null | undefined): boolean {
   return Boolean(map && (map.enabled_crowd_sourcing || map.perms?.has_current_user_add_perm));
 }
 
-export type AddPlaceTarget =
-  | { name: 'AddPlaceLocateScreen' }
-  | { name: 'LoginScreen'; params: { explanationText: string } };
-
-export function addPlaceTarget(
-  isLoggedIn: boolean,
-  isLocalDev: boolean,
-  explanationText: string,
-): AddPlaceTarget {
-  return isLoggedIn || isLocalDev
-    ? { name: 'AddPlaceLocateScreen' }
-    : { name: 'LoginScreen', params: { explanationText } };
-}
+export { addPlaceTarget, type AddPlaceTarget } from '../add-place/addPlaceEntry';
 
 export type ClusterQuestions = {
   getClusterExpansionZoom(clusterId: number): number | undefined;
@@ -76,9 +65,7 @@ export type ClusterQuestions = {
 };
 
 export type ClusterExpansion =
-  | { kind: 'none' }
-  | { kind: 'list'; places: PlaceFeature[] }
-  | { kind: 'zoom'; region: Region };
+  { kind: 'none' } | { kind: 'list'; places: PlaceFeature[] } | { kind: 'zoom'; region: Region };
 
 /**
  * A cluster whose places stay together up to the last zoom (they share a position) opens as

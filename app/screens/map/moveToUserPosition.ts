@@ -1,6 +1,5 @@
-import { locationService, type LocationService } from '../../services/location';
-import { permitionsService, type PermitionsService } from '../../services/permitionsService';
-import type { MapViewComponent } from '../../stores/MapStore';
+import type { MapViewHandle } from '../../components/map/types';
+import type { StoreDeps } from '../../stores/defaultDeps';
 
 export const START_POSITION_OPTIONS = {
   forceRequestLocation: true,
@@ -12,8 +11,8 @@ export const START_POSITION_OPTIONS = {
 const START_SPAN = 0.1;
 
 export type StartMoveDeps = {
-  permissions: PermitionsService;
-  location: Pick<LocationService, 'getCurrentPosition'>;
+  permissions: StoreDeps['permissions'];
+  location: Pick<StoreDeps['location'], 'getCurrentPosition'>;
 };
 
 /**
@@ -21,8 +20,8 @@ export type StartMoveDeps = {
  * where it is, without a word: the user did not ask for this move.
  */
 export async function moveToUserPositionAtStart(
-  getMap: () => MapViewComponent | null,
-  deps: StartMoveDeps = { permissions: permitionsService, location: locationService },
+  getMap: () => MapViewHandle | null,
+  deps: StartMoveDeps,
 ): Promise<boolean> {
   if (!getMap()) return false;
   try {

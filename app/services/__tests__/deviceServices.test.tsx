@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { ToastHost } from '../../components/ToastHost';
 import { ActionSheetService, type ActionSheetPresenter } from '../actionSheetService';
+import { createInstalledAppService } from '../installedAppCheck';
 import { installedAppService } from '../installedAppService';
 import { createNotificationsService, type PushMessaging } from '../notificationsService.types';
 import { buildReportMailto, ReportUserContentService } from '../reportUserContentService';
@@ -215,5 +216,33 @@ describe('installed-app check', () => {
   test('a failing query reads as not installed', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('not listed'));
     await expect(installedAppService.checkURLScheme('tesla')).resolves.toBe(false);
+  });
+
+  test.each([
+    ['installed', () => true, true],
+    ['not installed', () => false, false],
+    [
+      'a failing package manager',
+      () => {
+        throw new Error('gone');
+      },
+      false,
+    ],
+  ])('on Android the package manager decides: %s', async (_case, isInstalled, expected) => {
+    const asked: string[] = [];
+    const service = createInstalledAppService({
+      isInstalled: (name: string) => {
+        asked.push(name);
+        return isInstalled();
+      },
+    });
+    await expect(service.isAppInstalledAndroid('com.teslamotors.tesla')).resolves.toBe(expected);
+    expect(asked).toEqual(['com.teslamotors.tesla']);
+  });
+
+  test('a build without the Android module reads every app as not installed', async () => {
+    await expect(
+      createInstalledAppService(null).isAppInstalledAndroid('com.teslamotors.tesla'),
+    ).resolves.toBe(false);
   });
 });

@@ -19,9 +19,8 @@ function makeHarness() {
     () => store.clusteredPlaces,
     (items) => void results.push(items),
   );
-  /** What `setPlaces` does: index first, then replace the list. */
+  /** What `setPlaces` does: replace the list; the store indexes it from its reaction. */
   const load = (places: PlaceFeature[]) => {
-    store.initClusterer(places);
     runInAction(() => {
       placesStore.places = places;
     });

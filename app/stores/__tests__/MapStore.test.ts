@@ -3,12 +3,12 @@ import { logger } from '../../services/logger';
 import type { PlaceDetailPreview } from '../../types/map';
 import type { PlaceRecord } from '../../types/placeRecord';
 import {
-  MapStore,
   getLongitudeDeltaFromZoom,
   getRegionEdges,
   getZoomFromRegion,
-  type MapViewComponent,
-} from '../MapStore';
+} from '../../components/map/regionMath';
+import type { MapViewHandle } from '../../components/map/types';
+import { MapStore } from '../MapStore';
 import { makeFakeApi } from './fakes';
 
 function makeStore() {
@@ -19,7 +19,7 @@ function makeStore() {
 
 function makeMapView(bounds = { northEast: { latitude: 51, longitude: 19 }, southWest: {} }) {
   const moves: unknown[][] = [];
-  const view: MapViewComponent = {
+  const view: MapViewHandle = {
     animateToRegion: (...args) => void moves.push(args),
     getMapBoundaries: async () => bounds,
   };

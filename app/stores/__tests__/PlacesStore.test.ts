@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { reaction } from 'mobx';
 
 import { logger } from '../../services/logger';
 import type { CategoryRecord } from '../../types/category';
@@ -11,6 +12,8 @@ import {
   getCategory,
   sortNumberMethod,
 } from '../PlacesStore';
+import { CategoriesStore } from '../CategoriesStore';
+import { RootStore } from '../RootStore';
 import {
   deferred,
   featureCollection,
@@ -19,6 +22,7 @@ import {
   makeMemoryStorage,
   makePlace,
 } from './fakes';
+import { fakeStoreDeps } from './fakeStoreDeps';
 
 /** The deferred write of the stored copy runs on the next timer turn. */
 const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,12 +32,16 @@ function makeHarness(options: { categories?: CategoryRecord[]; stored?: string }
   const storage = makeMemoryStorage(
     options.stored === undefined ? {} : { [PLACES_STORAGE_KEY]: options.stored },
   );
-  const indexed: PlaceFeature[][] = [];
   const root = {
     categoriesStore: { categories: options.categories ?? [makeCategory({ id: 1 })] },
-    clustersStore: { initClusterer: (places: PlaceFeature[]) => void indexed.push(places) },
   };
   const store = new PlacesStore(root, { api, storage });
+  // Each list the clusters store would index, as its reaction to `places` sees them.
+  const indexed: PlaceFeature[][] = [];
+  reaction(
+    () => store.places,
+    (places) => void indexed.push(places),
+  );
   return { api, storage, store, indexed };
 }
 
@@ -167,13 +175,10 @@ describe('fetchPlaces without filters', () => {
   });
 });
 
-test('without injected storage the copy goes to the device storage', async () => {
+test('with the default deps the copy goes to the device storage', async () => {
   const api = makeFakeApi();
   api.answer('getPlaces', featureCollection([makePlace({ id: 31 })]));
-  const store = new PlacesStore(
-    { categoriesStore: { categories: [] }, clustersStore: { initClusterer: () => undefined } },
-    { api },
-  );
+  const store = new RootStore(fakeStoreDeps({ api })).placesStore;
   await store.fetchPlaces({ categories: [], attributes: [] });
   await flushStorageWrite();
   const copy = JSON.parse(
@@ -295,22 +300,43 @@ describe('fetchPlaces with filters', () => {
 });
 
 describe('overlapping fetches', () => {
-  test('the fetch that completes last decides the places and the filters', async () => {
-    const { api, store } = makeHarness();
+  // A foreground refresh with the old (no) filters overlaps a filter Save.
+  test.each([
+    ['the newer answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('the latest fetch decides the places and the filters: %s', async (_case, order) => {
+    const { api, store, indexed } = makeHarness();
     const answers = api.hold('getPlaces');
     const older = store.fetchPlaces({ categories: [], attributes: [] }, true);
     const newer = store.fetchPlaces({ categories: [], attributes: [{ id: 4, value: 'x' }] }, true);
+    const lists = [[makePlace({ id: 1 })], [makePlace({ id: 2 })]];
 
-    const newerPlaces = [makePlace({ id: 2 })];
-    const olderPlaces = [makePlace({ id: 1 })];
-    answers[1].resolve(featureCollection(newerPlaces));
-    await newer;
-    answers[0].resolve(featureCollection(olderPlaces));
-    await older;
+    for (const which of order) {
+      answers[which].resolve(featureCollection(lists[which]));
+      await (which === 0 ? older : newer);
+      if (which === 0) expect(store.state).toBe(order[0] === 0 ? 'pending' : 'done');
+    }
 
-    expect(store.places.map((place) => place.properties.id)).toEqual([1]);
-    expect(store.acivatedFilters.attributes).toEqual([]);
+    expect(store.places.map((place) => place.properties.id)).toEqual([2]);
+    expect(indexed.map((list) => list.map((place) => place.properties.id))).toEqual([[2]]);
+    expect(store.acivatedFilters.attributes).toEqual([{ id: 4, value: 'x' }]);
+    expect(store.areFiltersDeactivated).toBe(false);
     expect(store.state).toBe('done');
+  });
+
+  test('a failure of the older fetch leaves the newer one’s state and places alone', async () => {
+    const { api, store } = makeHarness();
+    const answers = api.hold('getPlaces');
+    const older = store.fetchPlaces({ categories: [], attributes: [{ id: 4, value: 'x' }] }, true);
+    const newer = store.fetchPlaces({ categories: [], attributes: [{ id: 4, value: 'y' }] }, true);
+
+    answers[1].resolve(featureCollection([makePlace({ id: 2 })]));
+    await newer;
+    answers[0].reject(new Error('offline'));
+    await expect(older).rejects.toThrow('offline');
+
+    expect(store.state).toBe('done');
+    expect(store.places.map((place) => place.properties.id)).toEqual([2]);
   });
 
   test('a pending fetch shows "pending" until it ends', async () => {
@@ -372,6 +398,22 @@ describe('filter comparisons and lookups', () => {
       { id: 9 },
       { id: '10' },
     ]);
+  });
+
+  test('of two category records sharing an id, a place gets the later one, as the categories store keeps', async () => {
+    const first = makeCategory({ id: 3, color: 'aaaaaa' });
+    const second = makeCategory({ id: 3, color: 'bbbbbb' });
+    const categoriesApi = makeFakeApi();
+    categoriesApi.answer('getCategories', [first, second]);
+    const categoriesStore = new CategoriesStore({}, { api: categoriesApi });
+    await categoriesStore.fetchCategories();
+    const { api, store } = makeHarness({ categories: categoriesStore.categories });
+    api.answer('getPlaces', featureCollection([makePlace({ category: 3 })]));
+
+    await store.fetchPlaces({ categories: [], attributes: [] });
+
+    expect(store.places[0].category).toBe(second);
+    expect(categoriesStore.getCategoryById(3)).toBe(second);
   });
 
   test('getCategory finds the first record with the id, numbers and digit texts alike', () => {

@@ -34,7 +34,7 @@ test.each([
   ['"1"', '1', false],
   ['any other text', 'yes', false],
 ])('a flag that is %s (%p) gives showWelcomeScreen %s', async (_label, stored, expected) => {
-  const store = new WelcomeNavigationStore({}, memoryStorage(stored));
+  const store = new WelcomeNavigationStore({}, { storage: memoryStorage(stored) });
   expect(store.showWelcomeScreen).toBeUndefined();
   await settle();
   expect(store.showWelcomeScreen).toBe(expected);
@@ -50,14 +50,14 @@ test.each([
   ],
 ])('a read that %s still leaves the unset state', async (_label, getItem) => {
   const storage = { getItem, setItem: async () => undefined } as unknown as WelcomeFlagStorage;
-  const store = new WelcomeNavigationStore({}, storage);
+  const store = new WelcomeNavigationStore({}, { storage });
   await settle();
   expect(store.showWelcomeScreen).toBe(SHOW_WELCOME_SCREEN_WHEN_UNREADABLE);
 });
 
 test('dismissing hides the screen at once and stores the flag for the next launch', async () => {
   const storage = memoryStorage(null);
-  const store = new WelcomeNavigationStore({}, storage);
+  const store = new WelcomeNavigationStore({}, { storage });
   await settle();
   expect(store.showWelcomeScreen).toBe(true);
   store.setShouldNotShowWelcomeScreen();
@@ -65,7 +65,7 @@ test('dismissing hides the screen at once and stores the flag for the next launc
   await settle();
   expect(storage.data.get(WELCOME_FLAG_STORAGE_KEY)).toBe('1');
 
-  const nextLaunch = new WelcomeNavigationStore({}, storage);
+  const nextLaunch = new WelcomeNavigationStore({}, { storage });
   await settle();
   expect(nextLaunch.showWelcomeScreen).toBe(false);
 });
@@ -80,7 +80,7 @@ test.each([
   ],
 ])('a write that %s goes unnoticed and the app stays on its tabs', async (_label, setItem) => {
   const storage = { getItem: async () => null, setItem } as unknown as WelcomeFlagStorage;
-  const store = new WelcomeNavigationStore({}, storage);
+  const store = new WelcomeNavigationStore({}, { storage });
   await settle();
   expect(() => store.setShouldNotShowWelcomeScreen()).not.toThrow();
   await settle();

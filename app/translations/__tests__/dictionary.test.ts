@@ -534,9 +534,21 @@ const QUOTED_TEXTS: [string, string][] = [
   ['send-to-car', 'Poslat'],
 ];
 
+// The app's own texts (labels of its icon-only controls, messages of its own), after the platform's.
+const APP_OWN_KEYS = [
+  'feed-card-share',
+  'feed-card-comments-count',
+  'feed-card-comment-send',
+  'feed-refresh',
+  'add-place-attributes-not-saved',
+  'add-place-attribute-not-saved',
+  'add-place-send-failed',
+  'add-place-location-missing',
+];
+
 describe('dictionary', () => {
-  test('holds exactly the two key lists, in dictionary order', () => {
-    expect(Object.keys(cs)).toEqual([...LOOKED_UP_KEYS, ...KEPT_KEYS]);
+  test('holds exactly the key lists, in dictionary order', () => {
+    expect(Object.keys(cs)).toEqual([...LOOKED_UP_KEYS, ...KEPT_KEYS, ...APP_OWN_KEYS]);
   });
 
   test('every key of both lists has a text, and only one text is empty', () => {
@@ -544,7 +556,7 @@ describe('dictionary', () => {
       .filter(([, text]) => text === '')
       .map(([key]) => key);
     expect(empty).toEqual(['vyk-no-location-permition-dont-want']);
-    for (const key of [...LOOKED_UP_KEYS, ...KEPT_KEYS]) {
+    for (const key of [...LOOKED_UP_KEYS, ...KEPT_KEYS, ...APP_OWN_KEYS]) {
       expect(typeof (cs as Record<string, unknown>)[key]).toBe('string');
     }
   });

@@ -3,9 +3,8 @@ import { AttributeIds, getAttributeHintText } from '../attributeHintTexts';
 import { createTranslate, resolveLanguage, translate } from '../translate';
 
 describe('dictionary', () => {
-  test('is one flat table of 311 texts with hyphenated or underscored lower-case keys', () => {
+  test('is one flat table of texts with hyphenated or underscored lower-case keys', () => {
     const entries = Object.entries(cs);
-    expect(entries).toHaveLength(311);
     for (const [key, text] of entries) {
       expect(typeof text).toBe('string');
       expect(key).toMatch(/^[a-z0-9]+([-_][a-z0-9]+)*$/);
@@ -41,7 +40,8 @@ describe('dictionary', () => {
     expect(keys.indexOf('map')).toBe(0);
     expect(keys.indexOf('send-to-car')).toBe(213);
     expect(keys.indexOf('nearest')).toBe(214);
-    expect(keys[keys.length - 1]).toBe('favourites-places-no-place-found');
+    // The platform's 311 texts come first; the app's own follow them.
+    expect(keys.indexOf('favourites-places-no-place-found')).toBe(310);
   });
 });
 

@@ -3,10 +3,12 @@ import { join } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { Db } from '../db';
+
+import { ImageTimeoutError, resizeInPool } from './imagePool';
 import { LruCache } from './lru';
 import { renderPhotoJpeg, renderPlaceholderPng } from './render';
-import { decodeImage, resizeToJpeg } from './resize';
-import { UPLOAD_NAME, uploadsDir } from './upload';
+import { type ImageExt, UPLOAD_NAME, uploadsDir } from './upload';
 
 export { renderPhotoJpeg, renderPlaceholderPng } from './render';
 export {
@@ -52,10 +54,21 @@ function isPhotoSize(v: unknown): v is PhotoSize {
   return v === 'thumb' || v === 'medium' || v === 'large';
 }
 
-export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, opts) => {
+/** Seeds that some record's image address names; no other number is rendered. */
+const SEED_IN_USE = `SELECT EXISTS (SELECT 1 FROM photos WHERE gen_seed = @seed)
+  OR EXISTS (SELECT 1 FROM photos WHERE id = @seed AND gen_seed IS NULL AND file_name IS NULL)
+  OR EXISTS (SELECT 1 FROM users WHERE image_seed = @seed)
+  OR EXISTS (SELECT 1 FROM posts WHERE image_seed = @seed)
+  OR EXISTS (SELECT 1 FROM maps WHERE image_seed = @seed) AS used`;
+
+export const imageRoutes: FastifyPluginAsync<{ dataDir: string; db: Db }> = async (app, opts) => {
   const dir = uploadsDir(opts.dataDir);
+  const seedInUse = opts.db.prepare(SEED_IN_USE);
   const generated = new LruCache<Buffer>(96);
   const scaled = new LruCache<Buffer>(64);
+  const undecodable = new LruCache<true>(256);
+  // One decode per picture and size, however many ask for it at once.
+  const resizing = new Map<string, Promise<Buffer>>();
   let placeholder: Buffer | null = null;
 
   app.get('/media/placeholder-150x150.png', async (_request, reply) => {
@@ -76,6 +89,9 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, 
       const key = `${seed}/${size}`;
       let jpeg = generated.get(key);
       if (!jpeg) {
+        if ((seedInUse.get({ seed: Number(seed) }) as { used: number }).used !== 1) {
+          return reply.code(404).send({ detail: 'Nenalezeno.' });
+        }
         const { width, height } = PHOTO_SIZES[size];
         jpeg = renderPhotoJpeg(Number(seed), width, height);
         generated.set(key, jpeg);
@@ -94,7 +110,8 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, 
       if (size !== undefined && !isPhotoSize(size)) {
         return reply.code(400).send({ size: ['Neznámá velikost obrázku.'] });
       }
-      const ext = match[1] as 'jpg' | 'png';
+      const ext = match[1] as ImageExt;
+      const ownType = ext === 'png' ? 'image/png' : 'image/jpeg';
       const key = `${name}/${size ?? ''}`;
       let body = size ? scaled.get(key) : undefined;
       if (!body) {
@@ -105,20 +122,26 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string }> = async (app, 
         } catch {
           return reply.code(404).send({ detail: 'Nenalezeno.' });
         }
-        if (!size) {
-          return reply
-            .type(ext === 'png' ? 'image/png' : 'image/jpeg')
-            .header('cache-control', CACHE_FOREVER)
-            .send(original);
+        if (!size || undecodable.get(name)) {
+          return reply.type(ownType).header('cache-control', CACHE_FOREVER).send(original);
         }
         const { width, height } = PHOTO_SIZES[size];
-        try {
-          body = resizeToJpeg(decodeImage(original, ext), width, height, SQUARE.has(size));
-        } catch {
-          // Checked at upload, so this is rare (an odd JPEG flavour): the original still shows.
-          body = original;
+        let pending = resizing.get(key);
+        if (!pending) {
+          pending = resizeInPool(original, ext, width, height, SQUARE.has(size));
+          resizing.set(key, pending);
         }
-        scaled.set(key, body);
+        try {
+          body = await pending;
+          scaled.set(key, body);
+        } catch (error) {
+          // Checked at upload, so this is a file from before that check or one that took too
+          // long: the original still shows, under its own type and not kept.
+          if (!(error instanceof ImageTimeoutError)) undecodable.set(name, true);
+          return reply.type(ownType).header('cache-control', 'no-store').send(original);
+        } finally {
+          resizing.delete(key);
+        }
       }
       return reply.type('image/jpeg').header('cache-control', CACHE_FOREVER).send(body);
     },

@@ -1,7 +1,10 @@
+import { inflateSync } from 'node:zlib';
+
 import { decode } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { encodeJpeg } from './jpegEncoder';
+import { MAX_PIXELS, pngHeader, pngImageDataBytes } from './upload';
 
 export interface Rgba {
   data: Uint8Array;
@@ -9,10 +12,33 @@ export interface Rgba {
   height: number;
 }
 
+/** The compressed image data of a PNG, all IDAT chunks joined. */
+function pngImageData(buf: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (let pos = 8; pos + 12 <= buf.length; ) {
+    const length = buf.readUInt32BE(pos);
+    if (buf.toString('latin1', pos + 4, pos + 8) === 'IDAT') {
+      parts.push(buf.subarray(pos + 8, pos + 8 + length));
+    }
+    pos += 12 + length;
+  }
+  return Buffer.concat(parts);
+}
+
 export function decodeImage(buf: Buffer, ext: 'jpg' | 'png'): Rgba {
   if (ext === 'jpg') {
-    const img = decode(buf, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 400 });
+    const img = decode(buf, {
+      useTArray: true,
+      maxResolutionInMP: MAX_PIXELS / 1e6,
+      maxMemoryUsageInMB: 512,
+    });
     return { data: img.data, width: img.width, height: img.height };
+  }
+  const header = pngHeader(buf);
+  if (!header) throw new Error('not a PNG');
+  // The decoder bounds what non-interlaced data inflates to, but not interlaced data.
+  if (header.interlace) {
+    inflateSync(pngImageData(buf), { maxOutputLength: pngImageDataBytes(header) });
   }
   const png = PNG.sync.read(buf);
   return { data: png.data, width: png.width, height: png.height };

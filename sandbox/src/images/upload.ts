@@ -8,7 +8,8 @@ export type ImageCheck = { ok: true; ext: ImageExt } | { ok: false; error: strin
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_SIDE = 16384;
-const MAX_PIXELS = 40_000_000;
+/** Pixels of 8-bit samples; 16-bit samples count twice, as they take twice the memory. */
+export const MAX_PIXELS = 25_000_000;
 
 /** The only names ever turned into paths: made by `saveUpload`, checked before every read. */
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png)$/;
@@ -20,6 +21,7 @@ export const UPLOAD_ERRORS = {
   typeMismatch: 'Typ souboru neodpovídá jeho obsahu.',
   broken: 'Obrázek je poškozený nebo neúplný.',
   dimensions: 'Rozměry obrázku jsou mimo povolený rozsah.',
+  tooSlow: 'Obrázek se nepodařilo včas zpracovat. Zkuste menší obrázek.',
 } as const;
 
 /** The app labels every photo "image/jpeg", whatever it really is, so only the content decides. */
@@ -41,22 +43,85 @@ function sniff(buf: Buffer): ImageExt | null {
 interface Dimensions {
   width: number;
   height: number;
+  /** Memory per pixel sample relative to 8 bits. */
+  sampleFactor: number;
+}
+
+export interface PngHeader {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colourType: number;
+  interlace: boolean;
+}
+
+/** Bit depths each PNG colour type allows, with its samples per pixel. */
+const PNG_COLOUR_TYPES: Record<number, { depths: number[]; samples: number }> = {
+  0: { depths: [1, 2, 4, 8, 16], samples: 1 },
+  2: { depths: [8, 16], samples: 3 },
+  3: { depths: [1, 2, 4, 8], samples: 1 },
+  4: { depths: [8, 16], samples: 2 },
+  6: { depths: [8, 16], samples: 4 },
+};
+
+/** The header chunk of a PNG; null when it is missing or names an impossible format. */
+export function pngHeader(buf: Buffer): PngHeader | null {
+  if (buf.length < 33 || buf.readUInt32BE(8) !== 13 || buf.toString('latin1', 12, 16) !== 'IHDR') {
+    return null;
+  }
+  const header = {
+    width: buf.readUInt32BE(16),
+    height: buf.readUInt32BE(20),
+    bitDepth: buf[24],
+    colourType: buf[25],
+    interlace: buf[28] === 1,
+  };
+  const format = PNG_COLOUR_TYPES[header.colourType];
+  if (!format?.depths.includes(header.bitDepth)) return null;
+  if (buf[26] !== 0 || buf[27] !== 0 || buf[28] > 1) return null;
+  return header;
+}
+
+/** Bytes the image data inflates to: filter byte plus packed samples per row, per Adam7 pass. */
+export function pngImageDataBytes(header: PngHeader): number {
+  const bitsPerPixel = PNG_COLOUR_TYPES[header.colourType].samples * header.bitDepth;
+  const rowBytes = (width: number) => ((width * bitsPerPixel + 7) >> 3) + 1;
+  if (!header.interlace) return rowBytes(header.width) * header.height;
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  let total = 0;
+  for (const [x0, y0, dx, dy] of passes) {
+    const w = Math.ceil((header.width - x0) / dx);
+    const h = Math.ceil((header.height - y0) / dy);
+    if (w > 0 && h > 0) total += rowBytes(w) * h;
+  }
+  return total;
 }
 
 /** Walks the chunks up to IEND; null when the file stops early or is malformed. */
 function pngDimensions(buf: Buffer): Dimensions | null {
+  const header = pngHeader(buf);
+  if (!header) return null;
   let pos = 8;
-  let dims: Dimensions | null = null;
+  let hasData = false;
   while (pos + 12 <= buf.length) {
     const length = buf.readUInt32BE(pos);
     const type = buf.toString('latin1', pos + 4, pos + 8);
     const end = pos + 12 + length;
     if (end > buf.length) return null;
-    if (pos === 8) {
-      if (type !== 'IHDR' || length !== 13) return null;
-      dims = { width: buf.readUInt32BE(pos + 8), height: buf.readUInt32BE(pos + 12) };
+    if (type === 'IDAT') hasData = true;
+    if (type === 'IEND') {
+      if (!hasData) return null;
+      const { width, height, bitDepth } = header;
+      return { width, height, sampleFactor: bitDepth > 8 ? 2 : 1 };
     }
-    if (type === 'IEND') return dims;
     pos = end;
   }
   return null;
@@ -89,7 +154,11 @@ function jpegDimensions(buf: Buffer): Dimensions | null {
     const isSof = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
     if (isSof) {
       if (length < 7) return null;
-      dims = { height: buf.readUInt16BE(pos + 5), width: buf.readUInt16BE(pos + 7) };
+      dims = {
+        height: buf.readUInt16BE(pos + 5),
+        width: buf.readUInt16BE(pos + 7),
+        sampleFactor: 1,
+      };
     }
     pos = segmentEnd;
     if (marker === 0xda) {
@@ -107,7 +176,10 @@ function jpegDimensions(buf: Buffer): Dimensions | null {
   return null;
 }
 
-/** Decides by content; a declared type other than a picture is refused. */
+/**
+ * Decides by content and by the headers, so nothing is decoded yet; a declared type other than
+ * a picture is refused. `decodeInPool` then proves the whole picture decodes.
+ */
 export function checkImageUpload(buf: Buffer, mimetype: string): ImageCheck {
   if (buf.length === 0) return { ok: false, error: UPLOAD_ERRORS.empty };
   if (buf.length > MAX_UPLOAD_BYTES) return { ok: false, error: UPLOAD_ERRORS.tooLarge };
@@ -116,11 +188,13 @@ export function checkImageUpload(buf: Buffer, mimetype: string): ImageCheck {
   if (!declaresImage(mimetype)) return { ok: false, error: UPLOAD_ERRORS.typeMismatch };
   const dims = ext === 'png' ? pngDimensions(buf) : jpegDimensions(buf);
   if (dims === null) return { ok: false, error: UPLOAD_ERRORS.broken };
-  const { width, height } = dims;
+  const { width, height, sampleFactor } = dims;
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
     return { ok: false, error: UPLOAD_ERRORS.dimensions };
   }
-  if (width * height > MAX_PIXELS) return { ok: false, error: UPLOAD_ERRORS.dimensions };
+  if (width * height * sampleFactor > MAX_PIXELS) {
+    return { ok: false, error: UPLOAD_ERRORS.dimensions };
+  }
   return { ok: true, ext };
 }
 

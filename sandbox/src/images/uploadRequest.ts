@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { fieldError, type FieldErrors, HttpError, MSG } from '../http';
+import { decodeInPool, ImageTimeoutError } from './imagePool';
 import { checkImageUpload, type ImageExt, MAX_UPLOAD_BYTES, UPLOAD_ERRORS } from './upload';
 
 export const UPLOAD_REQUEST_MSG = {
@@ -59,12 +60,18 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 /** Image types a client may name; which of them a file really is, its content decides. */
 const IMAGE_TYPES = /^image\/(jpeg|jpg|pjpeg|png)\s*(;|$)/i;
 
-/** The uploaded picture of a multipart request, checked by its content; a 400 field error else. */
+/** The uploaded picture of a multipart request, once it fully decodes; a 400 field error else. */
 export async function readImageUpload(request: FastifyRequest): Promise<CheckedUpload> {
   const upload = await readUpload(request);
   // The app labels every photo "image/jpeg", also a PNG from a web picker.
   const declared = IMAGE_TYPES.test(upload.mimetype) ? 'application/octet-stream' : upload.mimetype;
   const check = checkImageUpload(upload.buffer, declared);
   if (!check.ok) throw fieldError('file_data', check.error);
+  try {
+    await decodeInPool(upload.buffer, check.ext);
+  } catch (error) {
+    const timedOut = error instanceof ImageTimeoutError;
+    throw fieldError('file_data', timedOut ? UPLOAD_ERRORS.tooSlow : UPLOAD_ERRORS.broken);
+  }
   return { buffer: upload.buffer, ext: check.ext };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { notFound, optionalUser, pathId } from '../http';
 import { generatedPhotoUrl } from '../images';
+import { sendRevalidatableJson } from '../revalidation';
 import {
   type AttributeRow,
   attributeJson,
@@ -33,13 +34,14 @@ export const mapRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
   const categoryRow = db.prepare('SELECT * FROM categories WHERE id = ? AND map_id = ?');
   const attributeRows = db.prepare('SELECT * FROM attributes WHERE map_id = ? ORDER BY id');
 
-  app.get<MapParams>('/maps/:mapId/', async (request) => {
+  app.get<MapParams>('/maps/:mapId/', async (request, reply) => {
     checkMapId(ctx, request.params.mapId);
     const map = db.prepare('SELECT * FROM maps WHERE id = ?').get(ctx.mapId) as MapRow | undefined;
     if (!map) throw notFound();
     const user = optionalUser(db, request);
     const crowd = map.enabled_crowd_sourcing === 1;
-    return {
+    // The tag follows the body, so it differs between signed-in and anonymous askers too.
+    return sendRevalidatableJson(request, reply, {
       id: map.id,
       name: map.name,
       slug: map.slug,
@@ -56,23 +58,23 @@ export const mapRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
       enabled_auto_publish_pois: map.enabled_auto_publish_pois === 1,
       // On a crowd-sourced map every signed-in user may add places.
       perms: { has_current_user_add_perm: crowd && user !== undefined },
-    };
+    });
   });
 
-  app.get<MapParams>('/maps/:mapId/public-categories/', async (request) => {
+  app.get<MapParams>('/maps/:mapId/public-categories/', async (request, reply) => {
     checkMapId(ctx, request.params.mapId);
     const rows = db
       .prepare('SELECT * FROM categories WHERE map_id = ? ORDER BY position, id')
       .all(ctx.mapId) as CategoryRow[];
-    return rows.map(categoryJson);
+    return sendRevalidatableJson(request, reply, rows.map(categoryJson));
   });
 
-  app.get<MapParams>('/maps/:mapId/attributes_for_filtering/', async (request) => {
+  app.get<MapParams>('/maps/:mapId/attributes_for_filtering/', async (request, reply) => {
     checkMapId(ctx, request.params.mapId);
     const rows = db
       .prepare('SELECT * FROM attributes WHERE map_id = ? AND filterable = 1 ORDER BY id')
       .all(ctx.mapId) as AttributeRow[];
-    return rows.map(attributeJson);
+    return sendRevalidatableJson(request, reply, rows.map(attributeJson));
   });
 
   app.get<{ Params: { mapId: string; categoryId: string } }>(

@@ -195,8 +195,25 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     return { created: !existing, json: attributeValueJson(attribute, { id, value }) };
   }
 
-  const addPhoto = (user: AuthUser, place: PlaceRow, fileName: string): PhotoRow => {
+  /**
+   * An upload is read (and decoded) before it is stored, so its place or photo may have been
+   * deleted meanwhile: a 404 and one line in the log, not a failed reference.
+   */
+  function goneDuringUpload(request: FastifyRequest, placeId: number): HttpError {
+    request.log.warn({ placeId }, 'upload answered 404: its place or photo was deleted meanwhile');
+    return notFound();
+  }
+
+  const placeExists = db.prepare('SELECT 1 FROM places WHERE id = ?');
+
+  const addPhoto = (
+    request: FastifyRequest,
+    user: AuthUser,
+    place: PlaceRow,
+    fileName: string,
+  ): PhotoRow => {
     const photo = db.transaction(() => {
+      if (!placeExists.get(place.id)) throw goneDuringUpload(request, place.id);
       const hasPhoto = db.prepare('SELECT 1 FROM photos WHERE place_id = ? LIMIT 1').get(place.id);
       const result = db
         .prepare(
@@ -227,7 +244,7 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
     let photo: PhotoRow;
     try {
-      photo = addPhoto(user, place, fileName);
+      photo = addPhoto(request, user, place, fileName);
     } catch (error) {
       removeUploadFiles(ctx.dataDir, [fileName]);
       throw error;
@@ -308,9 +325,10 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
       const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
       try {
         db.transaction(() => {
-          db.prepare(
-            'UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?',
-          ).run(fileName, nowIso(), photo.id);
+          const updated = db
+            .prepare('UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?')
+            .run(fileName, nowIso(), photo.id);
+          if (updated.changes === 0) throw goneDuringUpload(request, place.id);
           addActivity(db, {
             mapId: ctx.mapId,
             kind: 'GeoImage',

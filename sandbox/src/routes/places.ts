@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
+import type { EncodedAnswer } from '../encodedAnswer';
 import { HttpError, notFound, optionalUser, pathId } from '../http';
 import { generatedPhotoUrl, photoUrl } from '../images';
 import { cachedPlacesAnswer } from '../placesCache';
+import { answeredNotModified, etagOf } from '../revalidation';
 import {
   checkMapId,
   type Ctx,
@@ -181,17 +183,28 @@ export function placesAnswer(ctx: Ctx, query: PlacesQuery): string {
   return JSON.stringify({ type: 'FeatureCollection', features });
 }
 
-/** The unfiltered answer, cached until any place changes. */
-export function unfilteredPlacesAnswer(ctx: Ctx, query: PlacesQuery): Buffer {
-  return cachedPlacesAnswer(ctx.db, `${query.extraFields.join(',')}|${query.image ?? ''}`, () =>
-    placesAnswer(ctx, query),
+/** The unfiltered answer, cached until any place changes (per origin: it holds addresses). */
+export function unfilteredPlacesAnswer(ctx: Ctx, query: PlacesQuery): EncodedAnswer {
+  return cachedPlacesAnswer(
+    ctx.db,
+    `${ctx.origin}|${query.extraFields.join(',')}|${query.image ?? ''}`,
+    () => placesAnswer(ctx, query),
   );
 }
 
-/** Builds the answer the app asks for at start, so that its first load does not wait for it. */
-export function warmPlacesAnswer(ctx: Ctx): void {
-  unfilteredPlacesAnswer(ctx, { filters: [], extraFields: [...EXTRA_FIELDS], image: '150x150' });
+/**
+ * Builds the answer the app asks for at start, with its compressed variants, so that its
+ * first load does not wait for them.
+ */
+export function warmPlacesAnswer(ctx: Ctx): Promise<unknown> {
+  return unfilteredPlacesAnswer(ctx, {
+    filters: [],
+    extraFields: [...EXTRA_FIELDS],
+    image: '150x150',
+  }).prepare();
 }
+
+const GEOJSON_TYPE = 'application/json; charset=utf-8';
 
 /** A place the asker may see: published ones for everybody, pending ones for their owner. */
 export function visiblePlace(ctx: Ctx, request: FastifyRequest, rawId: string): PlaceRow {
@@ -212,9 +225,13 @@ export const placeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     async (request, reply) => {
       checkMapId(ctx, request.params.mapId);
       const query = parsePlacesQuery(db, ctx.mapId, request.query);
-      const text =
-        query.filters.length === 0 ? unfilteredPlacesAnswer(ctx, query) : placesAnswer(ctx, query);
-      return reply.type('application/json; charset=utf-8').send(text);
+      if (query.filters.length === 0) {
+        return unfilteredPlacesAnswer(ctx, query).send(request, reply, GEOJSON_TYPE);
+      }
+      // Filtered answers are made per request; the compression plugin encodes them.
+      const text = placesAnswer(ctx, query);
+      if (answeredNotModified(request, reply, etagOf(text))) return reply;
+      return reply.type(GEOJSON_TYPE).send(text);
     },
   );
 

@@ -1,4 +1,4 @@
-import { hashPassword } from '../crypto';
+import { hashPasswordSync } from '../crypto';
 import { clearDatabase, type Db, setMeta } from '../db';
 import {
   ATTR,
@@ -44,7 +44,7 @@ function iso(ms: number): string {
 export function seedDatabase(db: Db, options: SeedOptions): void {
   const rng = new Prng(options.seed);
   const { mapId } = options;
-  const passwordHash = hashPassword(options.seedPassword);
+  const passwordHash = hashPasswordSync(options.seedPassword);
 
   const run = db.transaction(() => {
     clearDatabase(db);

@@ -2,16 +2,18 @@ import { clusterExpansion } from '../../../screens/map/mapScreenLogic';
 import { ClustersStore, isCluster, queryZoom } from '../../../stores/ClustersStore';
 import { makePlace } from '../../../stores/__tests__/fakes';
 import { config } from '../../../config/config';
-import { getRegionEdges, getZoomFromRegion, regionFromZoom } from '../../../stores/MapStore';
 import type { Region } from '../../../types/region';
 import {
   boundariesFromEdges,
   edgesForView,
+  getRegionEdges,
+  getZoomFromRegion,
   latitudeFromMercatorY,
   MAX_MERCATOR_LATITUDE,
   mercatorY,
   regionCenter,
   regionFromEdges,
+  regionFromZoom,
   regionZoomAt,
   webMaxZoom,
   wrapLongitude,
@@ -135,10 +137,10 @@ describe('the region the web view reports matches what it was asked to show', ()
     const zoom = zoomForRegion(region, DESKTOP, LIMITS);
     const view = edgesForView(regionCenter(region), zoom, DESKTOP);
     const edges = getRegionEdges(regionFromEdges(view));
-    expect(edges.westLng).toBeCloseTo(view.west, 9);
-    expect(edges.eastLng).toBeCloseTo(view.east, 9);
-    expect(edges.southLat).toBeCloseTo(view.south, 9);
-    expect(edges.northLat).toBeCloseTo(view.north, 9);
+    expect(edges.westLng).toBeCloseTo(view.westLng, 9);
+    expect(edges.eastLng).toBeCloseTo(view.eastLng, 9);
+    expect(edges.southLat).toBeCloseTo(view.southLat, 9);
+    expect(edges.northLat).toBeCloseTo(view.northLat, 9);
   });
 });
 
@@ -168,19 +170,19 @@ describe('zoomForRegion limits', () => {
 
 describe('regions and bounds at the antimeridian', () => {
   test('edges that Leaflet leaves unwrapped give a folded centre and a positive span', () => {
-    expect(regionFromEdges({ north: 10, south: -10, west: 179.4, east: 180.4 })).toEqual({
+    expect(regionFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 })).toEqual({
       latitude: 0,
       longitude: expect.closeTo(179.9, 9) as number,
       latitudeDelta: 20,
       longitudeDelta: expect.closeTo(1, 9) as number,
     });
     expect(
-      regionFromEdges({ north: 10, south: -10, west: 540.1, east: 541.1 }).longitude,
+      regionFromEdges({ westLng: 540.1, southLat: -10, eastLng: 541.1, northLat: 10 }).longitude,
     ).toBeCloseTo(-179.4, 9);
   });
 
   test('a view wider than the world reports a span of 360 and corners at ±180', () => {
-    const edges = { north: 80, south: -80, west: -300, east: 300 };
+    const edges = { westLng: -300, southLat: -80, eastLng: 300, northLat: 80 };
     expect(regionFromEdges(edges).longitudeDelta).toBe(360);
     expect(boundariesFromEdges(edges)).toEqual({
       northEast: { latitude: 80, longitude: 180 },
@@ -189,7 +191,7 @@ describe('regions and bounds at the antimeridian', () => {
   });
 
   test('bounds across the antimeridian keep the east corner west of the west one, as phones report', () => {
-    expect(boundariesFromEdges({ north: 10, south: -10, west: 179.4, east: 180.4 })).toEqual({
+    expect(boundariesFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 })).toEqual({
       northEast: { latitude: 10, longitude: expect.closeTo(-179.6, 9) as number },
       southWest: { latitude: -10, longitude: 179.4 },
     });
@@ -243,12 +245,11 @@ describe('the web max zoom on windows of every width', () => {
   test.each(PAIRS)(
     'a cluster of two places %p° apart (splits at %p) opens into both on every width',
     (apart, splitZoom) => {
-      const store = new ClustersStore({ placesStore: { places: [] } });
       const places = [
         makePlace({ id: 1 }, [14.42, 50.08]),
         makePlace({ id: 2 }, [14.42 + apart, 50.08]),
       ];
-      store.initClusterer(places);
+      const store = new ClustersStore({ placesStore: { places } });
       for (const size of sizes) {
         const limits = { minZoom: 1, maxZoom: webMaxZoom(18, size.width) };
         // Start where the two are one cluster, then tap it until it opens.
@@ -265,7 +266,7 @@ describe('the web max zoom on windows of every width', () => {
             edges.northLat,
             getZoomFromRegion(reported),
           );
-          shown = store.getPlacesAndClusters(places, store.mapView);
+          shown = store.getPlacesAndClusters(store.mapView);
           const cluster = shown.find(isCluster);
           if (!cluster) break;
           const [lng, lat] = cluster.geometry.coordinates;

@@ -18,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderActivation() {
   const root = new RootStore() as Writable<RootStore>;
-  root.welcomeNavigationStore = new WelcomeNavigationStore(root, makeMemoryStorage());
+  root.welcomeNavigationStore = new WelcomeNavigationStore(root, { storage: makeMemoryStorage() });
   const navigation = { ...makeFakeNavigation(), popToTop: jest.fn() };
   renderWith(
     root,

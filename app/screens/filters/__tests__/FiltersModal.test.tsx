@@ -5,7 +5,7 @@ import { StoreProvider } from '../../../stores/storeContext';
 import { httpFailure } from '../../../stores/__tests__/fakes';
 import { FiltersModal, type FiltersModalProps } from '../FiltersModal';
 import { FADE_CHECK_INTERVAL_MS } from '../useFadeBand';
-import { makeFiltersRoot, makeRecorders, settle } from './filtersFixtures';
+import { makeFiltersRoot, settle } from './filtersFixtures';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -14,12 +14,11 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderFilters() {
   const fixture = await makeFiltersRoot();
-  const recorders = makeRecorders();
   const navigation = { popTo: jest.fn() };
   const props = {
     navigation,
     route: { key: 'filters', name: 'FiltersModal' },
-    deps: { form: fixture.form, analytics: recorders.analytics, toast: recorders.toast },
+    form: fixture.form,
   } as unknown as FiltersModalProps;
   render(
     <StoreProvider stores={fixture.root}>
@@ -27,7 +26,7 @@ async function renderFilters() {
     </StoreProvider>,
   );
   await act(settle);
-  return { ...fixture, ...recorders, navigation };
+  return { ...fixture, navigation };
 }
 
 const glyphColor = (id: number) =>
@@ -102,7 +101,7 @@ describe('the fade band', () => {
         <FiltersModal
           {...({
             navigation: { popTo: jest.fn() },
-            deps: { form: fixture.form },
+            form: fixture.form,
           } as unknown as FiltersModalProps)}
         />
       </StoreProvider>,

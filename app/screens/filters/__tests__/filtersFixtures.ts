@@ -1,10 +1,8 @@
 // A root store whose category, attribute and places stores talk to a fake REST client, with
 // three categories and three attribute definitions loaded.
 import { FilterAttributesForm } from '../../../forms/filterAttributesForm';
-import { AttributeFiltersStore } from '../../../stores/AttributeFiltersStore';
-import { CategoriesStore } from '../../../stores/CategoriesStore';
-import { PlacesStore } from '../../../stores/PlacesStore';
 import { RootStore } from '../../../stores/RootStore';
+import { fakeStoreDeps } from '../../../stores/__tests__/fakeStoreDeps';
 import {
   featureCollection,
   makeCategory,
@@ -42,22 +40,25 @@ export const DEFINITIONS: AttributeDefinition[] = [
 
 export async function makeFiltersRoot({ definitions = true } = {}) {
   const api = makeFakeApi();
-  const root = new RootStore();
-  const categoriesStore = new CategoriesStore(root, { api });
-  const attributeFiltersStore = new AttributeFiltersStore(root, { api });
-  Object.assign(root, { categoriesStore, attributeFiltersStore });
-  const placesStore = new PlacesStore(root, { api, storage: makeMemoryStorage() });
-  Object.assign(root, { placesStore });
+  const recorders = makeRecorders();
+  const root = new RootStore(
+    fakeStoreDeps({
+      api,
+      storage: makeMemoryStorage(),
+      analytics: recorders.analytics,
+      toast: recorders.toast,
+    }),
+  );
 
   api.answer('getCategories', CATEGORIES);
-  await categoriesStore.fetchCategories();
+  await root.categoriesStore.fetchCategories();
   if (definitions) api.answer('getAdvanceFilterAttributes', DEFINITIONS);
   else api.fail('getAdvanceFilterAttributes');
   api.answer(
     'getPlaces',
     featureCollection([makePlace({ category: 1 }), makePlace({ category: 2 })]),
   );
-  return { api, root, form: new FilterAttributesForm() };
+  return { api, root, ...recorders, form: new FilterAttributesForm() };
 }
 
 /** Lets the fake answers, the next-turn timer and the observers run. */

@@ -5,7 +5,7 @@ import {
   offeredAttributeDefinitions,
   toggleCategorySelection,
 } from '../filtersScreenModel';
-import { CATEGORIES, DEFINITIONS, makeFiltersRoot, makeRecorders, settle } from './filtersFixtures';
+import { CATEGORIES, DEFINITIONS, makeFiltersRoot, settle } from './filtersFixtures';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -45,17 +45,14 @@ describe('offered definitions', () => {
 async function openModel(options: { definitions?: boolean; active?: PlaceFilters } = {}) {
   const fixture = await makeFiltersRoot(options);
   if (options.active) await fixture.root.placesStore.fetchPlaces(options.active);
-  const recorders = makeRecorders();
   const applied = jest.fn();
-  const model = new FiltersScreenModel(fixture.root, {
+  const model = new FiltersScreenModel(fixture.root, fixture.root.deps, {
     form: fixture.form,
-    analytics: recorders.analytics,
-    toast: recorders.toast,
     onApplied: applied,
   });
   model.start();
   await settle();
-  return { ...fixture, ...recorders, model, applied };
+  return { ...fixture, model, applied };
 }
 
 describe('the attribute inputs follow the selection and the active filters', () => {
@@ -79,7 +76,7 @@ describe('the attribute inputs follow the selection and the active filters', () 
     const { root, api, form, model } = await openModel();
     await root.placesStore.fetchPlaces({ categories: [2], attributes: [] });
     model.stop();
-    const again = new FiltersScreenModel(root, { form });
+    const again = new FiltersScreenModel(root, root.deps, { form, onApplied: () => undefined });
     again.start();
     await settle();
 

@@ -136,9 +136,14 @@ test('a new load hides the list and brings it back ordered again', async () => {
 });
 
 test.each([
-  ['signed in', { id: 1, username: 'eva' }, 'AddPlaceLocateScreen'],
-  ['signed out', undefined, 'LoginScreen'],
-])('the add button of a %s user opens %s without parameters', async (_label, user, route) => {
+  ['signed in', { id: 1, username: 'eva' }, 'AddPlaceLocateScreen', undefined],
+  [
+    'signed out',
+    undefined,
+    'LoginScreen',
+    { explanationText: 'Pro přidání místa se prosím přihlašte nebo zaregistrujte.' },
+  ],
+])('the add button of a %s user opens %s', async (_label, user, route, params) => {
   const root = await makeTestRoot();
   runInAction(() => {
     root.userStore.user = user as never;
@@ -148,7 +153,7 @@ test.each([
     makeFakeNavigation(['AddPlaceLocateScreen', 'LoginScreen']),
   );
   fireEvent.press(screen.getByLabelText('Přidat nové místo'));
-  expect(navigation.navigated).toEqual([{ name: route, params: undefined }]);
+  expect(navigation.navigated).toEqual([{ name: route, params }]);
 });
 
 test('a row opens the place with its image; the header carries the list title', async () => {

@@ -12,7 +12,8 @@ import {
   MAP_VIEW_DEBOUNCE_TIME,
   type ClusterFeature,
 } from '../../../stores/ClustersStore';
-import { getLongitudeDeltaFromZoom, MapStore } from '../../../stores/MapStore';
+import { getLongitudeDeltaFromZoom } from '../../../components/map/regionMath';
+import { MapStore } from '../../../stores/MapStore';
 import { StoreProvider, type Stores } from '../../../stores/storeContext';
 import { UserLocationStore } from '../../../stores/UserLocationStore';
 import {
@@ -131,7 +132,6 @@ async function renderMap({
   await categoriesStore.fetchCategories();
   const placesStore = observable({ places }, { places: observableRef });
   const clustersStore = new ClustersStore({ placesStore });
-  clustersStore.initClusterer(places);
   const location = makeFakeLocation();
   const userLocationStore = new UserLocationStore(null, {
     location,
@@ -224,7 +224,7 @@ describe('markers', () => {
     });
 
     expect(stores.mapStore.region).toBe(panned);
-    expect(stores.clustersStore.mapViewDebounced.westLng).toBeCloseTo(
+    expect(stores.clustersStore.mapViewDebounced?.westLng).toBeCloseTo(
       panned.longitude - panned.longitudeDelta / 2,
     );
     expect(screen.getByTestId('p4')).toBeTruthy();

@@ -107,9 +107,8 @@ describe('cluster expansion', () => {
     const store = new ClustersStore({
       placesStore: observable({ places }, { places: observableRef }),
     });
-    store.initClusterer(places);
     store.setMapView(12, 48.5, 19, 51.1, 8);
-    const cluster = store.getPlacesAndClusters(places, store.mapView).find(isCluster);
+    const cluster = store.getPlacesAndClusters(store.mapView).find(isCluster);
     if (!cluster) throw new Error('no cluster drawn');
 
     expect(store.getClusterExpansionZoom(cluster.properties.cluster_id)).toBe(19);

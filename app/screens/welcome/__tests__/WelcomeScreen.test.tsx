@@ -18,7 +18,7 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
 async function renderWelcome() {
   const root = new RootStore() as Writable<RootStore>;
   const storage = makeMemoryStorage();
-  root.welcomeNavigationStore = new WelcomeNavigationStore(root, storage);
+  root.welcomeNavigationStore = new WelcomeNavigationStore(root, { storage });
   await act(async () => undefined);
   const navigation = makeFakeNavigation(['RegisterScreen', 'LoginScreen']);
   renderWith(

@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CurrentUserAvatar } from '../../components/UserAvatar';
+import { appStylesValues } from '../../config/appStyles';
+import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+import { CommentFormModel } from './commentFormModel';
+
+export type CommentFormProps = {
+  placeholder: string;
+  onFormSubmit: (text: string) => Promise<unknown> | undefined;
+  /** Room kept free to the right of the input. */
+  paddingRight: number;
+  /** The input, for focus requests from the card's comment count. */
+  inputRef?: RefObject<TextInput | null>;
+  testID?: string;
+};
+
+export const CommentForm = observer(function CommentForm({
+  placeholder,
+  onFormSubmit,
+  paddingRight,
+  inputRef,
+  testID,
+}: CommentFormProps) {
+  const [form] = useState(() => new CommentFormModel());
+  const { userStore } = useStores();
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const window = useWindowDimensions();
+  const signedIn = userStore.isLoggedIn;
+
+  const send = async () => {
+    if (await form.submit(onFormSubmit)) {
+      Keyboard.dismiss();
+      inputRef?.current?.blur();
+    }
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <CurrentUserAvatar size={31} />
+      <View style={[styles.inputBox, { width: Math.max(120, window.width - paddingRight) }]}>
+        <TextInput
+          ref={inputRef}
+          style={styles.input}
+          multiline
+          placeholder={placeholder}
+          placeholderTextColor={appStylesValues.secondaryFontColor}
+          value={form.commentText}
+          onChangeText={(text) => form.setText(text)}
+          editable={signedIn}
+          accessibilityLabel={placeholder}
+          testID={testID && `${testID}-input`}
+        />
+        <Pressable
+          style={styles.send}
+          disabled={!form.hasValue || form.submitPending}
+          onPress={() => void send()}
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('feed-card-comment-send')}
+          accessibilityState={{ disabled: !form.hasValue, busy: form.submitPending }}
+          testID={testID && `${testID}-send`}
+        >
+          {form.submitPending ? (
+            <ActivityIndicator size="small" color={appStylesValues.linkFontColor} />
+          ) : (
+            <MaterialIcons
+              name="send"
+              size={20}
+              color={
+                form.hasValue ? appStylesValues.linkFontColor : appStylesValues.notHighlightColor
+              }
+            />
+          )}
+        </Pressable>
+      </View>
+      {signedIn ? null : (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() =>
+            navigateIfRegistered(navigation, 'LoginScreen', {
+              explanationText: translate.get('login-comment-explanation-text'),
+            })
+          }
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('login-comment-explanation-text')}
+          testID={testID && `${testID}-login`}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  inputBox: {
+    flexShrink: 1,
+    marginLeft: 8,
+    borderRadius: 18,
+    backgroundColor: appStylesValues.postFormInputBackgroundColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontFamily: appStylesValues.defaultFontFamily,
+    color: appStylesValues.defaultFontColor,
+  },
+  send: { paddingHorizontal: 10, paddingVertical: 6 },
+});

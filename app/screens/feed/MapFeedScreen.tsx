@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { appStylesValues } from '../../config/appStyles';
+import { config } from '../../config/config';
+import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
+import type { TabStackParamList } from '../../navigation/types';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+import type { FeedActivity } from '../../types/feed';
+import { ActivityCard } from './ActivityCard';
+import { CardBoundary } from './CardBoundary';
+import { useFeedHandlers } from './useFeedHandlers';
+import { useForegroundReload } from './useForegroundReload';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'MapFeedScreen'>;
+
+const keyExtractor = (activity: FeedActivity) => String(activity['@id']);
+
+/** The feed tab: the map's latest activity, page by page. */
+export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Props) {
+  const { mapFeedStore, userStore } = useStores();
+  const handlers = useFeedHandlers(navigation, mapFeedStore, userStore);
+  // One further page per scroll gesture.
+  const onEndReachedCalledDuringMomentum = useRef(false);
+
+  useEffect(() => {
+    void mapFeedStore.fetchMapFeedFirstPage();
+    SplashScreen.hideAsync().catch(() => {
+      // Already hidden.
+    });
+  }, [mapFeedStore]);
+
+  useForegroundReload(useCallback(() => void mapFeedStore.fetchMapFeedFirstPage(), [mapFeedStore]));
+
+  const user = userStore.user;
+  const renderItem = useCallback<ListRenderItem<FeedActivity>>(
+    ({ item }) => (
+      <CardBoundary>
+        <ActivityCard activity={item} user={user} handlers={handlers} />
+      </CardBoundary>
+    ),
+    [user, handlers],
+  );
+
+  const addPlace = useCallback(() => {
+    if (userStore.isLoggedIn || config.isLocalDev) {
+      navigateIfRegistered(navigation, 'AddPlaceLocateScreen');
+    } else {
+      navigateIfRegistered(navigation, 'LoginScreen', {
+        explanationText: translate.get('login-donate-explanation-text'),
+      });
+    }
+  }, [navigation, userStore]);
+
+  const refresh = useCallback(() => void mapFeedStore.fetchMapFeedFirstPage(), [mapFeedStore]);
+
+  const onEndReached = useCallback(() => {
+    if (onEndReachedCalledDuringMomentum.current) return;
+    onEndReachedCalledDuringMomentum.current = true;
+    void mapFeedStore.fetchMapFeedNextPage();
+  }, [mapFeedStore]);
+
+  const pending = mapFeedStore.state === 'pending';
+  // A copy, so the list sees a new array when pages arrive; likes and comments change the
+  // entries in place and redraw only their own cards.
+  const data = mapFeedStore.activities.slice();
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="map-feed-screen"
+    >
+      <FlatList
+        testID="map-feed-list"
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <AppButton
+              title={translate.get('feed-btn-need-donate')}
+              onPress={addPlace}
+              containerStyle={styles.addButton}
+              testID="map-feed-add-place"
+            />
+            {Platform.OS === 'web' ? (
+              // Browsers have no pull-to-refresh on a scroll view: a button does it.
+              <Pressable
+                onPress={refresh}
+                style={styles.refresh}
+                accessibilityRole="button"
+                accessibilityLabel={translate.get('feed-refresh')}
+                testID="map-feed-refresh"
+              >
+                <MaterialIcons name="refresh" size={24} color={appStylesValues.linkFontColor} />
+              </Pressable>
+            ) : null}
+          </View>
+        }
+        ListFooterComponent={
+          pending ? (
+            <ActivityIndicator size="small" style={styles.footer} testID="map-feed-spinner" />
+          ) : null
+        }
+        refreshControl={<RefreshControl refreshing={mapFeedStore.refreshing} onRefresh={refresh} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        onMomentumScrollBegin={() => {
+          onEndReachedCalledDuringMomentum.current = false;
+        }}
+        // The web has no momentum events; there a page that arrived opens the next gesture.
+        onContentSizeChange={
+          Platform.OS === 'web'
+            ? () => {
+                onEndReachedCalledDuringMomentum.current = false;
+              }
+            : undefined
+        }
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.defaultGrey },
+  top: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  addButton: { flex: 1 },
+  refresh: { marginLeft: 10, padding: 6 },
+  footer: { marginVertical: 15 },
+});

@@ -1,0 +1,119 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import type { RootStackParamList } from '../../navigation/types';
+import type { ImageSource, PlaceStore } from '../../stores/PlaceStore';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'GalleryScreen'>;
+
+export const PAGE_GAP = 20;
+
+type PagerProps = { sources: readonly ImageSource[]; initialPage: number };
+
+/** Full-screen pages, 20 apart, opening on `initialPage` once there are pages to open on. */
+function Pager({ sources, initialPage }: PagerProps) {
+  // Mounted only with pages: a list mounted empty would stay on the first page once they come.
+  return sources.length > 0 ? (
+    <PagerList sources={sources} initialPage={initialPage} />
+  ) : (
+    <View style={styles.fill} />
+  );
+}
+
+function PagerList({ sources, initialPage }: PagerProps) {
+  const window = useWindowDimensions();
+  const pageWidth = window.width + PAGE_GAP;
+  const start = Math.min(Math.max(0, Math.trunc(initialPage)), Math.max(0, sources.length - 1));
+  const [page, setPage] = useState(start);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (at !== page && at >= 0 && at < sources.length) setPage(at);
+  };
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        horizontal
+        pagingEnabled
+        data={sources as ImageSource[]}
+        keyExtractor={(item, index) => `${index}:${item.source.uri}`}
+        initialScrollIndex={start}
+        getItemLayout={(_data, index) => ({
+          length: pageWidth,
+          offset: pageWidth * index,
+          index,
+        })}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ width: pageWidth }}
+        renderItem={({ item, index }) => (
+          <View
+            style={{ width: pageWidth, paddingRight: PAGE_GAP }}
+            testID={`gallery-page-${index}`}
+          >
+            <Image source={item.source} style={styles.image} resizeMode="contain" />
+          </View>
+        )}
+        testID="gallery-pager"
+      />
+      {sources.length > 1 ? (
+        <AppText style={styles.counter} testID="gallery-counter">
+          {`${page + 1} / ${sources.length}`}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const StorePager = observer(function StorePager({
+  store,
+  initialPage,
+}: {
+  store: PlaceStore;
+  initialPage: number;
+}) {
+  return <Pager sources={store.photosLargeSources} initialPage={initialPage} />;
+});
+
+/** A place's photos (following its store), or one image, on black. */
+export function GalleryScreen({ route }: Props) {
+  const params = route.params ?? {};
+  const store = params.detailStore as PlaceStore | undefined;
+  let content = null;
+  if (store) {
+    content = <StorePager store={store} initialPage={params.selectedPhotoIndex ?? 0} />;
+  } else if (params.imageUrl) {
+    content = <Pager sources={[{ source: { uri: params.imageUrl } }]} initialPage={0} />;
+  }
+  return (
+    <View style={styles.screen} testID="gallery-screen">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { flex: 1 },
+  image: { flex: 1, width: '100%' },
+  counter: {
+    position: 'absolute',
+    bottom: 20,
+    alignSelf: 'center',
+    color: '#fff',
+    fontSize: 15,
+  },
+});
+
+export default GalleryScreen;

@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { translate } from '../../translations/translate';
+
+export const PHOTO_GAP = 3;
+const GRADIENT_HEIGHT = 50;
+
+type Props = {
+  images: readonly string[];
+  /** The caller's thumbnail, shown under the first image until it has loaded. */
+  thumbnail?: string | null;
+  width: number;
+  /** Scale of the strip, growing as the content is pulled down. */
+  scale: Animated.AnimatedInterpolation<number>;
+  onOpenGallery(page: number): void;
+};
+
+type Rest = { uri: string; index: number };
+
+/** The place's photos: the first one over the thumbnail, the others in a horizontal list. */
+export const PhotoStrip = memo(function PhotoStrip({
+  images,
+  thumbnail,
+  width,
+  scale,
+  onOpenGallery,
+}: Props) {
+  const stripHeight = 0.6 * width;
+  const imageHeight = stripHeight + 100;
+  const otherWidth = 0.7 * width;
+  // Split once per list: the horizontal list then keeps its data across redraws.
+  const [first, rest] = useMemo(() => {
+    const [head, ...tail] = images;
+    return [head, tail.map((uri, index) => ({ uri, index }))] as const;
+  }, [images]);
+  const firstWidth = rest.length === 0 ? width : otherWidth;
+  const photoLabel = translate.get('add-place-photo');
+
+  const header = first ? (
+    <Pressable
+      onPress={() => onOpenGallery(0)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={photoLabel}
+      testID="place-photo-0"
+      style={{ width: firstWidth, height: imageHeight }}
+    >
+      {thumbnail ? (
+        <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      <Image source={{ uri: first }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    </Pressable>
+  ) : null;
+
+  const renderItem: ListRenderItem<Rest> = ({ item }) => (
+    <Pressable
+      onPress={() => onOpenGallery(item.index + 1)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={photoLabel}
+      testID={`place-photo-${item.index + 1}`}
+      style={{ width: otherWidth, height: imageHeight, marginLeft: PHOTO_GAP }}
+    >
+      <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    </Pressable>
+  );
+
+  return (
+    <Animated.View
+      style={[styles.strip, { height: stripHeight, transform: [{ scale }] }]}
+      testID="place-photo-strip"
+    >
+      <View style={[styles.band, { top: (stripHeight - imageHeight) / 2 }]}>
+        <FlatList
+          horizontal
+          data={rest}
+          keyExtractor={(item) => `${item.index}:${item.uri}`}
+          ListHeaderComponent={header}
+          renderItem={renderItem}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={2}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+        />
+      </View>
+      <LinearGradient
+        colors={['rgba(0,0,0,0.8)', 'rgba(0,0,0,0)']}
+        style={styles.gradient}
+        pointerEvents="none"
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', overflow: 'hidden', backgroundColor: '#ddd' },
+  band: { position: 'absolute', left: 0, right: 0 },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: GRADIENT_HEIGHT },
+});

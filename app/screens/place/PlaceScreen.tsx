@@ -1,0 +1,228 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppButton } from '../../components/AppButton';
+import { appStylesValues } from '../../config/appStyles';
+import { openURL } from '../../navigation/linking';
+import { isRouteRegistered, navigateIfRegistered } from '../../navigation/navigateIfRegistered';
+import type { TabStackParamList } from '../../navigation/types';
+import { navigationUrl, sendToCarUrl, type HandOffPlace } from '../../services/handOffUrls';
+import { installedAppService } from '../../services/installedAppService';
+import { toastService } from '../../services/toastService';
+import { PlaceStore } from '../../stores/PlaceStore';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+import { AdvertBanner } from './AdvertBanner';
+import { AttributeValuesList } from './AttributeValuesList';
+import { DeletePlaceDialog } from './DeletePlaceDialog';
+import { PhotoStrip } from './PhotoStrip';
+import { PlaceActions } from './PlaceActions';
+import { PlaceDetailPlaceholders } from './PlaceDetailPlaceholders';
+import { PlaceErrorView } from './PlaceErrorView';
+import { PlaceHeader } from './PlaceHeader';
+import { PlaceInfoBlock } from './PlaceInfoBlock';
+import {
+  headerOffsets,
+  isPlaceOwner,
+  photoStripImages,
+  placeIdParam,
+  placeWebAddress,
+} from './placeScreenModel';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'PlaceScreen'>;
+
+const TESLA_SCHEME = 'teslamotors';
+const TESLA_PACKAGE = 'com.teslamotors.tesla';
+const BANNER_PADDING = 50;
+
+function checkTeslaApp(): Promise<boolean> {
+  if (Platform.OS === 'ios') return installedAppService.checkURLScheme(TESLA_SCHEME);
+  if (Platform.OS === 'android') return installedAppService.isAppInstalledAndroid(TESLA_PACKAGE);
+  return Promise.resolve(false);
+}
+
+/** One place: photos, facts, hand-off, attribute values and, for its owner, edit and delete. */
+export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: Props) {
+  const root = useStores();
+  const params = route.params ?? {};
+  const placeId = placeIdParam(params.placeId);
+  const position =
+    params.position ??
+    (params.lat !== undefined || params.lng !== undefined
+      ? { lat: params.lat, lng: params.lng }
+      : undefined);
+
+  const [store] = useState(() => {
+    const created = new PlaceStore(root, root.deps);
+    created.setPlaceIncoplete(
+      params.placeName,
+      params.categoryName,
+      position as { lat?: number; lng?: number } | undefined,
+      placeId,
+    );
+    return created;
+  });
+  const [timeoutRender, setTimeoutRender] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  // Not state: the send-to-car button shows with the next redraw after the answer.
+  const hasTeslaApp = useRef(false);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const reload = useCallback(() => {
+    void store.getPlace(placeId);
+    void store.getPlacePhotos(placeId);
+  }, [store, placeId]);
+
+  useEffect(() => {
+    checkTeslaApp().then(
+      (installed) => {
+        if (installed) hasTeslaApp.current = true;
+      },
+      () => undefined,
+    );
+    reload();
+    const timer = setTimeout(() => setTimeoutRender(true), 0);
+    return () => {
+      clearTimeout(timer);
+      store.drop();
+    };
+  }, [reload, store]);
+
+  const done = store.state === 'done';
+
+  const handOffPlace = (): HandOffPlace | undefined => {
+    const { lat, lng } = store.position;
+    if (!done || lat === undefined || lng === undefined) return undefined;
+    return { lat, lng, name: store.name ?? '' };
+  };
+
+  const sendToCar = () => {
+    const place = handOffPlace();
+    if (place) void openURL(sendToCarUrl(place));
+  };
+  const navigate = () => {
+    const place = handOffPlace();
+    if (place) void openURL(navigationUrl(place, Platform.OS));
+  };
+  const showOnMap = () => {
+    if (done) navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
+  };
+  const openGallery = (page: number) =>
+    navigateIfRegistered(navigation, 'GalleryScreen', {
+      detailStore: store,
+      selectedPhotoIndex: page,
+    });
+  const openReport = () =>
+    navigateIfRegistered(navigation, 'ReportScreen', {
+      placeId: store.id,
+      apiMethod: root.deps.api.sendPlaceReport.bind(root.deps.api),
+      placeName: store.name,
+      placeWebUrl: placeWebAddress(store.attributes),
+    });
+
+  const owner = isPlaceOwner(root.userStore.user, store.place);
+  const canEdit = owner && isRouteRegistered(navigation, 'AddPlaceScreen');
+  const edit = () =>
+    navigateIfRegistered(navigation, 'AddPlaceScreen', {
+      mode: 'edit',
+      place: store.place,
+      placeStore: store,
+    });
+  const deletePlace = async () => {
+    await store.deletePlace();
+    setDeleteOpen(false);
+    navigation.goBack();
+    toastService.show(translate.get('place-delete-modal-success'), 'success');
+  };
+
+  const offsets = headerOffsets(window.width);
+  const stripScale = scrollY.interpolate({
+    inputRange: [offsets.pullFull, 0],
+    outputRange: [3, 1],
+    extrapolate: 'clamp',
+  });
+  const bannerId = store.admobBottomBannerId;
+
+  return (
+    <View style={styles.screen} testID="place-screen">
+      <Animated.ScrollView
+        style={styles.scroll}
+        contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
+        showsVerticalScrollIndicator={false}
+        overScrollMode="never"
+        bounces={Platform.OS === 'ios'}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        testID="place-scroll"
+      >
+        <PhotoStrip
+          images={photoStripImages(store.photosLargeUris, params.image)}
+          thumbnail={params.image}
+          width={window.width}
+          scale={stripScale}
+          onOpenGallery={openGallery}
+        />
+        <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
+        <PlaceActions
+          showSendToCar={hasTeslaApp.current}
+          onSendToCar={sendToCar}
+          onNavigate={navigate}
+          onShowOnMap={showOnMap}
+        />
+        {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
+        {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
+        {timeoutRender && done ? (
+          <>
+            <AttributeValuesList store={store} />
+            <View style={styles.reportLine}>
+              <AppButton
+                title={translate.get('report-button-title')}
+                onPress={openReport}
+                testID="place-report-button"
+              />
+            </View>
+          </>
+        ) : null}
+      </Animated.ScrollView>
+      <PlaceHeader
+        title={store.name ?? ''}
+        width={window.width}
+        scrollY={scrollY}
+        topInset={insets.top}
+        onBack={() => navigation.goBack()}
+        onEdit={canEdit ? edit : undefined}
+        onDelete={owner ? () => setDeleteOpen(true) : undefined}
+      />
+      {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
+      <DeletePlaceDialog
+        visible={deleteOpen}
+        name={store.name ?? ''}
+        onClose={() => setDeleteOpen(false)}
+        onConfirm={deletePlace}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  scroll: { flex: 1 },
+  reportLine: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: appStylesValues.defaultGreyDark,
+    padding: appStylesValues.screenPaddingHorizontal,
+  },
+});
+
+export default PlaceScreen;

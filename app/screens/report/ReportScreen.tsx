@@ -1,0 +1,95 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { FormErrorMessage } from '../../components/form/FormErrorMessage';
+import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { appStylesValues } from '../../config/appStyles';
+import { reportForm, type ReportApiMethod } from '../../forms/reportForm';
+import type { TabStackParamList } from '../../navigation/types';
+import { useStores } from '../../stores/storeContext';
+import { translate } from '../../translations/translate';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'ReportScreen'>;
+
+/** Tells the map's administrators that an entry is wrong. */
+export const ReportScreen = observer(function ReportScreen({ navigation, route }: Props) {
+  const { userStore } = useStores();
+  const params = route.params ?? {};
+  const user = userStore.user;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: translate.get('report-title') });
+  }, [navigation]);
+
+  useEffect(() => {
+    reportForm.setPlaceId(params.placeId);
+    reportForm.setApiMethod(params.apiMethod as ReportApiMethod | undefined);
+    reportForm.setPlace({ name: params.placeName, webUrl: params.placeWebUrl });
+    reportForm.setComponent({ goBack: () => navigation.goBack() });
+    return () => {
+      reportForm.setComponent(null);
+      reportForm.clear();
+    };
+  }, [navigation, params.placeId, params.apiMethod, params.placeName, params.placeWebUrl]);
+
+  useEffect(() => {
+    if (user) reportForm.fillFromUser(user);
+  }, [user]);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="report-screen"
+    >
+      <AppText style={styles.description}>{translate.get('report-description')}</AppText>
+      <FormInputComponent
+        field={reportForm.$('text')}
+        inputProps={{ multiline: true, numberOfLines: 5, style: styles.multiline }}
+        testID="report-text"
+      />
+      {user ? null : (
+        <>
+          <FormInputComponent field={reportForm.$('name')} testID="report-name" />
+          <FormInputComponent
+            field={reportForm.$('email')}
+            inputProps={{
+              autoCorrect: false,
+              autoCapitalize: 'none',
+              keyboardType: 'email-address',
+              inputMode: 'email',
+            }}
+            testID="report-email"
+          />
+        </>
+      )}
+      <AppButton
+        title={translate.getWithFirstUpperCase('send')}
+        onPress={() => void reportForm.onSubmit()}
+        disabled={reportForm.submitting}
+        loading={reportForm.submitting}
+        containerStyle={styles.submit}
+        testID="report-submit"
+      />
+      <FormErrorMessage text={reportForm.error} testID="report-form-error" />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  content: {
+    paddingHorizontal: appStylesValues.screenPaddingHorizontal,
+    paddingVertical: appStylesValues.screenPaddingVertical,
+  },
+  description: { fontSize: 15, marginBottom: 15 },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
+  submit: { marginTop: 10 },
+});
+
+export default ReportScreen;

@@ -1,0 +1,255 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { FeedPageParams } from '../services/apiTypes';
+import type { LoadState } from '../types/common';
+import type { FeedActivity, FeedComment, FeedLike, FeedPage } from '../types/feed';
+import type { StoreDeps } from './defaultDeps';
+
+type FeedApi = Pick<
+  StoreDeps['api'],
+  | 'getMapFeedFirstPage'
+  | 'getMapFeedNextPage'
+  | 'likeFeedActivity'
+  | 'dislikeFeedActivity'
+  | 'addActivityComment'
+  | 'deleteActivityComment'
+  | 'deleteMapPost'
+>;
+
+export type MapFeedStoreDeps = { api: FeedApi };
+
+type WriteFlag =
+  | 'likePending'
+  | 'dislikePending'
+  | 'addCommentPending'
+  | 'deleteCommentPending'
+  | 'deleteMapPostPending';
+
+function asPage(answer: unknown): FeedPage {
+  return typeof answer === 'object' && answer !== null ? (answer as FeedPage) : {};
+}
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The map's activity feed: the pages loaded so far and the writes that change them in place. */
+export class MapFeedStore {
+  activities: FeedActivity[] = [];
+  state: LoadState | undefined = undefined;
+  firstPageLoaded = false;
+  nextPageParams: FeedPageParams | undefined = undefined;
+  noMorePages = false;
+  refreshing = false;
+  likePending: LoadState | undefined = undefined;
+  dislikePending: LoadState | undefined = undefined;
+  addCommentPending: LoadState | undefined = undefined;
+  deleteCommentPending: LoadState | undefined = undefined;
+  deleteMapPostPending: LoadState | undefined = undefined;
+
+  private readonly deps: MapFeedStoreDeps;
+  /**
+   * Bumped by every reset and first-page load. A page whose request started under an older
+   * value belongs to a list that has been replaced since, and is dropped: a next page would
+   * otherwise land on the fresh list with a cursor of the old one, and an older first page
+   * would bring back what a newer one replaced.
+   */
+  private listGeneration = 0;
+
+  constructor(_root: unknown, deps: MapFeedStoreDeps) {
+    this.deps = deps;
+    makeObservable<MapFeedStore, 'setWriteFlag'>(this, {
+      activities: observable,
+      state: observable,
+      firstPageLoaded: observable,
+      nextPageParams: observableRef,
+      noMorePages: observable,
+      refreshing: observable,
+      likePending: observable,
+      dislikePending: observable,
+      addCommentPending: observable,
+      deleteCommentPending: observable,
+      deleteMapPostPending: observable,
+      reset: action,
+      fetchMapFeedFirstPage: action,
+      fetchMapFeedNextPage: action,
+      reloadFirstPage: action,
+      setWriteFlag: action,
+    });
+    this.reset();
+  }
+
+  reset(): void {
+    this.listGeneration += 1;
+    this.activities = [];
+    this.state = undefined;
+    this.nextPageParams = undefined;
+    this.noMorePages = false;
+    this.firstPageLoaded = false;
+  }
+
+  async fetchMapFeedFirstPage(): Promise<void> {
+    const generation = ++this.listGeneration;
+    this.state = 'pending';
+    if (this.firstPageLoaded) this.refreshing = true;
+    let page: FeedPage;
+    try {
+      page = asPage(await this.deps.api.getMapFeedFirstPage());
+    } catch {
+      runInAction(() => {
+        if (generation !== this.listGeneration) return;
+        this.state = 'error';
+        this.refreshing = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      if (generation !== this.listGeneration) return;
+      const list = [...listOf(page.result_list)];
+      if (page.pinned_posts) list.unshift(page.pinned_posts);
+      this.activities = list;
+      if (list.length === 0) this.noMorePages = true;
+      this.nextPageParams = page.next_page_params ?? undefined;
+      this.state = 'done';
+      this.firstPageLoaded = true;
+      this.refreshing = false;
+    });
+  }
+
+  async fetchMapFeedNextPage(): Promise<void> {
+    const cursor = this.nextPageParams;
+    if (!cursor) {
+      this.state = 'done';
+      return;
+    }
+    if (this.state === 'pending') return;
+    const generation = this.listGeneration;
+    this.state = 'pending';
+    let page: FeedPage;
+    try {
+      page = asPage(await this.deps.api.getMapFeedNextPage(cursor));
+    } catch {
+      runInAction(() => {
+        if (generation !== this.listGeneration) return;
+        this.state = 'error';
+      });
+      return;
+    }
+    runInAction(() => {
+      if (generation !== this.listGeneration) return;
+      this.state = 'done';
+      const list = listOf(page.result_list);
+      this.activities.push(...list);
+      if (list.length === 0) this.noMorePages = true;
+      this.nextPageParams = page.next_page_params ?? undefined;
+    });
+  }
+
+  /**
+   * For changes made elsewhere that create or remove activities (a deleted or edited place):
+   * starts a fresh first page without waiting; `reset` empties the list first.
+   */
+  reloadFirstPage(options: { reset?: boolean } = {}): void {
+    if (options.reset) this.reset();
+    void this.fetchMapFeedFirstPage();
+  }
+
+  likeActivity(activity: FeedActivity): Promise<void> | undefined {
+    return this.write(
+      'likePending',
+      () => this.deps.api.likeFeedActivity(activity['@id']),
+      (like) => {
+        const likes = (activity.likes ??= { items: [] });
+        (likes.items ??= []).push(like as FeedLike);
+      },
+    );
+  }
+
+  dislikeActivity(
+    activity: FeedActivity,
+    userId: number | string | undefined,
+  ): Promise<void> | undefined {
+    return this.write(
+      'dislikePending',
+      () => this.deps.api.dislikeFeedActivity(activity['@id']),
+      () => {
+        if (!activity.likes?.items) return;
+        activity.likes.items = activity.likes.items.filter(
+          (like) => like.actor?.['@id'] !== userId,
+        );
+      },
+    );
+  }
+
+  addActivityComment(activity: FeedActivity, text: string): Promise<void> | undefined {
+    return this.write(
+      'addCommentPending',
+      () => this.deps.api.addActivityComment(activity['@id'], text),
+      (comment) => {
+        const comments = (activity.comments ??= { items: [] });
+        (comments.items ??= []).push(comment as FeedComment);
+      },
+    );
+  }
+
+  deleteActivityComment(
+    activity: FeedActivity,
+    commentId: number | string,
+  ): Promise<FeedComment[]> | undefined {
+    return this.write(
+      'deleteCommentPending',
+      () => this.deps.api.deleteActivityComment(activity['@id'], commentId),
+      () => {
+        const remaining = listOf(activity.comments?.items).filter(
+          (comment) => comment['@id'] !== commentId,
+        );
+        if (activity.comments) activity.comments.items = remaining;
+        return remaining;
+      },
+    );
+  }
+
+  deleteMapPost(activity: FeedActivity): Promise<void> | undefined {
+    const postId = activity.object?.['@id'];
+    return this.write(
+      'deleteMapPostPending',
+      // A post without an id cannot be named to the server; the request fails like a refusal.
+      () =>
+        postId === undefined
+          ? Promise.reject(new Error('map post without an id'))
+          : this.deps.api.deleteMapPost(postId),
+      () => {
+        this.activities = this.activities.filter((entry) => entry['@id'] !== activity['@id']);
+      },
+    );
+  }
+
+  /**
+   * One write of a kind at a time, store-wide: a call while one is pending starts nothing.
+   * The activity may be an observable entry of the list; changes to it happen in an action.
+   */
+  private write<T>(
+    flag: WriteFlag,
+    send: () => Promise<unknown>,
+    apply: (answer: unknown) => T,
+  ): Promise<T> | undefined {
+    if (this[flag] === 'pending') return undefined;
+    this.setWriteFlag(flag, 'pending');
+    return send().then(
+      (answer) =>
+        runInAction(() => {
+          const result = apply(answer);
+          this[flag] = 'done';
+          return result;
+        }),
+      (error: unknown) => {
+        this.setWriteFlag(flag, 'error');
+        throw error;
+      },
+    );
+  }
+
+  private setWriteFlag(flag: WriteFlag, value: LoadState): void {
+    this[flag] = value;
+  }
+}

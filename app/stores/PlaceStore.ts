@@ -1,0 +1,238 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Platform } from 'react-native';
+
+import { config as appConfig, type AppConfig } from '../config/config';
+import type { PathValue } from '../services/apiTypes';
+import type { LoadState, Position } from '../types/common';
+import type { PlaceFilters } from '../types/place';
+import type {
+  AttributeValueEntry,
+  PhotoRecord,
+  PlaceRecord,
+  PlaceRecordImage,
+} from '../types/placeRecord';
+import type { StoreDeps } from './defaultDeps';
+
+export type PlaceStoreDeps = Pick<StoreDeps, 'api' | 'analytics' | 'distance'>;
+
+/** What a place store reaches through the root; the feed store is there once it exists. */
+export type PlaceStoreRoot = {
+  userLocationStore: { usersLocation: Position | null };
+  placesStore: {
+    acivatedFilters: PlaceFilters;
+    fetchPlaces(filters: PlaceFilters, force?: boolean): Promise<unknown>;
+  };
+  mapStore: { setPlaceDetail(preview: null): void };
+  mapFeedStore?: { fetchMapFeedFirstPage(): Promise<unknown> | unknown };
+};
+
+export type PlaceStoreOptions = {
+  /** The system whose banner unit id applies. */
+  platform?: string;
+  config?: Pick<AppConfig, 'ads'>;
+};
+
+export type ImageSource = { source: { uri: string } };
+
+/** A position the caller knows; either member may be missing. */
+export type PartialPosition = { lat?: number; lng?: number };
+
+function bannerUnitId(
+  record: PlaceRecord,
+  platform: string,
+  ads: AppConfig['ads'] | undefined,
+): string | undefined {
+  if (platform === 'ios')
+    return record.admob_bottom_banner_id_ios || ads?.placeBottom?.ios || undefined;
+  if (platform === 'android') {
+    return record.admob_bottom_banner_id_android || ads?.placeBottom?.android || undefined;
+  }
+  return undefined;
+}
+
+/** The list as received, with its first main photo moved to the front. */
+export function mainPhotoFirst(photos: readonly PhotoRecord[]): PhotoRecord[] {
+  const at = photos.findIndex((photo) => photo?.is_main === true);
+  if (at <= 0) return [...photos];
+  return [photos[at], ...photos.slice(0, at), ...photos.slice(at + 1)];
+}
+
+const hasCoordinate = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/**
+ * One place's detail, its photos and its deletion. The detail screen makes a fresh store for
+ * each opening and drops it when it closes; the edit flow gets the same instance.
+ */
+export class PlaceStore {
+  id: number | undefined = undefined;
+  name: string | undefined = undefined;
+  categoryName: string | undefined = undefined;
+  position: PartialPosition = {};
+  state: LoadState = 'pending';
+  ownerName: string | undefined = undefined;
+  attributes: AttributeValueEntry[] = [];
+  mainImage: PlaceRecordImage | undefined = undefined;
+  photos: PhotoRecord[] = [];
+  admobBottomBannerId: string | undefined = undefined;
+  place: PlaceRecord | undefined = undefined;
+
+  /** Set when the screen that owns the store has closed: late answers then change nothing. */
+  private dropped = false;
+  private readonly platform: string;
+  private readonly config: Pick<AppConfig, 'ads'>;
+
+  constructor(
+    private readonly root: PlaceStoreRoot,
+    private readonly deps: PlaceStoreDeps,
+    options: PlaceStoreOptions = {},
+  ) {
+    this.platform = options.platform ?? Platform.OS;
+    this.config = options.config ?? appConfig;
+    makeObservable<PlaceStore, 'dropped'>(this, {
+      id: observable,
+      name: observable,
+      categoryName: observable,
+      position: observable,
+      state: observable,
+      ownerName: observable,
+      attributes: observable,
+      mainImage: observable,
+      photos: observable,
+      admobBottomBannerId: observable,
+      place: observableRef,
+      dropped: false,
+      photosLargeUris: computed,
+      photosLargeSources: computed,
+      distance: computed,
+      setPlaceIncoplete: action,
+      getPlace: action,
+      getPlacePhotos: action,
+      drop: action,
+    });
+  }
+
+  get photosLargeUris(): string[] {
+    if (!this.photos) return [];
+    const medium = this.mainImage?.image?.medium;
+    if (this.photos.length === 0 && medium) return [medium];
+    return this.photos.map((photo) => photo?.image?.large ?? '');
+  }
+
+  get photosLargeSources(): ImageSource[] {
+    return this.photosLargeUris.filter((uri) => uri !== '').map((uri) => ({ source: { uri } }));
+  }
+
+  /** Kilometres from the user's position; none while either point lacks a coordinate. */
+  get distance(): number | undefined {
+    const user = this.root.userLocationStore.usersLocation;
+    const { lat, lng } = this.position;
+    if (!user || !hasCoordinate(user.lat) || !hasCoordinate(user.lng)) return undefined;
+    if (!hasCoordinate(lat) || !hasCoordinate(lng)) return undefined;
+    return this.deps.distance.distance(lat, lng, user.lat, user.lng);
+  }
+
+  /** What the caller already knows, shown before the record arrives. */
+  setPlaceIncoplete(
+    name: string | undefined,
+    categoryName: string | undefined,
+    position: PartialPosition | undefined,
+    id: number | undefined,
+    image?: PlaceRecordImage,
+  ): void {
+    this.name = name;
+    this.categoryName = categoryName ?? '';
+    this.position = position ? { lat: position.lat, lng: position.lng } : {};
+    this.id = id;
+    if (image) this.mainImage = image;
+    this.deps.analytics.logEvent('place_view_detail', { placeId: id, placeName: name });
+  }
+
+  /** Loads the record; completes with it, or without a value after a failure (see `state`). */
+  async getPlace(id: PathValue | undefined = this.id): Promise<PlaceRecord | undefined> {
+    this.state = 'pending';
+    let record: PlaceRecord;
+    try {
+      if (id === undefined) throw new Error('No place id');
+      record = await this.deps.api.getPlace(id);
+    } catch {
+      this.settle('error');
+      return undefined;
+    }
+    if (this.dropped) return undefined;
+    try {
+      runInAction(() => this.applyRecord(record));
+    } catch {
+      this.settle('error');
+      return undefined;
+    }
+    if (record.place_open_firebase_event) {
+      this.deps.analytics.logEvent(record.place_open_firebase_event);
+    }
+    runInAction(() => {
+      this.admobBottomBannerId = bannerUnitId(record, this.platform, this.config.ads);
+      this.state = 'done';
+    });
+    return record;
+  }
+
+  /** Loads the photo list; a failure keeps the photos shown so far. */
+  async getPlacePhotos(id: PathValue | undefined = this.id): Promise<PhotoRecord[] | undefined> {
+    let received: PhotoRecord[];
+    try {
+      if (id === undefined) throw new Error('No place id');
+      received = await this.deps.api.getPlacePhotos(id);
+    } catch {
+      return undefined;
+    }
+    if (this.dropped || !Array.isArray(received)) return undefined;
+    runInAction(() => {
+      this.photos = mainPhotoFirst(received);
+    });
+    return received;
+  }
+
+  /**
+   * Deletes the place; a failure reaches the caller and starts nothing. The reloads that
+   * follow are started, not awaited.
+   */
+  async deletePlace(id: PathValue | undefined = this.id): Promise<void> {
+    if (id === undefined) throw new Error('No place id');
+    await this.deps.api.deletePoi(id);
+    const { placesStore, mapFeedStore, mapStore } = this.root;
+    void Promise.resolve(placesStore.fetchPlaces(placesStore.acivatedFilters, true)).catch(
+      () => undefined,
+    );
+    void Promise.resolve(mapFeedStore?.fetchMapFeedFirstPage()).catch(() => undefined);
+    mapStore.setPlaceDetail(null);
+  }
+
+  /** The owning screen has closed. */
+  drop(): void {
+    this.dropped = true;
+  }
+
+  // Written member by member in this order: a record cut short keeps what came before.
+  private applyRecord(record: PlaceRecord): void {
+    this.place = record;
+    this.id = record.id;
+    const { owner } = record;
+    if (!owner) throw new Error('Place record without an owner');
+    this.ownerName = `${owner.first_name ?? ''} ${owner.last_name ?? ''}`;
+    this.attributes = Array.isArray(record.attributes_values) ? record.attributes_values : [];
+    this.name = record.name;
+    if (!record.category) throw new Error('Place record without a category');
+    this.categoryName = record.category.name?.en ?? '';
+    const coordinates = record.point?.coordinates;
+    if (!coordinates) throw new Error('Place record without a point');
+    this.position = { lat: coordinates[1], lng: coordinates[0] };
+    if (record.image) this.mainImage = record.image;
+  }
+
+  private settle(state: LoadState): void {
+    if (this.dropped) return;
+    runInAction(() => {
+      this.state = state;
+    });
+  }
+}

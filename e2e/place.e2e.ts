@@ -1,0 +1,221 @@
+import type { Page } from 'playwright-core';
+
+import { ATTR } from '../sandbox/src/seed/catalogue';
+import { seedEmail } from '../sandbox/src/seed/generate';
+import { readSandboxSettings } from '../sandbox/src/settings';
+import { API, addPlace, DESKTOP, headerButton, markerLocator, signIn } from './support/finding';
+import { addAttributeValue, addPhoto, openPlaceFromMap, signedInWith } from './support/place';
+import { sandboxUrl } from './support/sandbox';
+import { browserSession } from './support/session';
+
+const session = browserSession();
+
+// West of the country, where no seeded place lies: a place put there has a marker of its own.
+const FAR_WEST = { latitude: 49.6, longitude: 11.2 };
+const AC_CATEGORY = 2;
+
+/** A place of the seeded first user, with attribute values of several kinds and two photos. */
+async function placeWithDetail(name = 'Café & Co u nádraží') {
+  const token = await signIn();
+  const id = await addPlace(token, { name, category: AC_CATEGORY, ...FAR_WEST });
+  await addAttributeValue(token, id, ATTR.power, '22');
+  await addAttributeValue(token, id, ATTR.connectors, ['1', '3']);
+  await addAttributeValue(token, id, ATTR.access, 'nonstop');
+  await addAttributeValue(
+    token,
+    id,
+    ATTR.note,
+    '<img src=x onerror="window.__pwned=1">Pozor <a href="javascript:window.__pwned=2">sem</a>',
+  );
+  await addAttributeValue(token, id, ATTR.web, 'https://nabijeni.example/u-nadrazi');
+  await addPhoto(token, id, [200, 40, 40]);
+  await addPhoto(token, id, [40, 40, 200]);
+  return { token, id, name };
+}
+
+/** Records what the page asks to open in a new window instead of opening it. */
+async function recordOpenedWindows(page: Page) {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+describe('the place detail', () => {
+  test('from the map preview: photos, category, owner and attribute values; the gallery opens on the tapped photo', async () => {
+    const { id, name } = await placeWithDetail();
+    const { page, errors } = await session.open({ viewport: DESKTOP });
+    const screen = await openPlaceFromMap(page, id);
+
+    await expect(screen.getByTestId('place-name').textContent()).resolves.toBe(name);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    await expect(screen.getByTestId('place-category').textContent()).resolves.toBe('AC nabíjení');
+    await expect(screen.getByTestId('place-meta').textContent()).resolves.toBe(
+      'Jana Nováková, před pár sekundami',
+    );
+    const value = (attribute: number) =>
+      screen.getByTestId(`attribute-${attribute}-text`).textContent();
+    await expect(screen.getByTestId(`attribute-${ATTR.power}-title`).textContent()).resolves.toBe(
+      'MAXIMÁLNÍ VÝKON',
+    );
+    await expect(value(ATTR.power)).resolves.toBe('22 kW');
+    await expect(value(ATTR.connectors)).resolves.toBe('CCS Combo 2, Type 2');
+    await expect(value(ATTR.access)).resolves.toBe('Nonstop');
+    await expect(value(ATTR.web)).resolves.toBe('https://nabijeni.example/u-nadrazi');
+
+    // The note's markup runs nothing, and its script link opens nothing.
+    const note = screen.getByTestId(`attribute-${ATTR.note}`);
+    await note.getByText('sem').click();
+    await expect(page.evaluate(() => (window as { __pwned?: number }).__pwned)).resolves.toBe(
+      undefined,
+    );
+
+    await screen.getByTestId('place-photo-1').waitFor();
+    await screen.getByTestId('place-photo-1').click();
+    const gallery = page.getByTestId('gallery-screen');
+    await gallery.waitFor();
+    await expect(gallery.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
+    expect(errors).toEqual([]);
+  });
+
+  test('opens from a list row and from a search result', async () => {
+    const { page } = await session.open();
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    const list = page.getByTestId('places-list');
+    const row = list.locator('[data-testid^="place-row-"][data-testid$="-name"]').first();
+    await row.waitFor({ timeout: 30_000 });
+    const rowName = await row.textContent();
+    await row.click();
+    const fromList = page.getByTestId('place-screen');
+    await fromList.getByTestId('place-actions').waitFor();
+    await expect(fromList.getByTestId('place-name').textContent()).resolves.toBe(rowName);
+    await fromList.getByTestId('place-back').click();
+    await fromList.waitFor({ state: 'detached' });
+
+    const { id, name } = await placeWithDetail('Nabíječka U Sedmi Lip');
+    await (await headerButton(page, 'search')).click();
+    const search = page.getByTestId('search-screen');
+    await search.getByTestId('search-input').fill('u sedmi lip');
+    await search.getByTestId(`search-place-${id}`).click();
+    const fromSearch = page.getByTestId('place-screen');
+    await fromSearch.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    await expect(fromSearch.getByTestId('place-name').textContent()).resolves.toBe(name);
+  });
+
+  test('"Navigovat" hands the place to Google Maps with its name encoded; "Mapa" shows it alone', async () => {
+    const { id } = await placeWithDetail();
+    const { page } = await session.open({ viewport: DESKTOP });
+    const screen = await openPlaceFromMap(page, id);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    const opened = await recordOpenedWindows(page);
+
+    await screen.getByTestId('place-action-navigate').click();
+    await expect(opened()).resolves.toEqual([
+      `https://maps.google.com/?q=loc:${FAR_WEST.latitude},+${FAR_WEST.longitude}+(Caf%C3%A9%20%26%20Co%20u%20n%C3%A1dra%C5%BE%C3%AD)`,
+    ]);
+    // No send-to-car on the web: a page cannot tell whether the car maker's app is there.
+    await expect(screen.getByTestId('place-action-send-to-car').count()).resolves.toBe(0);
+
+    await screen.getByTestId('place-action-map').click();
+    const map = page.getByTestId('place-map-screen');
+    await map.getByTestId('place-map-view').waitFor();
+    await map.locator('[data-testid="detailmarker"]').waitFor({ timeout: 30_000 });
+    await map.getByTestId('place-map-layer-button').waitFor();
+  });
+
+  test('a server that does not answer shows the error view, and "Zkusit znovu" recovers', async () => {
+    const { id, name } = await placeWithDetail();
+    let serverGone = true;
+    const { page } = await session.open({
+      viewport: DESKTOP,
+      prepare: (context) =>
+        context.route(
+          (url) => url.pathname === `${API}/public-pois/${id}/`,
+          (route) => (serverGone ? route.abort('connectionrefused') : route.continue()),
+        ),
+    });
+    const screen = await openPlaceFromMap(page, id);
+    const error = screen.getByTestId('place-error');
+    await error.waitFor({ timeout: 30_000 });
+    await expect(error.getByText('Nepodařilo se získat detail místa.').isVisible()).resolves.toBe(
+      true,
+    );
+    // Until the record is in, the hand-off buttons do nothing.
+    const opened = await recordOpenedWindows(page);
+    await screen.getByTestId('place-action-navigate').click();
+    await expect(opened()).resolves.toEqual([]);
+
+    serverGone = false;
+    await error.getByText('Zkusit znovu').click();
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    await error.waitFor({ state: 'detached' });
+    await expect(screen.getByTestId('place-name').textContent()).resolves.toBe(name);
+  });
+
+  test('a place deleted meanwhile shows the error view', async () => {
+    const { token, id } = await placeWithDetail();
+    const { page } = await session.open({
+      viewport: DESKTOP,
+      prepare: (context) =>
+        // The place goes just before the app asks for it, after its marker was drawn.
+        context.route(
+          (url) => url.pathname === `${API}/public-pois/${id}/`,
+          async (route) => {
+            await fetch(`${sandboxUrl()}${API}/pois/${id}/`, {
+              method: 'DELETE',
+              headers: { authorization: `Token ${token}` },
+            });
+            await route.continue();
+          },
+        ),
+    });
+    const screen = await openPlaceFromMap(page, id);
+    await screen.getByTestId('place-error').waitFor({ timeout: 30_000 });
+  });
+
+  test('its owner may delete it: the dialog, the toast, and the place gone from the map', async () => {
+    const { token, id, name } = await placeWithDetail();
+    const { page } = await session.open({ viewport: DESKTOP, prepare: signedInWith(token) });
+    const screen = await openPlaceFromMap(page, id);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+
+    await screen.getByTestId('place-delete').click();
+    const dialog = page.getByTestId('place-delete-dialog');
+    await dialog.getByText(`Odstranit ${name}?`).waitFor();
+    await dialog.getByText('Opravdu si přejete natrvalo odebrat tento záznam?').waitFor();
+    await dialog.getByTestId('place-delete-close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await screen.getByTestId('place-delete').click();
+    await page.getByTestId('place-delete-confirm').click();
+    await page.getByText('Záznam byl odstraněn.').waitFor();
+    await screen.waitFor({ state: 'detached' });
+    await expect(
+      fetch(`${sandboxUrl()}${API}/public-pois/${id}/`).then((response) => response.status),
+    ).resolves.toBe(404);
+    // The places reload without it, and its preview card is closed.
+    await markerLocator(page, `p${id}`).waitFor({ state: 'detached', timeout: 30_000 });
+    await expect(page.getByTestId('map-place-preview').count()).resolves.toBe(0);
+  });
+
+  test('a signed-in user who does not own the place gets no delete button', async () => {
+    const { id } = await placeWithDetail();
+    const other = await fetch(`${sandboxUrl()}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: seedEmail(1), password: readSandboxSettings().seedPassword }),
+    }).then((response) => response.json() as Promise<{ auth_token: string }>);
+    const { page } = await session.open({
+      viewport: DESKTOP,
+      prepare: signedInWith(other.auth_token),
+    });
+    const screen = await openPlaceFromMap(page, id);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    await expect(screen.getByTestId('place-delete').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,79 @@
+// What the place detail's browser tests share: a place of the test's own with attribute values
+// and photos, a signed-in start, and opening a place from the map's preview card.
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/tokenStorage.types';
+import { API, markerLocator, settledMarkers } from './finding';
+import { sandboxUrl } from './sandbox';
+
+async function expectOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
+  return response;
+}
+
+export async function addAttributeValue(
+  token: string,
+  placeId: number,
+  attributeId: number,
+  value: unknown,
+): Promise<void> {
+  await expectOk(
+    await fetch(`${sandboxUrl()}${API}/pois/${placeId}/attributes-values/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
+      body: JSON.stringify({ attribute_id: attributeId, value }),
+    }),
+    'Adding an attribute value',
+  );
+}
+
+/** A plain 64 × 48 picture in one colour. */
+function picture(rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = rgb[0];
+    png.data[i + 1] = rgb[1];
+    png.data[i + 2] = rgb[2];
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+export async function addPhoto(
+  token: string,
+  placeId: number,
+  rgb: [number, number, number],
+): Promise<void> {
+  const form = new FormData();
+  form.append('file_data', new Blob([new Uint8Array(picture(rgb))], { type: 'image/png' }), 'photo.png');
+  await expectOk(
+    await fetch(`${sandboxUrl()}${API}/pois/${placeId}/images/`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}` },
+      body: form,
+    }),
+    'Adding a photo',
+  );
+}
+
+/** The app starts signed in with this token, as after a sign-in on an earlier visit. */
+export function signedInWith(token: string) {
+  return (context: BrowserContext) =>
+    context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      AUTH_TOKEN_STORAGE_KEY,
+      token,
+    ] as const);
+}
+
+/** Taps the place's marker, then its preview card; resolves with the detail screen. */
+export async function openPlaceFromMap(page: Page, placeId: number) {
+  await settledMarkers(page, {
+    until: (markers) => markers.some((marker) => marker.key === `p${placeId}`),
+  });
+  await markerLocator(page, `p${placeId}`).click();
+  await page.getByTestId('map-place-preview').click();
+  const screen = page.getByTestId('place-screen');
+  await screen.waitFor({ timeout: 30_000 });
+  return screen;
+}

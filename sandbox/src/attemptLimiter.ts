@@ -1,0 +1,46 @@
+import type { FastifyReply } from 'fastify';
+
+import { HttpError } from './http';
+
+export const LIMIT_MSG = 'Příliš mnoho pokusů. Zkuste to prosím za chvíli znovu.';
+
+/** Keys kept at most; past this, windows that have ended are swept before counting. */
+const MAX_KEYS = 10000;
+
+/**
+ * Attempts per key in fixed windows. Written here rather than taken from @fastify/rate-limit,
+ * which runs one limit per request and before the body is read, while sign-in needs two: one
+ * per address and one per account named in the body.
+ */
+export class AttemptLimiter {
+  private readonly windows = new Map<string, { count: number; ends: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one attempt; a 429 in the platform's error format once the key is over its limit. */
+  hit(key: string, reply: FastifyReply): void {
+    const now = this.now();
+    if (this.windows.size >= MAX_KEYS) {
+      for (const [k, w] of this.windows) if (w.ends <= now) this.windows.delete(k);
+    }
+    let window = this.windows.get(key);
+    if (!window || window.ends <= now) {
+      window = { count: 0, ends: now + this.windowMs };
+      this.windows.delete(key);
+      if (this.windows.size >= MAX_KEYS) {
+        const oldest = this.windows.keys().next().value;
+        if (oldest !== undefined) this.windows.delete(oldest);
+      }
+      this.windows.set(key, window);
+    }
+    window.count += 1;
+    if (window.count > this.max) {
+      reply.header('retry-after', String(Math.ceil((window.ends - now) / 1000)));
+      throw new HttpError(429, { detail: LIMIT_MSG });
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { decodeImage, resizeToJpeg } from './resize';
+import type { ImageExt } from './upload';
+
+export type ImageTask =
+  | { kind: 'check'; data: Uint8Array; ext: ImageExt }
+  | {
+      kind: 'resize';
+      data: Uint8Array;
+      ext: ImageExt;
+      width: number;
+      height: number;
+      crop: boolean;
+    };
+
+export type ImageTaskResult = { width: number; height: number } | Uint8Array;
+
+/** Runs in the image pool's threads: a full decode (and for a resize, the scaled JPEG). */
+export function runImageTask(task: ImageTask): ImageTaskResult {
+  const buf = Buffer.from(task.data.buffer, task.data.byteOffset, task.data.byteLength);
+  const image = decodeImage(buf, task.ext);
+  if (task.kind === 'check') return { width: image.width, height: image.height };
+  return resizeToJpeg(image, task.width, task.height, task.crop);
+}
