@@ -14,7 +14,7 @@ import {
   submitEmailLogin,
 } from './support/accounts';
 import { unexpectedFailures } from './support/browser';
-import { getAnalyticsEvents } from './support/sandbox';
+import { getAnalyticsEvents, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -134,6 +134,35 @@ describe('registration and activation', () => {
     expect(page.url()).not.toContain(password);
     expect(JSON.stringify(await getAnalyticsEvents())).not.toContain(password);
     expect(errors).toEqual([]);
+  });
+
+  test('the link opened as the page address on a first launch activates, then the tabs stay', async () => {
+    const email = 'odkaz.adresou@proudinka.example';
+    const registered = await fetch(`${sandboxUrl()}/api/v1/auth/register/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email,
+        password: 'tajne-heslo-123',
+        first_name: 'Odkaz',
+        last_name: 'Adresou',
+      }),
+    });
+    expect(registered.status).toBe(201);
+    const link = new URL(await activationLinkFor(email));
+    const { page } = await session.open({ skipWelcome: false, path: link.pathname });
+
+    const done = page.getByTestId('activation-done');
+    await done.getByText('Vrátit se do aplikace').click({ timeout: 30_000 });
+    await tabsShown(page);
+    expect(await page.getByTestId('welcome-screen').count()).toBe(0);
+    // The link's token does not stay in the address bar or its history.
+    expect(page.url()).not.toContain(link.pathname);
+    await (await openMoreTab(page)).getByText(email).waitFor({ timeout: 15_000 });
+
+    await page.reload();
+    await tabsShown(page);
+    expect(await page.getByTestId('welcome-screen').count()).toBe(0);
   });
 
   test('an activation link that was used already shows the error and "Zkusit znovu"', async () => {
