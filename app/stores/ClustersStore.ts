@@ -6,6 +6,7 @@ import Supercluster, {
 
 import type { RegionEdges } from '../components/map/regionMath';
 import type { PlaceFeature, PlaceProperties } from '../types/place';
+import { hasUsablePoint } from './answerShapes';
 
 export const MAP_VIEW_DEBOUNCE_TIME = 100;
 export const MAX_ZOOM = 18;
@@ -108,7 +109,7 @@ export class ClustersStore {
     const points: PlaceFeature[] = [];
     for (const place of places) {
       // The index cannot place a feature without a point; it is left out of the map.
-      if (place.geometry?.type !== 'Point' || !place.properties) continue;
+      if (!hasUsablePoint(place) || !place.properties) continue;
       byProperties.set(place.properties, place);
       points.push(place);
     }

@@ -13,7 +13,7 @@ import type { TokenStorage } from '../tokenStorage.types';
 
 type Recorded = { method: string; url: string; headers: Record<string, string>; body: unknown };
 
-type Answer = { status: number; body: string } | Error;
+type Answer = { status: number; body: string; etag?: string } | Error;
 
 const DOMAIN = 'https://platform.example';
 const API = `${DOMAIN}/api/v1/`;
@@ -31,7 +31,11 @@ function recordingFetch(...answers: Answer[]) {
     });
     const answer = answers.shift() ?? { status: 200, body: '{}' };
     if (answer instanceof Error) throw answer;
-    return new Response(answer.status === 204 ? null : answer.body, { status: answer.status });
+    const empty = answer.status === 204 || answer.status === 304;
+    return new Response(empty ? null : answer.body, {
+      status: answer.status,
+      headers: answer.etag ? { etag: answer.etag } : undefined,
+    });
   };
   return { fetchFn, requests };
 }
@@ -139,6 +143,36 @@ describe('response rules', () => {
     const failure = await client.getPlaces([]).catch((error: unknown) => error);
     expect(failure).toBe(offline);
     expect(isHttpFailure(failure)).toBe(false);
+  });
+});
+
+describe('the conditional places request', () => {
+  test('sends the validator and turns a 304 into "not modified"', async () => {
+    const { client, requests } = makeClient({
+      answers: [{ status: 304, body: '' }, ok({ features: [] })],
+    });
+    await expect(client.getPlacesIfChanged([], '"v1"')).resolves.toEqual({ notModified: true });
+    await client.getPlaces([]);
+    // The same request as the ordinary one, with the validator added.
+    expect(requests[0].url).toBe(requests[1].url);
+    expect(requests[0].headers).toEqual({ ...requests[1].headers, 'If-None-Match': '"v1"' });
+  });
+
+  test('a success carries its body and its own validator', async () => {
+    const { client, requests } = makeClient({
+      answers: [{ status: 200, body: '{"features":[]}', etag: 'W/"v2"' }],
+    });
+    await expect(client.getPlacesIfChanged([], null)).resolves.toEqual({
+      notModified: false,
+      body: { features: [] },
+      etag: 'W/"v2"',
+    });
+    expect(requests[0].headers).not.toHaveProperty('If-None-Match');
+  });
+
+  test('a 304 to a request without a validator is a failure', async () => {
+    const { client } = makeClient({ answers: [{ status: 304, body: '' }] });
+    await expect(client.getPlacesIfChanged([], null)).rejects.toMatchObject({ status: 304 });
   });
 });
 

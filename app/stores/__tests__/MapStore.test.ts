@@ -1,5 +1,6 @@
 import { config } from '../../config/config';
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { PlaceDetailPreview } from '../../types/map';
 import type { PlaceRecord } from '../../types/placeRecord';
 import {
@@ -13,8 +14,9 @@ import { makeFakeApi } from './fakes';
 
 function makeStore() {
   const api = makeFakeApi();
-  const store = new MapStore({}, { api });
-  return { api, store };
+  const largeStorage = makeMemoryLargeStorage();
+  const store = new MapStore({}, { api, largeStorage });
+  return { api, store, largeStorage };
 }
 
 function makeMapView(bounds = { northEast: { latitude: 51, longitude: 19 }, southWest: {} }) {
@@ -105,11 +107,12 @@ describe('fetchMap', () => {
     expect(store.region.longitudeDelta).toBeCloseTo(5.625, 10);
   });
 
-  test('a failure fails with state "error" and keeps the earlier record', async () => {
-    const { api, store } = makeStore();
+  test('a failure without a stored copy fails with state "error" and keeps the earlier record', async () => {
+    const { api, store, largeStorage } = makeStore();
     const record = { id: 77 };
     api.answer('getMap', record);
     await store.fetchMap();
+    largeStorage.data.clear();
     api.fail('getMap');
     await expect(store.fetchMap()).rejects.toBeDefined();
     expect(store.state).toBe('error');

@@ -29,7 +29,8 @@ type Operation =
   | 'getAdvanceFilterAttributes'
   | 'getPlaces'
   | 'getPlace'
-  | 'getSearchResults';
+  | 'getSearchResults'
+  | 'getSearchResultDetail';
 
 type Handler = (...args: never[]) => unknown;
 
@@ -47,6 +48,7 @@ export function makeFakeApi() {
     getPlaces: [],
     getPlace: [],
     getSearchResults: [],
+    getSearchResultDetail: [],
   };
   const call =
     (operation: Operation) =>
@@ -82,6 +84,7 @@ export function makeFakeApi() {
     getPlaces: call('getPlaces'),
     getPlace: call('getPlace'),
     getSearchResults: call('getSearchResults'),
+    getSearchResultDetail: call('getSearchResultDetail'),
   };
 }
 
