@@ -12,9 +12,16 @@ export interface SentrySetvice {
   captureException(error: unknown, errorInfo?: unknown, boundaryName?: string): void;
 }
 
+/** The members of a breadcrumb that can carry what a user typed. */
+export type CrashBreadcrumb = { message?: string; data?: { [key: string]: unknown } };
+
 /** What the service needs of a Sentry SDK (the phone one or the browser one). */
 export interface CrashSdk {
-  init(options: { dsn: string; environment: string }): void;
+  init(options: {
+    dsn: string;
+    environment: string;
+    beforeBreadcrumb: <T extends CrashBreadcrumb>(breadcrumb: T) => T;
+  }): void;
   setTags(tags: Record<string, string>): void;
   setUser(user: { email: string; userID: string; id: string }): void;
   captureException(error: unknown, context: { extra: Record<string, unknown> }): unknown;
@@ -38,6 +45,29 @@ export function crashReportTags(
   return tags;
 }
 
+const SEARCH_TEXT = /([?&]q=)[^&#\s"']*/g;
+
+function withoutSearchText(text: string): string {
+  return text.replace(SEARCH_TEXT, '$1[redacted]');
+}
+
+/**
+ * Search requests carry the typed text in their address (`?q=…`), and the SDK records every
+ * request address and console line as a breadcrumb: the text is masked before it is kept.
+ */
+export function scrubBreadcrumb<T extends CrashBreadcrumb>(breadcrumb: T): T {
+  const scrubbed = { ...breadcrumb };
+  if (typeof scrubbed.message === 'string') scrubbed.message = withoutSearchText(scrubbed.message);
+  if (scrubbed.data) {
+    const data: { [key: string]: unknown } = {};
+    for (const [key, value] of Object.entries(scrubbed.data)) {
+      data[key] = typeof value === 'string' ? withoutSearchText(value) : value;
+    }
+    scrubbed.data = data;
+  }
+  return scrubbed;
+}
+
 export function createSentrySetvice(
   sdk: CrashSdk,
   deviceInfo: DeviceInfoService,
@@ -59,7 +89,10 @@ export function createSentrySetvice(
       }, warn('init'));
       // Without an address the SDK stays off; the other calls then do nothing.
       if (!address) return;
-      swallow(() => sdk.init({ dsn: address, environment }), warn('init'));
+      swallow(
+        () => sdk.init({ dsn: address, environment, beforeBreadcrumb: scrubBreadcrumb }),
+        warn('init'),
+      );
       swallow(() => sdk.setTags(crashReportTags(environment, deviceInfo)), warn('init'));
     },
     setUserContext(email, userId) {
