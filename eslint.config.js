@@ -17,6 +17,27 @@ const deviceSdks = [
   '@react-native-community/netinfo',
 ];
 
+const noTokenLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|authToken|password|pass)$/i]",
+  message: 'Never log a token or a password.',
+};
+
+// A `.types.ts` file is a contract: types only, so that importing it never runs code.
+const typesOnly = [
+  'Program > VariableDeclaration',
+  'Program > FunctionDeclaration',
+  'Program > ClassDeclaration',
+  'ExportNamedDeclaration > VariableDeclaration',
+  'ExportNamedDeclaration > FunctionDeclaration',
+  'ExportNamedDeclaration > ClassDeclaration',
+  'ExportDefaultDeclaration',
+  "ImportDeclaration[importKind='value']",
+].map((selector) => ({
+  selector,
+  message: 'A .types.ts file holds types only; give running code its own module.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,15 +58,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|authToken|password|pass)$/i]",
-          message: 'Never log a token or a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noTokenLogging],
     },
+  },
+  {
+    files: ['app/**/*.types.ts'],
+    rules: { 'no-restricted-syntax': ['error', noTokenLogging, ...typesOnly] },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
-import { LOCATION_ERROR, isLocationError } from '../services/location.types';
+import { LOCATION_ERROR, isLocationError } from '../services/locationErrors';
 import { logger } from '../services/logger';
 import { translate } from '../translations/translate';
 import type { Position } from '../types/common';

@@ -1,12 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import {
-  AppState,
-  Linking,
-  Modal,
-  Pressable,
-  StyleSheet,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, Linking, Modal, Pressable, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { logger } from '../services/logger';
@@ -62,7 +55,11 @@ export function LocationPermissionDialog({
         testID="location-permission-backdrop"
       >
         {/* Taps on the dialog itself must not reach the backdrop. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} testID="location-permission-dialog">
+        <Pressable
+          style={styles.dialog}
+          onPress={() => undefined}
+          testID="location-permission-dialog"
+        >
           <AppText style={styles.title}>
             {translate.get('map-location-button-permitions-modal-title')}
           </AppText>

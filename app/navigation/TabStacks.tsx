@@ -56,6 +56,8 @@ export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
   MapFeedTab: [
     {
       name: 'MapFeedScreen',
+      boundary: 'mapFeed',
+      hidesSplash: true,
       tabHeader: { title: 'screen-title-activities', buttons: false, mapSearch: false },
     },
     ...detailRoutes('PlaceScreen', 'PlaceMapScreen', 'SearchScreen'),

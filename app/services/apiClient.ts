@@ -22,7 +22,7 @@ import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
 import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
-import { isUsableToken } from './tokenStorage.types';
+import { isUsableToken } from './createTokenStorage';
 
 export const PLACEHOLDER_IMAGE: string = appConfig.placeholderImage;
 

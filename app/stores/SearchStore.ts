@@ -126,10 +126,7 @@ export class SearchStore {
    * that comes when `isStillWanted` says the search has gone, which would otherwise take the
    * user one screen further back than they asked.
    */
-  async openGeoPlace(
-    result: SearchGeoPlaceResult,
-    isStillWanted: () => boolean,
-  ): Promise<boolean> {
+  async openGeoPlace(result: SearchGeoPlaceResult, isStillWanted: () => boolean): Promise<boolean> {
     this.geoPlaceSequence += 1;
     const sequence = this.geoPlaceSequence;
     let detail: SearchResultDetail;

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/tokenStorage.types';
+import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/createTokenStorage';
 import { API, markerLocator, settledMarkers } from './finding';
 import { sandboxUrl } from './sandbox';
 

@@ -61,7 +61,7 @@ export const AddPlaceSuccessScreen = observer(function AddPlaceSuccessScreen({
       <View style={styles.buttonRow}>
         <AppButton
           title={translate.get('done')}
-          onPress={() => navigation.navigate('App')}
+          onPress={() => navigation.popTo('App', { screen: 'Main' })}
           testID="add-place-done"
         />
         <MaterialIcons

@@ -2,14 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 
 import { clearDevSinks, devSinkRoutes } from '../../../sandbox/src/devSinks';
-import { readDeviceInfo, type DeviceInfoReaders } from '../deviceInfoService.types';
-import {
-  createFirebaseAnalyticsService,
-  type AnalyticsSdk,
-} from '../firebaseAnalyticsService.types';
+import { type DeviceInfoReaders } from '../deviceInfoService.types';
+import { readDeviceInfo } from '../readDeviceInfo';
+import { type AnalyticsSdk } from '../firebaseAnalyticsService.types';
+import { createFirebaseAnalyticsService } from '../createFirebaseAnalyticsService';
 import { CURRENT_SCREEN_EVENT, createWebAnalyticsService } from '../firebaseAnalyticsService.web';
 import { logger } from '../logger';
-import { createSentrySetvice, scrubBreadcrumb, type CrashSdk } from '../sentrySetvice.types';
+import { type CrashSdk } from '../sentrySetvice.types';
+import { createSentrySetvice, scrubBreadcrumb } from '../createSentrySetvice';
 
 beforeEach(() => {
   jest.spyOn(logger, 'warn').mockImplementation(() => undefined);

@@ -70,6 +70,8 @@ async function renderPlace(
 }
 
 beforeEach(() => {
+  // The preset's Linking functions are mocks already; their calls would carry over.
+  jest.clearAllMocks();
   jest.useFakeTimers();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -1,0 +1,215 @@
+import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
+import { API, DESKTOP, fetchPlaces, pollFor, settledMarkers } from './support/finding';
+import { resetSandbox, sandboxUrl } from './support/sandbox';
+import { browserSession } from './support/session';
+import { signedInAs } from './support/signIn';
+
+const session = browserSession();
+
+const CATEGORY = SEED_CATEGORIES[0];
+// West of the seeded places: a place put here is a marker of its own at the country's zoom.
+const FAR_WEST = { latitude: 49.6, longitude: 11.2 };
+const CONNECTOR_TYPE_2 = '3';
+
+/** A small real photo. */
+function jpegPhoto(width = 64, height = 48): Buffer {
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+
+/** A picture within the size the app sends as is, but over the sandbox's 10 MB limit. */
+function oversizedPng(): Buffer {
+  const png = new PNG({ width: 2000, height: 2000 });
+  let seed = 7;
+  for (let i = 0; i < png.data.length; i += 1) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    png.data[i] = seed >> 16;
+  }
+  return PNG.sync.write(png, { deflateLevel: 0 });
+}
+
+/** Signed in, standing where the places are put (the position screen's location button). */
+async function openSignedIn() {
+  return session.open({ geolocation: FAR_WEST, viewport: DESKTOP, prepare: await signedInAs() });
+}
+
+/** From the map's add button to the form, the position moved to the user's. */
+async function startAdding(page: Page) {
+  await page.getByTestId('map-add-place-button').click({ timeout: 30_000 });
+  await page.getByTestId('add-place-locate-screen').waitFor();
+  await page.getByTestId('add-place-location-button').click();
+  await page.getByTestId('add-place-next-button').click();
+  await page.getByTestId('add-place-screen').waitFor();
+}
+
+/** A single choice closes the picker itself; multiple ones are confirmed. */
+async function choose(page: Page, control: string, choice: string | number, multiple = false) {
+  await page.getByTestId(`${control}-button`).click();
+  await page.getByTestId(`${control}-choice-${choice}`).click();
+  if (multiple) await page.getByTestId(`${control}-confirm`).click();
+  await page.getByTestId(`${control}-picker`).waitFor({ state: 'detached' });
+}
+
+async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-place-photo').click();
+  await (await chooser).setFiles(file);
+}
+
+async function fillPlace(page: Page, name: string) {
+  await choose(page, 'add-place-category', CATEGORY.id);
+  // The category's attributes come with it; the connectors are required.
+  await page.getByTestId(`add-place-attribute-${ATTR.connectors}-button`).waitFor();
+  await page.getByTestId('add-place-name').fill(name);
+  await choose(page, `add-place-attribute-${ATTR.connectors}`, CONNECTOR_TYPE_2, true);
+}
+
+async function placeNamed(name: string) {
+  const [place] = await pollFor(
+    `the place "${name}"`,
+    async () => (await fetchPlaces()).filter((feature) => feature.properties.name === name),
+    (found) => found.length === 1,
+  );
+  return place;
+}
+
+async function photosOf(placeId: number, token?: string): Promise<unknown[]> {
+  const response = await fetch(`${sandboxUrl()}${API}/pois/${placeId}/images/`, {
+    headers: token ? { authorization: `Token ${token}` } : {},
+  });
+  return (await response.json()) as unknown[];
+}
+
+describe('adding a place', () => {
+  test('a signed-in user adds a place with a category, a required attribute and a photo; it is published, on the list and on the map', async () => {
+    const name = 'Nabíječka u testovací kavárny';
+    const { page, errors } = await openSignedIn();
+    await startAdding(page);
+    await fillPlace(page, name);
+    await pickPhoto(page, { name: 'nabijecka.jpg', mimeType: 'image/jpeg', buffer: jpegPhoto() });
+    await page.getByTestId('add-place-photo-image').waitFor();
+    await page.getByTestId('add-place-submit').click();
+
+    const success = page.getByTestId('add-place-success-screen');
+    await success.waitFor({ timeout: 30_000 });
+    await success.getByText('Přidání příspěvku proběhlo úspěšně.').waitFor();
+    await success.getByText('Příspěvek je zveřejněn.').waitFor();
+    expect(await success.getByTestId('add-place-problem').count()).toBe(0);
+
+    const place = await placeNamed(name);
+    const [lng, lat] = place.geometry.coordinates;
+    expect(lat).toBeCloseTo(FAR_WEST.latitude, 3);
+    expect(lng).toBeCloseTo(FAR_WEST.longitude, 3);
+    expect(place.properties.category).toBe(CATEGORY.id);
+    const detail = (await (
+      await fetch(`${sandboxUrl()}${API}/public-pois/${place.properties.id}/`)
+    ).json()) as { attributes_values: { attribute: { id: number }; value: unknown }[] };
+    expect(
+      detail.attributes_values.find((entry) => entry.attribute.id === ATTR.connectors)?.value,
+    ).toEqual([CONNECTOR_TYPE_2]);
+    expect(await photosOf(place.properties.id)).toHaveLength(1);
+
+    await success.getByTestId('add-place-done').click();
+    await success.waitFor({ state: 'detached' });
+
+    // Nearest to the user, who stands where the place was put.
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    await page
+      .getByTestId('places-list')
+      .getByTestId(`place-row-${place.properties.id}`)
+      .waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('tab-MapTab').first().click();
+    const markers = await settledMarkers(page, {
+      until: (drawn) => drawn.some((marker) => marker.key === `p${place.properties.id}`),
+    });
+    expect(markers.find((marker) => marker.key === `p${place.properties.id}`)?.label).toBe(name);
+    expect(errors).toEqual([]);
+  });
+
+  test('a submit without a category shows one toast and the field error, and sends nothing', async () => {
+    const { page, failedRequests } = await openSignedIn();
+    const before = (await fetchPlaces()).length;
+    await startAdding(page);
+    await page.getByTestId('add-place-name').fill('Bez kategorie');
+    await page.getByTestId('add-place-submit').click();
+    await page.getByText('Opravte prosím všechny zvýrazněné chyby.').waitFor();
+    expect(await page.getByText('Opravte prosím všechny zvýrazněné chyby.').count()).toBe(1);
+    await expect(page.getByTestId('add-place-category-error').textContent()).resolves.toBe(
+      'Toto pole je povinné.',
+    );
+    // A file that is no picture is refused before anything is sent; the form keeps its input.
+    await pickPhoto(page, {
+      name: 'poznamky.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('no picture'),
+    });
+    await page.getByText('Přidání fotografie se nezdařilo.').waitFor();
+    await expect(page.getByTestId('add-place-name').inputValue()).resolves.toBe('Bez kategorie');
+    expect(await page.getByTestId('add-place-photo-image').count()).toBe(0);
+    expect((await fetchPlaces()).length).toBe(before);
+    expect(failedRequests.filter((failure) => failure.url.includes('add-pois'))).toEqual([]);
+  });
+
+  test('a name the server refuses shows under the name field, and a double tap sends one place', async () => {
+    const { page } = await openSignedIn();
+    await startAdding(page);
+    await fillPlace(page, 'x'.repeat(201));
+    await page.getByTestId('add-place-submit').click();
+    await expect(page.getByTestId('add-place-name-error').textContent()).resolves.toMatch(/200/);
+
+    const name = 'Dvakrát klepnutá nabíječka';
+    await page.getByTestId('add-place-name').fill(name);
+    await page.getByTestId('add-place-submit').dblclick();
+    await page.getByTestId('add-place-success-screen').waitFor({ timeout: 30_000 });
+    await placeNamed(name);
+    // Let a second request, had one been sent, arrive.
+    await page.waitForTimeout(1000);
+    expect((await fetchPlaces()).filter((p) => p.properties.name === name)).toHaveLength(1);
+  });
+
+  test('with moderation the success screen says the place waits for approval', async () => {
+    await resetSandbox('moderated');
+    const { page } = await openSignedIn();
+    await startAdding(page);
+    await fillPlace(page, 'Nabíječka čekající na schválení');
+    await page.getByTestId('add-place-submit').click();
+    const success = page.getByTestId('add-place-success-screen');
+    await success.waitFor({ timeout: 30_000 });
+    await success.getByText('Příspěvek není ještě zveřejněn.').waitFor();
+    await success
+      .getByText(
+        'Zatím čeká váš příspěvek na schválení. Až bude schválen, budete upozorněni na váš email.',
+      )
+      .waitFor();
+  });
+
+  test('a photo the sandbox refuses is reported while the place itself is added', async () => {
+    const name = 'Nabíječka s příliš velkou fotkou';
+    const { page } = await openSignedIn();
+    await startAdding(page);
+    await fillPlace(page, name);
+    await pickPhoto(page, { name: 'velka.png', mimeType: 'image/png', buffer: oversizedPng() });
+    await page.getByTestId('add-place-photo-image').waitFor();
+    await page.getByTestId('add-place-submit').click();
+    const success = page.getByTestId('add-place-success-screen');
+    await success.waitFor({ timeout: 60_000 });
+    await success.getByText('Příspěvek je zveřejněn.').waitFor();
+    await expect(success.getByTestId('add-place-problem').textContent()).resolves.toBe(
+      'Přidání fotografie se nezdařilo. Soubor je větší než 10 MB.',
+    );
+    const place = await placeNamed(name);
+    expect(await photosOf(place.properties.id)).toHaveLength(0);
+  });
+
+  // The login screen is not on main yet: until it is, the button has nowhere to go.
+  test.skip('signed out, the add button opens the login screen with its explanation', async () => {
+    const { page } = await session.open();
+    await page.getByTestId('map-add-place-button').click({ timeout: 30_000 });
+    await page.getByText('Pro přidání poptávky nebo daru se musíte nejprve přihlásit.').waitFor();
+  });
+});
