@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
 import { API, DESKTOP, fetchPlaces, pollFor, settledMarkers, signIn } from './support/finding';
-import { signedInWith } from './support/place';
+import { signedIn } from './support/feed';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -37,7 +37,7 @@ async function openSignedIn() {
   return session.open({
     geolocation: FAR_WEST,
     viewport: DESKTOP,
-    prepare: signedInWith(await signIn()),
+    prepare: signedIn(await signIn()),
   });
 }
 

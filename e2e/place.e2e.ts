@@ -4,7 +4,7 @@ import { ATTR } from '../sandbox/src/seed/catalogue';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { API, addPlace, DESKTOP, headerButton, markerLocator, signIn } from './support/finding';
-import { signedInAs } from './support/signIn';
+import { signedIn } from './support/feed';
 import { addAttributeValue, addPhoto, openPlaceFromMap } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -181,7 +181,7 @@ describe('the place detail', () => {
 
   test('its owner may edit it and delete it: the dialog, the toast, and the place gone from the map', async () => {
     const { token, id, name } = await placeWithDetail();
-    const { page } = await session.open({ viewport: DESKTOP, prepare: await signedInAs(token) });
+    const { page } = await session.open({ viewport: DESKTOP, prepare: signedIn(token) });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
 
@@ -220,7 +220,7 @@ describe('the place detail', () => {
     }).then((response) => response.json() as Promise<{ auth_token: string }>);
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: await signedInAs(other.auth_token),
+      prepare: signedIn(other.auth_token),
     });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
