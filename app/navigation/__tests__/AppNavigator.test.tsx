@@ -96,6 +96,9 @@ function renderNavigator(welcomeNavigationStore: WelcomeNavigationStore, registr
 // appear or switch; waiting past it inside act keeps that update from landing after act.
 const TAB_VIEW_CLEAR_MS = 32;
 const pastTabViewClear = () => new Promise((resolve) => setTimeout(resolve, TAB_VIEW_CLEAR_MS + 8));
+// Testing Library's own clean-up first waits a turn, in which a pending clear-up would run
+// outside act on a slow machine; a block's afterEach runs before that clean-up.
+const settleTabViewAfterEach = () => afterEach(() => act(pastTabViewClear));
 
 async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string | null = '1') {
   const welcome = welcomeStore(stored);
@@ -123,6 +126,8 @@ beforeEach(() => {
 });
 
 describe('the welcome gate', () => {
+  settleTabViewAfterEach();
+
   test.each(['the override merge', 'the welcome flag'])(
     'shows only the header-coloured view until %s completes as well',
     async (last) => {
@@ -168,6 +173,8 @@ describe('the welcome gate', () => {
 });
 
 describe('route tables', () => {
+  settleTabViewAfterEach();
+
   test('the root stack lists its routes in order after "App"', async () => {
     await renderApp();
     expect(rootState().routeNames).toEqual([
@@ -290,6 +297,8 @@ describe('route tables', () => {
 });
 
 describe('header options', () => {
+  settleTabViewAfterEach();
+
   const shared = {
     backgroundColor: appStylesValues.headerBackgroundColor,
     color: appStylesValues.headerTintColor,
@@ -362,6 +371,8 @@ describe('header options', () => {
 });
 
 describe('activation links', () => {
+  settleTabViewAfterEach();
+
   const link = 'http://localhost:8080/activate/tok-9/MTI';
 
   test('a link delivered while the app runs opens the activation screen with token and uid', async () => {
@@ -417,6 +428,8 @@ describe('activation links', () => {
 });
 
 describe('a failing screen', () => {
+  settleTabViewAfterEach();
+
   function FailingAbout(): never {
     throw new Error('About broke');
   }
