@@ -90,7 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'cz.proudinka.app',
       buildNumber: '1',
       supportsTablet: false,
-      usesAppleSignIn: true,
       // The send-to-car hand-off asks whether the car maker's app can be opened; the
       // navigation hand-offs are asked about before they open.
       infoPlist: { LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'] },
@@ -117,19 +116,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           motionUsagePermission: PERMISSION_TEXTS.motion,
         },
       ],
-      'expo-apple-authentication',
-      [
-        'react-native-fbsdk-next',
-        {
-          appID: String(settings.fbAppId),
-          clientToken: settings.fbClientToken,
-          displayName: 'Proudinka',
-          isAutoInitEnabled: false,
-          autoLogAppEventsEnabled: false,
-          advertiserIDCollectionEnabled: false,
-        },
-      ],
-      ['@react-native-google-signin/google-signin', { iosUrlScheme: settings.googleIosUrlScheme }],
       [
         'react-native-google-mobile-ads',
         {

@@ -12,11 +12,7 @@ export interface BuildSettings {
   contentReportEmail: string;
   supportEmail: string;
   fbAppId: number;
-  /** The Facebook app's client token; the phone SDK refuses to start without one. */
-  fbClientToken: string;
   googleWebClientId: string;
-  /** The iOS client id reversed ("com.googleusercontent.apps.…"): Google hands the sign-in back there. */
-  googleIosUrlScheme: string;
   /** Where the web build's sign-in provider pages live; only their origin may hand a token. */
   socialProviderUrl: string;
   /** The platform's public web address behind "Powered by". */
@@ -50,9 +46,7 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   contentReportEmail: 'obsah@proudinka.example',
   supportEmail: 'podpora@proudinka.example',
   fbAppId: 100000000000077,
-  fbClientToken: 'sandbox-facebook-client-token',
   googleWebClientId: 'sandbox-google-web-client.apps.proudinka.example',
-  googleIosUrlScheme: 'com.googleusercontent.apps.sandbox-proudinka-ios',
   socialProviderUrl: 'http://localhost:8080/sandbox/providers',
   kartuvoPublicUrl: 'http://localhost:8080',
   sentryDsnIos: 'http://sandboxkey@localhost:8080/1',
@@ -82,9 +76,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<keyof BuildSettings, string>> = 
   contentReportEmail: 'PROUDINKA_CONTENT_REPORT_EMAIL',
   supportEmail: 'PROUDINKA_SUPPORT_EMAIL',
   fbAppId: 'PROUDINKA_FB_APP_ID',
-  fbClientToken: 'PROUDINKA_FB_CLIENT_TOKEN',
   googleWebClientId: 'PROUDINKA_GOOGLE_WEB_CLIENT_ID',
-  googleIosUrlScheme: 'PROUDINKA_GOOGLE_IOS_URL_SCHEME',
   socialProviderUrl: 'PROUDINKA_SOCIAL_PROVIDER_URL',
   kartuvoPublicUrl: 'PROUDINKA_KARTUVO_PUBLIC_URL',
   sentryDsnIos: 'PROUDINKA_SENTRY_DSN_IOS',
