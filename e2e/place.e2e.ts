@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ATTR } from '../sandbox/src/seed/catalogue';
 import { API, addPlace, DESKTOP, headerButton, markerLocator } from './support/finding';
-import { signedInAs } from './support/signIn';
+import { signedIn } from './support/feed';
 import { addAttributeValue, addPhoto, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -180,7 +180,7 @@ describe('the place detail', () => {
 
   test('its owner may edit it and delete it: the dialog, the toast, and the place gone from the map', async () => {
     const { token, id, name } = await placeWithDetail();
-    const { page } = await session.open({ viewport: DESKTOP, prepare: await signedInAs(token) });
+    const { page } = await session.open({ viewport: DESKTOP, prepare: signedIn(token) });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
 
@@ -215,7 +215,7 @@ describe('the place detail', () => {
     const other = await signInSeededUser();
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: await signedInAs(other.token),
+      prepare: signedIn(other.token),
     });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });

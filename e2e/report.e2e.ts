@@ -1,6 +1,6 @@
 import { ATTR } from '../sandbox/src/seed/catalogue';
 import { addPlace, DESKTOP } from './support/finding';
-import { signedInAs } from './support/signIn';
+import { signedIn } from './support/feed';
 import { addAttributeValue, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl, waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -63,7 +63,7 @@ describe('reporting a wrong entry', () => {
     const id = await addPlace(token, { name: 'Zásuvka za rohem', category: 4, ...FAR_WEST });
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: await signedInAs(token),
+      prepare: signedIn(token),
     });
     const detail = await openPlaceFromMap(page, id);
     await detail.getByTestId('place-report-button').click({ timeout: 30_000 });
