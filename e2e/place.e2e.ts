@@ -4,7 +4,7 @@ import { ATTR } from '../sandbox/src/seed/catalogue';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { API, addPlace, DESKTOP, headerButton, markerLocator, signIn } from './support/finding';
-import { signedIn } from './support/feed';
+import { signedIn } from './support/signIn';
 import { addAttributeValue, addPhoto, openPlaceFromMap } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';

@@ -1,6 +1,6 @@
 import { ATTR } from '../sandbox/src/seed/catalogue';
 import { addPlace, DESKTOP, signIn } from './support/finding';
-import { signedIn } from './support/feed';
+import { signedIn } from './support/signIn';
 import { addAttributeValue, openPlaceFromMap } from './support/place';
 import { sandboxUrl, waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
