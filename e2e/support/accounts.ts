@@ -5,9 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seedEmail } from '../../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../../sandbox/src/settings';
 import { sandboxUrl } from './sandbox';
-
-// Where the web app keeps its token (AsyncStorage is the page's localStorage).
-const AUTH_TOKEN_KEY = '@AppStore:auth_token';
+import { AUTH_TOKEN_KEY } from './signIn';
 
 export type Account = { email: string; password: string };
 
