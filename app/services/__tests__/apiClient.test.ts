@@ -513,6 +513,48 @@ describe('endpoint catalogue', () => {
     },
   );
 
+  // The requests that act for the signed-in user; the sandbox answers them 401 without a token.
+  const NEEDS_SIGN_IN = new Set([
+    'authUser',
+    'deletePoi',
+    'addPoi',
+    'addPoiAttribute',
+    'patchPoi',
+    'postPoiAttribute',
+    'patchPoiAttribute',
+    'addPlacePhoto',
+    'putPlacePhoto',
+    'addNewPlacePhoto',
+    'likeFeedActivity',
+    'dislikeFeedActivity',
+    'addActivityComment',
+    'deleteActivityComment',
+    'deleteMapPost',
+  ]);
+  const operationOf = (name: string) => name.split(' ')[0];
+  const signedInRows = [...endpoints, ...multipartEndpoints].filter(([name]) =>
+    NEEDS_SIGN_IN.has(operationOf(name)),
+  );
+
+  test('every signed-in operation is in the catalogue', () => {
+    expect(new Set(signedInRows.map(([name]) => operationOf(name)))).toEqual(NEEDS_SIGN_IN);
+  });
+
+  test.each(signedInRows)(
+    '%s carries the token once it is set, and no authorization before',
+    async (_name, call) => {
+      const { client, requests } = makeClient();
+      await call(client);
+      client.setAuthToken('9f86d081');
+      await call(client);
+
+      const authorization = (request: Recorded) =>
+        Object.entries(request.headers).filter(([header]) => /^authorization$/i.test(header));
+      expect(authorization(requests[0])).toEqual([]);
+      expect(authorization(requests[1])).toEqual([['authorization', 'Token 9f86d081']]);
+    },
+  );
+
   test('a multipart request leaves the shared headers as they were', async () => {
     const { client, requests } = makeClient();
     await client.addPlacePhoto(1, 'file:///a.jpg');

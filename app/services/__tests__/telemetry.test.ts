@@ -10,6 +10,7 @@ import { CURRENT_SCREEN_EVENT, createWebAnalyticsService } from '../firebaseAnal
 import { logger } from '../logger';
 import { type CrashSdk } from '../sentrySetvice.types';
 import { createSentrySetvice, scrubBreadcrumb } from '../createSentrySetvice';
+import { settle } from '../../__tests__/asyncTestKit';
 
 beforeEach(() => {
   jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -25,7 +26,6 @@ const boom = () => {
 const rejecting = () => Promise.reject(new Error('sdk down'));
 
 /** Lets queued continuations (rejections, sends) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('phone analytics', () => {
   function recordingSdk() {

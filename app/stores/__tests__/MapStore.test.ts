@@ -11,6 +11,7 @@ import {
 import type { MapViewHandle } from '../../components/map/types';
 import { MapStore } from '../MapStore';
 import { makeFakeApi } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 function makeStore() {
   const api = makeFakeApi();
@@ -186,7 +187,7 @@ describe('setPlaceDetail', () => {
     const { api, store } = makeStore();
     api.answer('getPlace', placeRecord(1, { image: null }));
     store.setPlaceDetail(preview(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail?.image).toBe('');
   });
 
@@ -198,7 +199,7 @@ describe('setPlaceDetail', () => {
 
     answers[1].resolve(placeRecord(2));
     answers[0].resolve(placeRecord(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail?.name).toBe('Record 2');
   });
 
@@ -208,7 +209,7 @@ describe('setPlaceDetail', () => {
     store.setPlaceDetail(preview(1));
     store.setPlaceDetail(null);
     answers[0].resolve(placeRecord(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail).toBeNull();
   });
 
@@ -216,7 +217,7 @@ describe('setPlaceDetail', () => {
     const { api, store } = makeStore();
     api.fail('getPlace');
     store.setPlaceDetail(preview(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail).toEqual(preview(1));
   });
 });

@@ -18,9 +18,10 @@ import { CategoriesStore } from '../CategoriesStore';
 import { RootStore } from '../RootStore';
 import { deferred, featureCollection, makeCategory, makeFakeApi, makePlace } from './fakes';
 import { fakeStoreDeps } from './fakeStoreDeps';
+import { settle } from '../../__tests__/asyncTestKit';
 
 /** The deferred write of the stored copy runs on the next timer turn. */
-const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushStorageWrite = () => settle();
 
 function makeHarness(options: { categories?: CategoryRecord[]; stored?: string } = {}) {
   const api = makeFakeApi();

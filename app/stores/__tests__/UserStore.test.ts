@@ -2,6 +2,7 @@ import { logger } from '../../services/logger';
 import type { UserRecord } from '../../types/user';
 import { USER_STORAGE_KEY, UserStore, type UserStoreDeps } from '../UserStore';
 import { type Deferred, deferred, httpFailure } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 const makeUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   id: 5,
@@ -50,7 +51,6 @@ function makeHarness(stored: Record<string, string> = {}, failures: StorageFailu
   const crashReporting = { setUserContext: jest.fn() };
   const store = new UserStore({}, { storage, api, tokenStorage, analytics, crashReporting });
   /** Lets storage and the store's continuations run. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     store,
     data,
