@@ -97,6 +97,21 @@ export function serializeReceivedFeatures(features: readonly PlaceFeature[]): st
   });
 }
 
+/** Longest wait for an idle moment before the copy is written anyway. */
+const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * An idle callback comes once the first clusters are drawn and painted and the thread is free;
+ * a plain timer (the next turn) where there is none.
+ */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+type RequestIdle = (run: () => void, options: { timeout: number }) => unknown;
+
 function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
   let count = 0;
   for (const place of features) if (!hasUsablePoint(place)) count += 1;
@@ -273,7 +288,7 @@ export class PlacesStore {
    * costs about as much as parsing the answer, and the map should not wait for it.
    */
   private storePlaces(features: PlaceFeature[], validator: string | null): void {
-    setTimeout(() => {
+    whenIdle(() => {
       let text: string;
       try {
         text = serializeReceivedFeatures(features);
@@ -290,7 +305,7 @@ export class PlacesStore {
           await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
         }
       }, 'storage write of places failed');
-    }, 0);
+    });
   }
 
   private forgetValidator(): void {
