@@ -132,6 +132,8 @@ export class PlacesStore {
   private copyWrites: Promise<void> = Promise.resolve();
   /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
   private fetchSequence = 0;
+  /** The places of the last unfiltered answer (or copy) that a validator stands for. */
+  private unfilteredPlaces: PlaceFeature[] | null = null;
 
   constructor(
     private readonly root: PlacesStoreRoot,
@@ -238,13 +240,18 @@ export class PlacesStore {
     }
     const answer = await getPlacesIfChanged([], await this.readValidator());
     if (answer.notModified) {
-      const stored = await this.readStoredPlaces();
+      // A foreground refresh of an unchanged map keeps the places it holds (the markers take
+      // their category from the categories store, so a new colour still shows); a start reads
+      // them from the copy.
+      const stored = this.unfilteredPlaces ?? (await this.readStoredPlaces());
+      this.unfilteredPlaces = stored;
       if (stored) return stored;
       // The next request downloads the places again instead of meeting a 304 once more.
       this.forgetValidator();
       throw new MalformedAnswerError('304 without a stored copy of the places');
     }
     const features = featuresOfAnswer(answer.body);
+    this.unfilteredPlaces = features;
     this.storePlaces(features, answer.etag);
     return features;
   }
