@@ -4,12 +4,11 @@ import { Alert } from 'react-native';
 
 import { translate } from '../translations/translate';
 import {
-  MAX_PHOTO_SIDE,
-  PHOTO_QUALITY,
   type ImagePicker,
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY } from './photoLimits';
 import { scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 

@@ -1,12 +1,11 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import {
-  MAX_PHOTO_SIDE,
-  PHOTO_QUALITY,
   type ImagePicker,
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY } from './photoLimits';
 import { scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFileBackend, type CopyFiles } from './fileCopyBackend';
-import { createLargeStorage, type LargeStorage } from './largeStorage.types';
+import { type LargeStorage } from './largeStorage.types';
+import { createLargeStorage } from './createLargeStorage';
 
 export type { LargeStorage };
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createLargeStorage, type CopyBackend, type LargeStorage } from './largeStorage.types';
+import { type CopyBackend, type LargeStorage } from './largeStorage.types';
+import { createLargeStorage } from './createLargeStorage';
 
 export type { LargeStorage };
 

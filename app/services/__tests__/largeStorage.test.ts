@@ -1,5 +1,5 @@
 import { createFileBackend, type CopyFiles } from '../fileCopyBackend';
-import { copyName, createLargeStorage } from '../largeStorage.types';
+import { copyName, createLargeStorage } from '../createLargeStorage';
 import { logger } from '../logger';
 
 const KEY = '@AppStore:places';
