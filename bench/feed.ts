@@ -23,6 +23,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MAP_ID = 77;
 const AUTH_TOKEN_KEY = '@AppStore:auth_token';
 const FEED_LIST = '[data-testid="map-feed-list"]';
+const SETTLE_MS = 2000;
 
 declare global {
   interface Window {
@@ -126,7 +127,14 @@ function likeAnswerAt(page: Page, id: number): Promise<number> {
   }, id);
 }
 
-type Run = { firstCardMs: number; likeMs: number; likeAfterAnswerMs: number; cardsInPage: number };
+type Run = {
+  firstCardMs: number;
+  /** From the first page's answer to the first card. */
+  firstCardAfterAnswerMs: number;
+  likeMs: number;
+  likeAfterAnswerMs: number;
+  cardsInPage: number;
+};
 
 async function appRun(browser: Browser, sandbox: SandboxProcess, token: string): Promise<Run> {
   const app = await openApp(browser, sandbox.url, {
@@ -163,12 +171,22 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
         })
         .catch(() => undefined);
     });
+    // Let the map tab finish its own start first, so the figure is the feed's alone.
+    await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => {
       window.__openedAt = performance.now();
     });
     await tab.click();
     await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 60_000 });
-    const firstCardMs = await page.evaluate(() => window.__firstCardAt! - window.__openedAt!);
+    const { firstCardMs, firstCardAfterAnswerMs } = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/feed/')) as PerformanceResourceTiming | undefined;
+      return {
+        firstCardMs: window.__firstCardAt! - window.__openedAt!,
+        firstCardAfterAnswerMs: window.__firstCardAt! - (answer?.responseEnd ?? NaN),
+      };
+    });
 
     // Scroll until the last page is in.
     for (let tries = 0; tries < ACTIVITIES && !lastPage; tries++) {
@@ -202,6 +220,7 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     await unlike(sandbox, token, target);
     return {
       firstCardMs,
+      firstCardAfterAnswerMs,
       likeMs: drawn - pressed,
       likeAfterAnswerMs: drawn - answerAt,
       cardsInPage,
@@ -219,12 +238,13 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
     await page.goto(`${sandbox.url}/healthz`);
     // tsx keeps function names with a helper that the page lacks; the page gets a no-op one.
     await page.evaluate('window.__name = (fn) => fn');
-    const firstCardMs = await page.evaluate(
+    const { firstCardMs, firstCardAfterAnswerMs } = await page.evaluate(
       async ({ mapId, auth }) => {
         const start = performance.now();
         document.body.innerHTML = '<div id="feed"></div>';
         const feed = document.getElementById('feed')!;
         let firstAt = NaN;
+        let firstAnswerAt = NaN;
         type Item = {
           '@id': number;
           actor: { name: string };
@@ -269,13 +289,14 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
           const answer = (await (
             await fetch(`/api/v1/maps/${mapId}/feed/${query}`)
           ).json()) as Page;
+          if (Number.isNaN(firstAnswerAt)) firstAnswerAt = performance.now() - start;
           add([...(answer.pinned_posts ? [answer.pinned_posts] : []), ...answer.result_list]);
           if (Number.isNaN(firstAt)) firstAt = performance.now() - start;
           if (!answer.next_page_params) break;
           const { page: next, offset_timestamp } = answer.next_page_params;
           query = `?page=${next}&offset_timestamp=${encodeURIComponent(offset_timestamp)}`;
         }
-        return firstAt;
+        return { firstCardMs: firstAt, firstCardAfterAnswerMs: firstAt - firstAnswerAt };
       },
       { mapId: MAP_ID, auth: `Token ${token}` },
     );
@@ -297,6 +318,7 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
     await unlike(sandbox, token, target);
     return {
       firstCardMs,
+      firstCardAfterAnswerMs,
       likeMs: drawn - pressed,
       likeAfterAnswerMs: drawn - answerAt,
       cardsInPage: ids.length,
@@ -322,6 +344,11 @@ async function main(): Promise<void> {
     const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
     const lines: [string, number, number][] = [
       ['first card ms', m(app, 'firstCardMs'), m(plain, 'firstCardMs')],
+      [
+        'first page answer to first card ms',
+        m(app, 'firstCardAfterAnswerMs'),
+        m(plain, 'firstCardAfterAnswerMs'),
+      ],
       ['like press to redrawn count ms', m(app, 'likeMs'), m(plain, 'likeMs')],
       [
         'like answer to redrawn count ms',

@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
-import { API, DESKTOP, fetchPlaces, pollFor, settledMarkers } from './support/finding';
+import { API, DESKTOP, fetchPlaces, pollFor, settledMarkers, signIn } from './support/finding';
+import { signedIn } from './support/signIn';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
-import { signedInAs } from './support/signIn';
 
 const session = browserSession();
 
@@ -34,7 +34,11 @@ function oversizedPng(): Buffer {
 
 /** Signed in, standing where the places are put (the position screen's location button). */
 async function openSignedIn() {
-  return session.open({ geolocation: FAR_WEST, viewport: DESKTOP, prepare: await signedInAs() });
+  return session.open({
+    geolocation: FAR_WEST,
+    viewport: DESKTOP,
+    prepare: signedIn(await signIn()),
+  });
 }
 
 /** From the map's add button to the form, the position moved to the user's. */

@@ -3,7 +3,12 @@ import { toAnalyticsText } from './analyticsText';
 import type { DeviceInfoService } from './deviceInfoService.types';
 import { logger } from './logger';
 import { DEVICE_INFO_FIELDS } from './readDeviceInfo';
-import type { CrashReportingEnvironment, CrashSdk, SentrySetvice } from './sentrySetvice.types';
+import type {
+  CrashBreadcrumb,
+  CrashReportingEnvironment,
+  CrashSdk,
+  SentrySetvice,
+} from './sentrySetvice.types';
 import { swallow } from './swallow';
 
 export function crashReportingEnvironment(isDev: unknown): CrashReportingEnvironment {
@@ -20,6 +25,29 @@ export function crashReportTags(
     if (value !== undefined) tags[field] = value;
   }
   return tags;
+}
+
+const SEARCH_TEXT = /([?&]q=)[^&#\s"']*/g;
+
+function withoutSearchText(text: string): string {
+  return text.replace(SEARCH_TEXT, '$1[redacted]');
+}
+
+/**
+ * Search requests carry the typed text in their address (`?q=…`), and the SDK records every
+ * request address and console line as a breadcrumb: the text is masked before it is kept.
+ */
+export function scrubBreadcrumb<T extends CrashBreadcrumb>(breadcrumb: T): T {
+  const scrubbed = { ...breadcrumb };
+  if (typeof scrubbed.message === 'string') scrubbed.message = withoutSearchText(scrubbed.message);
+  if (scrubbed.data) {
+    const data: { [key: string]: unknown } = {};
+    for (const [key, value] of Object.entries(scrubbed.data)) {
+      data[key] = typeof value === 'string' ? withoutSearchText(value) : value;
+    }
+    scrubbed.data = data;
+  }
+  return scrubbed;
 }
 
 export function createSentrySetvice(
@@ -43,7 +71,10 @@ export function createSentrySetvice(
       }, warn('init'));
       // Without an address the SDK stays off; the other calls then do nothing.
       if (!address) return;
-      swallow(() => sdk.init({ dsn: address, environment }), warn('init'));
+      swallow(
+        () => sdk.init({ dsn: address, environment, beforeBreadcrumb: scrubBreadcrumb }),
+        warn('init'),
+      );
       swallow(() => sdk.setTags(crashReportTags(environment, deviceInfo)), warn('init'));
     },
     setUserContext(email, userId) {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFileBackend, type CopyFiles } from './fileCopyBackend';
-import { type LargeStorage } from './largeStorage.types';
 import { createLargeStorage } from './createLargeStorage';
+import type { LargeStorage } from './largeStorage.types';
 
 export type { LargeStorage };
 

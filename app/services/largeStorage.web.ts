@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type CopyBackend, type LargeStorage } from './largeStorage.types';
 import { createLargeStorage } from './createLargeStorage';
+import type { CopyBackend, LargeStorage } from './largeStorage.types';
 
 export type { LargeStorage };
 

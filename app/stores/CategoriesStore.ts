@@ -57,8 +57,9 @@ export class CategoriesStore {
       throw error;
     }
     this.applyCategories(list);
-    this.largeStorage
-      .write(CATEGORIES_STORAGE_KEY, JSON.stringify(list))
+    // Serialised after this turn, and a failure of either step only costs the copy.
+    Promise.resolve()
+      .then(() => this.largeStorage.write(CATEGORIES_STORAGE_KEY, JSON.stringify(list)))
       .catch((error: unknown) => {
         logger.warn('storage write of categories failed', error);
       });

@@ -46,7 +46,11 @@ const placeToEdit = (overrides: Partial<PlaceRecord> = {}): PlaceRecord => ({
   category: { id: 2, name: { en: 'AC' }, color: '000000', icon: '' },
   image: { id: 9, is_dummy: false, image: { medium: 'http://x/m.jpg' } },
   attributes_values: [
-    { attribute: { id: 13, attribute_type: 'select' }, value: 'hours', value_html: 'Podle otevírací doby' },
+    {
+      attribute: { id: 13, attribute_type: 'select' },
+      value: 'hours',
+      value_html: 'Podle otevírací doby',
+    },
     { attribute: { id: 17, attribute_type: 'text' }, value: '', value_html: 'Roh &amp; dv&#367;r' },
   ],
   ...overrides,

@@ -133,7 +133,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
         }
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        initialNumToRender={5}
+        initialNumToRender={3}
         maxToRenderPerBatch={5}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -137,7 +137,8 @@ describe('restoring the user at start', () => {
     expect(h.data.has(USER_STORAGE_KEY)).toBe(false);
     expect(h.tokenStorage.removeToken).toHaveBeenCalledTimes(1);
     expect(h.api.removeAuthToken).toHaveBeenCalledTimes(1);
-    expect(h.analyticsCalls).toEqual([]);
+    expect(h.analyticsCalls).toEqual([['setUserId', '']]);
+    expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
   });
 
   test.each([
@@ -227,6 +228,9 @@ describe('signing out', () => {
     expect(h.analyticsCalls).toEqual([
       ['logEvent', 'user_logout', undefined],
       ['setUserProperty', 'login_status', 'logged_out'],
+      ['setUserId', ''],
     ]);
+    // The crash reports that follow name nobody.
+    expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
   });
 });
