@@ -85,10 +85,13 @@ export function issueProviderToken(
 
 export type SignInLimits = { perAddress: AttemptLimiter; perAccount: AttemptLimiter };
 
-export function createSignInLimits(): SignInLimits {
+export function createSignInLimits(
+  perAccount = ATTEMPTS_PER_ACCOUNT,
+  perAddress = ATTEMPTS_PER_ADDRESS,
+): SignInLimits {
   return {
-    perAddress: new AttemptLimiter(ATTEMPTS_PER_ADDRESS, ATTEMPT_WINDOW_MS),
-    perAccount: new AttemptLimiter(ATTEMPTS_PER_ACCOUNT, ATTEMPT_WINDOW_MS),
+    perAddress: new AttemptLimiter(perAddress, ATTEMPT_WINDOW_MS),
+    perAccount: new AttemptLimiter(perAccount, ATTEMPT_WINDOW_MS),
   };
 }
 

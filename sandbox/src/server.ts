@@ -170,7 +170,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = readSandboxSettings();
   const seedPassword = options.seedPassword ?? settings.seedPassword;
   setTokenLifetime(db, (options.tokenLifetimeDays ?? settings.tokenLifetimeDays) * DAY_MS);
-  const signInLimits = createSignInLimits();
+  const signInLimits = createSignInLimits(
+    settings.signInAttemptsPerAccount,
+    settings.signInAttemptsPerAddress,
+  );
   const ctx: Ctx = {
     db,
     mapId,
