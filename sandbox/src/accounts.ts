@@ -91,8 +91,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   app.post('/api/v1/auth/login/', async (request, reply) => {
     perAddress.hit(request.ip, reply);
     const body = readBody<{ email: string; password: string }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
+      password: { kind: 'string', required: true, nonBlank: true, verbatim: true, maxLength: 200 },
     });
     perAccount.hit(body.email.trim().toLowerCase(), reply);
     const user = db
@@ -119,10 +119,10 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       from_mobile?: boolean;
       geomap?: number;
     }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
-      first_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
-      last_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
+      email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
+      password: { kind: 'string', required: true, nonBlank: true, verbatim: true, maxLength: 200 },
+      first_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
+      last_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
       lang: { kind: 'string', maxLength: 10 },
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },

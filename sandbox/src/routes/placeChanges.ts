@@ -69,7 +69,7 @@ interface ValueInput {
 
 const PLACE_FIELDS = {
   point: { kind: 'object', required: true },
-  name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
+  name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: NAME_MAX },
   category: { kind: 'integer', required: true },
 } as const;
 
@@ -401,8 +401,8 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     if (!place || (place.published !== 1 && optionalUser(db, request)?.id !== place.owner_id))
       throw notFound();
     const input = readBody<{ name: string; email: string; text: string }>(request.body, {
-      name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
+      name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: NAME_MAX },
+      email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
       text: { kind: 'string', required: true, nonBlank: true, maxLength: REPORT_TEXT_MAX },
     });
     const email = input.email.trim();
