@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
 import { API, DESKTOP, fetchPlaces, pollFor, settledMarkers, signIn } from './support/finding';
-import { signedIn } from './support/feed';
+import { signedIn } from './support/signIn';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 

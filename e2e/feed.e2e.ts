@@ -9,10 +9,10 @@ import {
   openFeed,
   scrollFeedToEnd,
   scrollToCard,
-  signedIn,
   type Activity,
 } from './support/feed';
 import { signIn } from './support/finding';
+import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -141,7 +141,7 @@ describe('likes and comments', () => {
 
   test('signed in, like and unlike change the count', async () => {
     const token = await signIn();
-    const app = await session.open({ prepare: signedIn(token) });
+    const app = await session.open({ prepare: await signedInAs(token) });
     await openFeed(app.page);
     const { result_list } = await fetchFeedPage();
     const me = (await (
@@ -168,7 +168,7 @@ describe('likes and comments', () => {
 
   test('a comment is sent, shown, and removed by its author', async () => {
     const token = await signIn();
-    const app = await session.open({ prepare: signedIn(token) });
+    const app = await session.open({ prepare: await signedInAs(token) });
     await openFeed(app.page);
     const [target] = (await fetchFeedPage()).result_list;
     const id = target['@id'];
