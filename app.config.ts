@@ -34,6 +34,34 @@ const withAndroidQueries: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+/**
+ * The sign-in SDKs' native settings: the Facebook app id (a build setting) with the client token
+ * and, when given, Google's iOS URL scheme (the reversed iOS client id); both from the
+ * environment, as only a real provider project has them.
+ */
+function signInPlugins(fbAppId: number, env: NodeJS.ProcessEnv): PluginEntry[] {
+  const plugins: PluginEntry[] = [
+    'expo-apple-authentication',
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: String(fbAppId),
+        clientToken: env.PROUDINKA_FB_CLIENT_TOKEN ?? '',
+        displayName: 'Proudinka',
+        scheme: `fb${fbAppId}`,
+        isAutoInitEnabled: true,
+      },
+    ],
+  ];
+  const googleScheme = env.PROUDINKA_GOOGLE_IOS_URL_SCHEME;
+  if (googleScheme) {
+    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleScheme }]);
+  }
+  return plugins;
+}
+
 // Build settings come from PROUDINKA_* environment variables (see README); defaults point at
 // the local sandbox platform. The app reads them from `extra.buildSettings`.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -50,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'cz.proudinka.app',
       buildNumber: '1',
       supportsTablet: false,
+      usesAppleSignIn: true,
       // The send-to-car hand-off asks whether the car maker's app can be opened; the
       // navigation hand-offs are asked about before they open.
       infoPlist: { LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'] },
@@ -89,6 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAccessMediaLocationEnabled: false,
         },
       ],
+      ...signInPlugins(settings.fbAppId, process.env),
     ],
     // Over-the-air updates run only when the build turns them on, and then only through the
     // app's own check at start (never the service's automatic one).

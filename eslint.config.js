@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const importX = require('eslint-plugin-import-x');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Device SDKs are reached only through their adapters in app/services.
 const deviceSdks = [
@@ -17,6 +19,27 @@ const deviceSdks = [
   '@react-native-community/netinfo',
 ];
 
+const noTokenLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|authToken|password|pass)$/i]",
+  message: 'Never log a token or a password.',
+};
+
+// A `.types.ts` file is a contract: types only, so that importing it never runs code.
+const typesOnly = [
+  'Program > VariableDeclaration',
+  'Program > FunctionDeclaration',
+  'Program > ClassDeclaration',
+  'ExportNamedDeclaration > VariableDeclaration',
+  'ExportNamedDeclaration > FunctionDeclaration',
+  'ExportNamedDeclaration > ClassDeclaration',
+  'ExportDefaultDeclaration',
+  "ImportDeclaration[importKind='value']",
+].map((selector) => ({
+  selector,
+  message: 'A .types.ts file holds types only; give running code its own module.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,20 +55,29 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
+    // The cycle check runs on import-x: eslint-plugin-import's no-cycle re-hashes the language
+    // options for every import it follows and took three quarters of the lint time.
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': allExtensions,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: allExtensions })],
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|authToken|password|pass)$/i]",
-          message: 'Never log a token or a password.',
-        },
-      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // TypeScript already checks what a module exports; these two would build the export map of
+      // every imported module once more.
+      'import/namespace': 'off',
+      'import/no-named-as-default-member': 'off',
+      'no-restricted-syntax': ['error', noTokenLogging],
     },
+  },
+  {
+    files: ['app/**/*.types.ts'],
+    rules: { 'no-restricted-syntax': ['error', noTokenLogging, ...typesOnly] },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

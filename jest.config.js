@@ -17,8 +17,6 @@ module.exports = {
       roots: ['<rootDir>/sandbox'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // fastify's test injection and static files pull in two ES-module-only packages.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

@@ -3,6 +3,7 @@ import Supercluster from 'supercluster';
 
 import { getRegionEdges, getZoomFromRegion } from '../app/components/map/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
+import { makeMemoryLargeStorage } from '../app/services/memoryLargeStorage';
 import {
   CLUSTER_INDEX_OPTIONS,
   ClustersStore,
@@ -96,7 +97,7 @@ function makeStores(answerText: string) {
   const root = { categoriesStore: { categories } } as BenchRoot;
   root.placesStore = new PlacesStore(root, {
     api: { getPlaces: async () => JSON.parse(answerText) as unknown },
-    storage: { getItem: async () => null, setItem: async () => undefined },
+    largeStorage: makeMemoryLargeStorage(),
   });
   root.clustersStore = new ClustersStore(root);
   return root;

@@ -1,6 +1,9 @@
+import http from 'node:http';
+
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/support/browser';
+import { controlForeground, leaveAndReturn } from '../e2e/support/foreground';
 import {
   removeSandboxFiles,
   startSandboxProcess,
@@ -14,6 +17,11 @@ import { ensureWebBuild } from '../scripts/webBuild';
  * marker against the time the same browser needs only to fetch and parse the places answer
  * (the floor any map screen must wait for), and how many marker elements a country-wide view
  * leaves in the page. Both timings are taken in cold browser contexts, interleaved.
+ *
+ * Then the places answer over the wire: its bytes unfiltered in each content coding, and the
+ * places request of a first load against the same request when the app comes back to the
+ * foreground to an unchanged map (revalidated: a 304), on this machine's loopback and on an
+ * emulated phone connection.
  */
 const PLACES = Number(process.env.BENCH_PLACES ?? 50000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -35,6 +43,15 @@ declare global {
     __firstClusterAt?: number;
   }
 }
+
+// A phone on a fair mobile connection: 12 Mbit/s down, 4 Mbit/s up, 60 ms round trip.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (12 * 1024 * 1024) / 8,
+  uploadThroughput: (4 * 1024 * 1024) / 8,
+};
+const CODINGS = ['identity', 'gzip', 'br'] as const;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,6 +135,95 @@ async function openMap(
   }
 }
 
+/** Bytes of the unfiltered places answer as sent in one content coding. */
+function wireBytes(sandbox: SandboxProcess, coding: (typeof CODINGS)[number]): Promise<number> {
+  const url = `${sandbox.url}/api/v1/maps/${MAP_ID}/pois.geojson/${PLACES_QUERY}`;
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': coding } }, (response) => {
+        const sent = response.headers['content-encoding'] ?? 'identity';
+        if (response.statusCode !== 200 || sent !== coding) {
+          reject(new Error(`asked for ${coding}, got ${response.statusCode} ${sent}`));
+        }
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
+type PlacesFetch = { ms: number; transferBytes: number };
+type ReloadRun = { first: PlacesFetch; reload: PlacesFetch };
+
+/**
+ * The app's places request at a first load and again after a long time in the background,
+ * from request start to the last byte the page has, with what came over the wire.
+ */
+async function loadAndReload(
+  browser: Browser,
+  sandbox: SandboxProcess,
+  network?: typeof PHONE_NETWORK,
+): Promise<ReloadRun> {
+  // Opened on a page without the app first, so that the connection is set before it loads.
+  const app = await openApp(browser, sandbox.url, {
+    viewport: DESKTOP,
+    path: '/healthz',
+    prepare: async (context) => {
+      await controlForeground(context);
+      // The map's pictures would fill the default 250 entries before the reload comes.
+      await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    },
+  });
+  try {
+    if (network) {
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await app.page.goto(`${sandbox.url}/`);
+    const placesFetches = () =>
+      app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/pois.geojson/'))
+          .map((entry) => {
+            const timing = entry as PerformanceResourceTiming;
+            return {
+              ms: timing.responseEnd - timing.startTime,
+              transferBytes: timing.transferSize,
+            };
+          }),
+      );
+    await app.page
+      .locator(`${MARKER_PANE} [data-testid^="c"]`)
+      .first()
+      .waitFor({ timeout: MARKER_TIMEOUT_MS });
+    await app.page.waitForLoadState('networkidle');
+    await leaveAndReturn(app.page);
+    const deadline = Date.now() + MARKER_TIMEOUT_MS;
+    let fetches = await placesFetches();
+    while (fetches.length < 2) {
+      if (Date.now() > deadline) throw new Error('The app did not ask for the places again');
+      await app.page.waitForTimeout(100);
+      fetches = await placesFetches();
+    }
+    return { first: fetches[0], reload: fetches[1] };
+  } finally {
+    await app.close();
+  }
+}
+
+function printReloads(label: string, runs: ReloadRun[]): void {
+  const first = median(runs.map((run) => run.first.ms));
+  const reload = median(runs.map((run) => run.reload.ms));
+  console.log(`${label} first load places ms: ${first.toFixed(1)}`);
+  console.log(`${label} first load places transfer bytes: ${runs[0].first.transferBytes}`);
+  console.log(`${label} foreground reload places ms: ${reload.toFixed(1)}`);
+  console.log(`${label} foreground reload places transfer bytes: ${runs[0].reload.transferBytes}`);
+  console.log(`${label} reload/first: ${(reload / first).toFixed(3)}`);
+}
+
 async function main(): Promise<void> {
   await ensureWebBuild();
   console.log(`Seeding a sandbox of ${PLACES} places...`);
@@ -158,6 +264,19 @@ async function main(): Promise<void> {
     console.log(`marker elements after country view, desktop: ${markerElements}`);
     console.log(`marker elements after country view, phone: ${phone?.markerElements ?? 'none'}`);
     console.log(`marker elements/places: ${(most / PLACES).toFixed(5)}`);
+
+    for (const coding of CODINGS) {
+      const bytes = await wireBytes(sandbox, coding);
+      console.log(`wire bytes ${coding}: ${bytes} (${(bytes / PLACES).toFixed(1)} a place)`);
+    }
+    const loopback: ReloadRun[] = [];
+    const onPhoneNetwork: ReloadRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      loopback.push(await loadAndReload(browser, sandbox));
+      onPhoneNetwork.push(await loadAndReload(browser, sandbox, PHONE_NETWORK));
+    }
+    printReloads('loopback', loopback);
+    printReloads('phone network', onPhoneNetwork);
   } finally {
     await browser.close();
     await stopSandboxProcess(sandbox);

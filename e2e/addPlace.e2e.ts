@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
+import { signedIn } from './support/signIn';
 import {
   addPlace,
   API,
@@ -12,7 +13,7 @@ import {
   settledMarkers,
   signIn,
 } from './support/finding';
-import { openPlaceFromMap, signedInWith } from './support/place';
+import { openPlaceFromMap } from './support/place';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -45,7 +46,7 @@ async function openSignedIn(geolocation = FAR_WEST, token?: string) {
   return session.open({
     geolocation,
     viewport: DESKTOP,
-    prepare: signedInWith(token ?? (await signIn())),
+    prepare: signedIn(token ?? (await signIn())),
   });
 }
 

@@ -4,16 +4,15 @@ import { unexpectedFailures } from './support/browser';
 import {
   card,
   cardIds,
-  FEED_LIST,
   fetchFeedPage,
   longPress,
   openFeed,
   scrollFeedToEnd,
   scrollToCard,
-  signedIn,
   type Activity,
 } from './support/feed';
 import { signIn } from './support/finding';
+import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -60,23 +59,21 @@ describe('the feed tab', () => {
     await expect(
       app.page.getByTestId(`activity-${ids[0]}`).getByText('Připnutý příspěvek').count(),
     ).resolves.toBe(1);
-    const list = app.page.locator(FEED_LIST);
-    for (const description of [
-      'přidal nový příspěvek',
-      'okomentoval místo',
-      'napsal',
-      'přidal obrázek k',
-      'ohodnotil místo',
-    ]) {
-      await expect(list.getByText(description, { exact: true }).count()).resolves.toBeGreaterThan(
-        0,
-      );
+    const kinds: [string, RegExp][] = [
+      ['Place', /^přidal nový příspěvek$/],
+      ['GeoPost', /^okomentoval místo$/],
+      ['MapPost', /^napsal$/],
+      ['GeoImage', /^přidal obrázek k$/],
+      ['Rating', /^ohodnotil místo$/],
+      ['DataSource', /^naimportoval \d+ nových míst( a \d+ nových cest)?$/],
+    ];
+    for (const [type, description] of kinds) {
+      const activity = firstOfKind(first.result_list, type);
+      await scrollToCard(app.page, activity['@id']);
+      await expect(
+        app.page.getByTestId(`activity-${activity['@id']}-description`).textContent(),
+      ).resolves.toMatch(description);
     }
-    const datasource = firstOfKind(first.result_list, 'DataSource');
-    await scrollToCard(app.page, datasource['@id']);
-    await expect(
-      app.page.getByTestId(`activity-${datasource['@id']}-description`).textContent(),
-    ).resolves.toMatch(/^naimportoval \d+ nových míst( a \d+ nových cest)?$/);
     expect(app.errors).toEqual([]);
     expect(unexpectedFailures(app)).toEqual([]);
   });
@@ -144,7 +141,7 @@ describe('likes and comments', () => {
 
   test('signed in, like and unlike change the count', async () => {
     const token = await signIn();
-    const app = await session.open({ prepare: signedIn(token) });
+    const app = await session.open({ prepare: await signedInAs(token) });
     await openFeed(app.page);
     const { result_list } = await fetchFeedPage();
     const me = (await (
@@ -171,7 +168,7 @@ describe('likes and comments', () => {
 
   test('a comment is sent, shown, and removed by its author', async () => {
     const token = await signIn();
-    const app = await session.open({ prepare: signedIn(token) });
+    const app = await session.open({ prepare: await signedInAs(token) });
     await openFeed(app.page);
     const [target] = (await fetchFeedPage()).result_list;
     const id = target['@id'];

@@ -4,7 +4,8 @@ import { ATTR } from '../sandbox/src/seed/catalogue';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { API, addPlace, DESKTOP, headerButton, markerLocator, signIn } from './support/finding';
-import { addAttributeValue, addPhoto, openPlaceFromMap, signedInWith } from './support/place';
+import { signedIn } from './support/feed';
+import { addAttributeValue, addPhoto, openPlaceFromMap } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -178,11 +179,18 @@ describe('the place detail', () => {
     await screen.getByTestId('place-error').waitFor({ timeout: 30_000 });
   });
 
-  test('its owner may delete it: the dialog, the toast, and the place gone from the map', async () => {
+  test('its owner may edit it and delete it: the dialog, the toast, and the place gone from the map', async () => {
     const { token, id, name } = await placeWithDetail();
-    const { page } = await session.open({ viewport: DESKTOP, prepare: signedInWith(token) });
+    const { page } = await session.open({ viewport: DESKTOP, prepare: signedIn(token) });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+
+    // Edit opens the place's form filled with its name.
+    await screen.getByTestId('place-edit').click();
+    const form = page.getByTestId('add-place-screen');
+    await expect(form.getByTestId('add-place-name').inputValue()).resolves.toBe(name);
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
 
     await screen.getByTestId('place-delete').click();
     const dialog = page.getByTestId('place-delete-dialog');
@@ -203,7 +211,7 @@ describe('the place detail', () => {
     await expect(page.getByTestId('map-place-preview').count()).resolves.toBe(0);
   });
 
-  test('a signed-in user who does not own the place gets no delete button', async () => {
+  test('a signed-in user who does not own the place gets no edit or delete button', async () => {
     const { id } = await placeWithDetail();
     const other = await fetch(`${sandboxUrl()}/api/v1/auth/login/`, {
       method: 'POST',
@@ -212,10 +220,11 @@ describe('the place detail', () => {
     }).then((response) => response.json() as Promise<{ auth_token: string }>);
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: signedInWith(other.auth_token),
+      prepare: signedIn(other.auth_token),
     });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
     await expect(screen.getByTestId('place-delete').count()).resolves.toBe(0);
+    await expect(screen.getByTestId('place-edit').count()).resolves.toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { ATTR } from '../sandbox/src/seed/catalogue';
 import { addPlace, DESKTOP, signIn } from './support/finding';
-import { addAttributeValue, openPlaceFromMap, signedInWith } from './support/place';
+import { signedIn } from './support/feed';
+import { addAttributeValue, openPlaceFromMap } from './support/place';
 import { sandboxUrl, waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -61,7 +62,7 @@ describe('reporting a wrong entry', () => {
     const id = await addPlace(token, { name: 'Zásuvka za rohem', category: 4, ...FAR_WEST });
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: signedInWith(token),
+      prepare: signedIn(token),
     });
     const detail = await openPlaceFromMap(page, id);
     await detail.getByTestId('place-report-button').click({ timeout: 30_000 });

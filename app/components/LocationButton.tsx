@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appStyles } from '../config/appStyles';
-import { LOCATION_ERROR, isLocationError } from '../services/location.types';
+import { appStyles, appStylesValues } from '../config/appStyles';
+import { LOCATION_ERROR, isLocationError } from '../services/locationErrors';
 import { logger } from '../services/logger';
-import { useStores } from '../stores/storeContext';
 import { translate } from '../translations/translate';
 import type { Position } from '../types/common';
 import { LocationPermissionDialog } from './LocationPermissionDialog';
+import { useSharedControls } from './useSharedControls';
 
 export const ROUND_BUTTON_SIZE = 50;
 
@@ -18,7 +19,12 @@ type RaisedRoundButtonProps = {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  iconColor?: string;
+  /** Top and bottom colours of a background gradient; plain white without. */
+  gradientColors?: readonly [string, string];
 };
+
+const DEFAULT_ICON_COLOR = '#555';
 
 /** The map's raised circular icon button. */
 export function RaisedRoundButton({
@@ -27,6 +33,8 @@ export function RaisedRoundButton({
   onPress,
   style,
   testID,
+  iconColor = DEFAULT_ICON_COLOR,
+  gradientColors,
 }: RaisedRoundButtonProps) {
   return (
     <Pressable
@@ -41,7 +49,15 @@ export function RaisedRoundButton({
         style,
       ]}
     >
-      <MaterialIcons name={icon} size={26} color="#555" />
+      {gradientColors ? (
+        <LinearGradient
+          colors={gradientColors}
+          style={styles.gradient}
+          pointerEvents="none"
+          testID={testID ? `${testID}-gradient` : undefined}
+        />
+      ) : null}
+      <MaterialIcons name={icon} size={26} color={iconColor} />
     </Pressable>
   );
 }
@@ -62,11 +78,11 @@ export function LocationButton({
   style,
   testID = 'location-button',
 }: LocationButtonProps) {
-  const { userLocationStore } = useStores();
+  const controls = useSharedControls();
   const [dialogShown, setDialogShown] = useState(false);
 
   const locate = (offerSettings: boolean) => {
-    userLocationStore.getUsersLocation().then(onPosition, (error: unknown) => {
+    controls.locateUser().then(onPosition, (error: unknown) => {
       if (offerSettings && isPermissionRefused(error)) setDialogShown(true);
       else logger.info('No position for the location button', error);
     });
@@ -80,11 +96,15 @@ export function LocationButton({
         onPress={() => locate(true)}
         style={style}
         testID={testID}
+        iconColor={appStylesValues.locationButton.iconColor}
+        gradientColors={appStylesValues.locationButton.gradientColors}
       />
       <LocationPermissionDialog
         visible={dialogShown}
         onClose={() => setDialogShown(false)}
         onReturnFromSettings={() => {
+          // While the map data loads, the app is still starting up and this is no return.
+          if (controls.isMapDataLoading()) return;
           // Back from the settings without the permission: the user has seen the way there.
           locate(false);
           setDialogShown(false);
@@ -102,6 +122,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  gradient: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: ROUND_BUTTON_SIZE / 2,
   },
   pressed: { opacity: 0.8 },
 });

@@ -1,16 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
-import {
-  AppState,
-  Linking,
-  Modal,
-  Pressable,
-  StyleSheet,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, Linking, Modal, Pressable, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { logger } from '../services/logger';
-import { mapService } from '../services/mapService';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -18,7 +10,7 @@ import { AppText } from './AppText';
 export type LocationPermissionDialogProps = {
   visible: boolean;
   onClose: () => void;
-  /** The user is back from the settings: ask for the position again. */
+  /** The app came back to the foreground while the dialog showed: maybe from the settings. */
   onReturnFromSettings: () => void;
 };
 
@@ -39,11 +31,7 @@ export function LocationPermissionDialog({
   onClose,
   onReturnFromSettings,
 }: LocationPermissionDialogProps) {
-  const returned = useEffectEvent(() => {
-    // While the map data loads, the app is still starting up and this is no return.
-    if (mapService.state === 'pending') return;
-    onReturnFromSettings();
-  });
+  const returned = useEffectEvent(() => onReturnFromSettings());
 
   useEffect(() => {
     if (!visible) return;
@@ -67,7 +55,11 @@ export function LocationPermissionDialog({
         testID="location-permission-backdrop"
       >
         {/* Taps on the dialog itself must not reach the backdrop. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} testID="location-permission-dialog">
+        <Pressable
+          style={styles.dialog}
+          onPress={() => undefined}
+          testID="location-permission-dialog"
+        >
           <AppText style={styles.title}>
             {translate.get('map-location-button-permitions-modal-title')}
           </AppText>

@@ -6,9 +6,9 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { appStylesValues } from '../config/appStyles';
 import { navigateIfRegistered } from '../navigation/navigateIfRegistered';
 import type { TabHeaderProps } from '../navigation/types';
-import { useStores } from '../stores/storeContext';
 import { translate } from '../translations/translate';
 import { AppText } from './AppText';
+import { useSharedControls } from './useSharedControls';
 
 const SLOT_WIDTH = 60;
 export const TAB_HEADER_HEIGHT = 45;
@@ -16,8 +16,7 @@ export const TAB_HEADER_HEIGHT = 45;
 /** Opens the filters; carries a dot while any filter narrows the places. */
 export const FilterButton = observer(function FilterButton() {
   const navigation = useNavigation();
-  const { placesStore } = useStores();
-  const active = !placesStore.areFiltersDeactivated;
+  const active = useSharedControls().filtersActive;
   return (
     <Pressable
       accessibilityRole="button"

@@ -72,6 +72,13 @@ export function buildAppStylesValues(cfg: ConfigLike) {
       categoryNeedsColor: color(member(cfg.listItem, 'categoryNeedsColor'), '#d42206'),
       categoryDonateColor: color(member(cfg.listItem, 'categoryDonateColor'), '#7880ff'),
     },
+    locationButton: {
+      gradientColors: [
+        color(member(cfg.themeColors, 'locationButtonGradientColorFirst'), '#fafafa'),
+        color(member(cfg.themeColors, 'locationButtonGradientColorSecond'), '#fafafa'),
+      ] as const,
+      iconColor: color(member(cfg.themeColors, 'locationButtonIconColor'), '#818181'),
+    },
   };
 }
 

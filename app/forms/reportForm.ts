@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
 import { toastService } from '../services/toastService';
-import { translate } from '../translations/translate';
+import { translate, type TranslationKey } from '../translations/translate';
 import type { UserRecord } from '../types/user';
 import { BaseForm, type FormHooks, type FormSetup } from './BaseForm';
 import { formValidators } from './formValidators';
@@ -30,7 +30,7 @@ export function buildReportText(
   placeId: number | string,
   place: ReportedPlace,
 ): string {
-  const line = (key: string, value: string | number) =>
+  const line = (key: TranslationKey, value: string | number) =>
     `${INDENT}${translate.get(key)}: ${value}\n`;
   return (
     `${description}\n\n` +

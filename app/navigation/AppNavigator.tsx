@@ -164,7 +164,11 @@ export const RootNavigator = observer(function RootNavigator() {
           <RootStack.Screen
             key={route.name}
             name={route.name}
-            component={route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen}
+            component={
+              route.boundary
+                ? withErrorBoundary(Screen, route.boundary, route.boundaryKind)
+                : Screen
+            }
             options={route.options?.()}
           />
         );

@@ -8,7 +8,13 @@ import { appStylesValues } from '../config/appStyles';
 import { translate, type TranslationKey } from '../translations/translate';
 import { globalNavigationOptions } from './globalNavigationOptions';
 import { useScreenRegistry } from './screenRegistryContext';
-import type { NavigatorScreens, ScreenComponent, TabRouteName, TabStackParamList } from './types';
+import type {
+  BoundaryKind,
+  NavigatorScreens,
+  ScreenComponent,
+  TabRouteName,
+  TabStackParamList,
+} from './types';
 import { withErrorBoundary } from './withErrorBoundary';
 
 type TabStackRouteName = keyof TabStackParamList;
@@ -17,7 +23,10 @@ type TabHeaderSpec = { title: TranslationKey; buttons: boolean; mapSearch: boole
 
 export type TabStackRoute = {
   name: TabStackRouteName;
+  /** The error boundary around the screen, named for crash reports. */
   boundary?: string;
+  /** "alert" unless given. */
+  boundaryKind?: BoundaryKind;
   /** The first page the user can see: the splash screen goes once it is there. */
   hidesSplash?: boolean;
   /** Empty title with the tab header bar at the right. */
@@ -26,14 +35,17 @@ export type TabStackRoute = {
 };
 
 const detailRoutes = (...names: TabStackRouteName[]): TabStackRoute[] =>
-  names.map((name) => ({ name, boundary: DETAIL_BOUNDARIES[name] }));
+  names.map((name) => ({ name, ...DETAIL_BOUNDARIES[name] }));
 
 /** The boundary a detail screen has in every stack that shows it. */
-const DETAIL_BOUNDARIES: Partial<Record<TabStackRouteName, string>> = {
-  SearchScreen: 'search',
-  PlaceScreen: 'place',
-  PlaceMapScreen: 'placeMap',
-  ReportScreen: 'report',
+const DETAIL_BOUNDARIES: Partial<
+  Record<TabStackRouteName, Pick<TabStackRoute, 'boundary' | 'boundaryKind'>>
+> = {
+  // The search reports its own drawing failures without telling the user.
+  SearchScreen: { boundary: 'search', boundaryKind: 'quiet' },
+  PlaceScreen: { boundary: 'place' },
+  PlaceMapScreen: { boundary: 'placeMap' },
+  ReportScreen: { boundary: 'report' },
 };
 
 /** Each tab's stack, first route first; a tab exists only while its first screen does. */
@@ -56,6 +68,8 @@ export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
   MapFeedTab: [
     {
       name: 'MapFeedScreen',
+      boundary: 'mapFeed',
+      hidesSplash: true,
       tabHeader: { title: 'screen-title-activities', buttons: false, mapSearch: false },
     },
     ...detailRoutes('PlaceScreen', 'PlaceMapScreen', 'SearchScreen'),
@@ -109,7 +123,9 @@ function withSplashHidden(Page: ScreenComponent): ScreenComponent {
 }
 
 function pageComponent(Screen: ScreenComponent, route: TabStackRoute): ScreenComponent {
-  const bounded = route.boundary ? withErrorBoundary(Screen, route.boundary) : Screen;
+  const bounded = route.boundary
+    ? withErrorBoundary(Screen, route.boundary, route.boundaryKind)
+    : Screen;
   return route.hidesSplash ? withSplashHidden(bounded) : bounded;
 }
 

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { translate } from '../translations/translate';
-import type { RootStackParamList } from './types';
+import type { BoundaryKind, RootStackParamList } from './types';
 
 type RootScreenRouteName = Exclude<keyof RootStackParamList, 'Welcome' | 'App'>;
 
@@ -9,6 +9,8 @@ export type RootStackRoute = {
   name: RootScreenRouteName;
   /** The error boundary around the screen, named for crash reports. */
   boundary?: string;
+  /** "alert" unless given. */
+  boundaryKind?: BoundaryKind;
   /** Own options, laid over `globalNavigationOptions()`; built when the stack renders. */
   options?: () => NativeStackNavigationOptions;
 };

@@ -91,3 +91,9 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/**
+ * How a screen's error boundary treats a drawing failure: both report it to crash reporting;
+ * "alert" also tells the user, "quiet" does not (for screens that report their own failures).
+ */
+export type BoundaryKind = 'alert' | 'quiet';

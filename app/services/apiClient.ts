@@ -22,7 +22,7 @@ import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
 import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
-import { isUsableToken } from './tokenStorage.types';
+import { isUsableToken } from './createTokenStorage';
 
 export const PLACEHOLDER_IMAGE: string = appConfig.placeholderImage;
 
@@ -40,6 +40,10 @@ export function isHttpFailure(error: unknown): error is Response {
     typeof (error as Response).text === 'function'
   );
 }
+
+/** An answer to a conditional request: 304, or the body with the validator it came with. */
+export type RevalidatedAnswer =
+  { notModified: true } | { notModified: false; body: unknown; etag: string | null };
 
 export type QueryRecord = Record<string, string | number | boolean>;
 
@@ -406,6 +410,28 @@ export class ApiClient {
     return (await this.requestGet(
       path`maps/${this.mapId}/pois.geojson/` + query,
     )) as PlacesFeatureCollection;
+  }
+
+  /**
+   * The places request with the stored copy's validator: a 304 answers "not modified",
+   * any other success comes with its body and its own validator.
+   */
+  async getPlacesIfChanged(
+    attributes: readonly AttributeFilterValue[] | null | undefined,
+    validator: string | null,
+  ): Promise<RevalidatedAnswer> {
+    const filterQuery = getPlacesAttributesQueryParams(attributes);
+    const query = filterQuery + getExtraFieldsAttributesQueryParams(filterQuery !== '');
+    const headers = validator
+      ? { ...this.headers, 'If-None-Match': validator }
+      : { ...this.headers };
+    const response = await this.fetchFn(
+      this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
+      { method: 'GET', headers },
+    );
+    if (validator && response.status === 304) return { notModified: true };
+    const body = await resolveResponse(response);
+    return { notModified: false, body, etag: response.headers?.get('etag') ?? null };
   }
 
   async getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse> {

@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from './logger';
-import {
-  AUTH_TOKEN_STORAGE_KEY,
-  createTokenStorage,
-  type TextStore,
-  type TokenStorage,
-} from './tokenStorage.types';
+import { type TextStore, type TokenStorage } from './tokenStorage.types';
+import { AUTH_TOKEN_STORAGE_KEY, createTokenStorage } from './createTokenStorage';
 
 // A browser has no keychain; the token stays in the page's own storage under the usual key.
 const asyncTextStore: TextStore = {

@@ -1,11 +1,8 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
-import {
-  readDeviceInfo,
-  type DeviceInfoReaders,
-  type DeviceInfoService,
-} from './deviceInfoService.types';
+import { type DeviceInfoReaders, type DeviceInfoService } from './deviceInfoService.types';
+import { readDeviceInfo } from './readDeviceInfo';
 
 export type { DeviceInfoService };
 

@@ -7,11 +7,11 @@ import {
 } from '@react-native-firebase/analytics';
 
 import {
-  createFirebaseAnalyticsService,
   type AnalyticsSdk,
   type AnalyticsParams,
   type FirebaseAnalyticsService,
 } from './firebaseAnalyticsService.types';
+import { createFirebaseAnalyticsService } from './createFirebaseAnalyticsService';
 
 export type { AnalyticsParams, FirebaseAnalyticsService };
 

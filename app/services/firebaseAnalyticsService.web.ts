@@ -1,10 +1,10 @@
 import { config } from '../config/config';
 import {
-  swallow,
-  toAnalyticsText,
   type AnalyticsParams,
   type FirebaseAnalyticsService,
 } from './firebaseAnalyticsService.types';
+import { swallow } from './swallow';
+import { toAnalyticsText } from './analyticsText';
 import { logger } from './logger';
 
 export type { AnalyticsParams, FirebaseAnalyticsService };

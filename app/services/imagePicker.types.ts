@@ -23,7 +23,3 @@ export interface ImagePicker {
   /** Lets the user take or pick a photo; completes with a result in every case, never fails. */
   showImagePicker(options?: ImagePickerOptions): Promise<ImagePickerResult>;
 }
-
-/** The platform takes uploads of a bounded size; a phone camera's photo is several MB. */
-export const MAX_PHOTO_SIDE = 2048;
-export const PHOTO_QUALITY = 0.7;

@@ -1,11 +1,11 @@
-import {
-  ImageManipulator,
-  SaveFormat,
-  type ImageManipulatorContext,
-} from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
 import { logger } from './logger';
 import type { ImagePickerResult } from './imagePicker.types';
+
+/** The platform takes uploads of a bounded size; a phone camera's photo is several MB. */
+export const MAX_PHOTO_SIDE = 2048;
+export const PHOTO_QUALITY = 0.7;
 
 /** The width and height a photo is scaled to so that its longer side is at most `maxSide`. */
 export function scaledSize(

@@ -19,9 +19,7 @@ async function canOpen(url: string): Promise<boolean> {
  * own module; the packages asked about are listed under <queries> in the manifest. Without
  * the module (a build that left it out) the answer is "not installed".
  */
-export function createInstalledAppService(
-  module: InstalledAppsModule | null,
-): InstalledAppService {
+export function createInstalledAppService(module: InstalledAppsModule | null): InstalledAppService {
   return {
     checkURLScheme: (scheme: string) => canOpen(`${scheme.replace(/:\/*$/, '')}://`),
     isAppInstalledAndroid: async (packageName: string) => {

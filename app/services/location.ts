@@ -3,18 +3,16 @@
 import * as Location from 'expo-location';
 
 import {
-  LOCATION_ERROR,
-  isLocationError,
-  locationError,
-  withTimeout,
   type DevicePosition,
   type LocationConfiguration,
   type LocationError,
   type LocationRequestOptions,
   type LocationService,
 } from './location.types';
+import { LOCATION_ERROR, isLocationError, locationError, withTimeout } from './locationErrors';
 
 export * from './location.types';
+export * from './locationErrors';
 
 function toLocationError(error: unknown): LocationError {
   if (isLocationError(error)) return error;

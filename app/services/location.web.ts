@@ -1,13 +1,10 @@
 // The browser's own Geolocation API: it takes the time-out, maximum age and accuracy as
 // they are, asks the user for the permission itself, and reports W3C error codes.
-import {
-  LOCATION_ERROR,
-  locationError,
-  type DevicePosition,
-  type LocationService,
-} from './location.types';
+import { type DevicePosition, type LocationService } from './location.types';
+import { LOCATION_ERROR, locationError } from './locationErrors';
 
 export * from './location.types';
+export * from './locationErrors';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;

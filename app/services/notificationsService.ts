@@ -7,13 +7,10 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import {
-  createNotificationsService,
-  type NotificationsService,
-  type PushMessaging,
-} from './notificationsService.types';
+import { type NotificationsService, type PushMessaging } from './notificationsService.types';
+import { createNotificationsService } from './createNotificationsService';
 
-export { createNotificationsService, getPushTopicName } from './notificationsService.types';
+export { createNotificationsService, getPushTopicName } from './createNotificationsService';
 export type { NotificationsService, PushMessaging };
 
 const mayNotify = (status: number) =>

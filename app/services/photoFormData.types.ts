@@ -1,8 +1,3 @@
-/** Name, file name and type of the one part every photo upload sends. */
-export const PHOTO_PART_NAME = 'file_data';
-export const PHOTO_FILE_NAME = 'photo.jpg';
-export const PHOTO_FILE_TYPE = 'image/jpeg';
-
 export interface PhotoUpload {
   /** The multipart form with the single `file_data` part for a local file address. */
   buildPhotoForm(fileUri: string): Promise<FormData>;

@@ -1,4 +1,7 @@
-import { PHOTO_FILE_NAME, PHOTO_FILE_TYPE, PHOTO_PART_NAME } from './photoFormData.types';
+/** Name, file name and type of the one part every photo upload sends. */
+export const PHOTO_PART_NAME = 'file_data';
+export const PHOTO_FILE_NAME = 'photo.jpg';
+export const PHOTO_FILE_TYPE = 'image/jpeg';
 
 /** React Native's FormData takes a file as a record of its address, name and type. */
 type NativeFilePart = { uri: string; name: string; type: string };

@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { logger } from './logger';
-import { createTokenStorage, type TextStore, type TokenStorage } from './tokenStorage.types';
+import { type TextStore, type TokenStorage } from './tokenStorage.types';
+import { createTokenStorage } from './createTokenStorage';
 
 /**
  * The token is a credential, so phones keep it in the keychain / keystore rather than in

@@ -1,9 +1,3 @@
-import { config } from '../config/config';
-import { swallow, toAnalyticsText } from './firebaseAnalyticsService.types';
-import type { DeviceInfoService } from './deviceInfoService.types';
-import { DEVICE_INFO_FIELDS } from './deviceInfoService.types';
-import { logger } from './logger';
-
 /** Crash reporting; no operation ever fails towards the caller. */
 export interface SentrySetvice {
   /** Once, at process start: picks the DSN, installs reporting and sets the tags. */
@@ -12,69 +6,19 @@ export interface SentrySetvice {
   captureException(error: unknown, errorInfo?: unknown, boundaryName?: string): void;
 }
 
+/** The members of a breadcrumb that can carry what a user typed. */
+export type CrashBreadcrumb = { message?: string; data?: { [key: string]: unknown } };
+
 /** What the service needs of a Sentry SDK (the phone one or the browser one). */
 export interface CrashSdk {
-  init(options: { dsn: string; environment: string }): void;
+  init(options: {
+    dsn: string;
+    environment: string;
+    beforeBreadcrumb: <T extends CrashBreadcrumb>(breadcrumb: T) => T;
+  }): void;
   setTags(tags: Record<string, string>): void;
   setUser(user: { email: string; userID: string; id: string }): void;
   captureException(error: unknown, context: { extra: Record<string, unknown> }): unknown;
 }
 
 export type CrashReportingEnvironment = 'develop' | 'production';
-
-export function crashReportingEnvironment(isDev: unknown): CrashReportingEnvironment {
-  return isDev === true ? 'develop' : 'production';
-}
-
-export function crashReportTags(
-  environment: CrashReportingEnvironment,
-  deviceInfo: DeviceInfoService,
-): Record<string, string> {
-  const tags: Record<string, string> = { environment };
-  for (const field of DEVICE_INFO_FIELDS) {
-    const value = deviceInfo[field];
-    if (value !== undefined) tags[field] = value;
-  }
-  return tags;
-}
-
-export function createSentrySetvice(
-  sdk: CrashSdk,
-  deviceInfo: DeviceInfoService,
-  dsn: () => string,
-): SentrySetvice {
-  // Taken when the code loads, before the stored configuration override can change `isDev`.
-  const environment = crashReportingEnvironment(config.isDev);
-  let initialised = false;
-  const warn = (what: string) => (error: unknown) =>
-    logger.warn(`Crash reporting ${what} failed`, error);
-
-  return {
-    init() {
-      if (initialised) return;
-      initialised = true;
-      let address = '';
-      swallow(() => {
-        address = dsn();
-      }, warn('init'));
-      // Without an address the SDK stays off; the other calls then do nothing.
-      if (!address) return;
-      swallow(() => sdk.init({ dsn: address, environment }), warn('init'));
-      swallow(() => sdk.setTags(crashReportTags(environment, deviceInfo)), warn('init'));
-    },
-    setUserContext(email, userId) {
-      const id = toAnalyticsText(userId);
-      // `userID` is the member the reports are read by; Sentry groups users by `id`.
-      swallow(
-        () => sdk.setUser({ email: toAnalyticsText(email), userID: id, id }),
-        warn('setUserContext'),
-      );
-    },
-    captureException(error, errorInfo, boundaryName) {
-      swallow(
-        () => sdk.captureException(error, { extra: { errorInfo, boundaryName } }),
-        warn('captureException'),
-      );
-    },
-  } satisfies SentrySetvice;
-}

@@ -2,8 +2,9 @@ import * as Sentry from '@sentry/browser';
 
 import { config } from '../config/config';
 import { deviceInfoService } from './deviceInfoService';
-import { toAnalyticsText } from './firebaseAnalyticsService.types';
-import { createSentrySetvice, type CrashSdk, type SentrySetvice } from './sentrySetvice.types';
+import { toAnalyticsText } from './analyticsText';
+import { type CrashSdk, type SentrySetvice } from './sentrySetvice.types';
+import { createSentrySetvice } from './createSentrySetvice';
 
 export type { SentrySetvice };
 

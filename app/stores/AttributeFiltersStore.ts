@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AttributeDefinition } from '../types/category';
 import type { LoadState } from '../types/common';
+import { recordsOfAnswer } from './answerShapes';
 
 export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
 
@@ -27,16 +28,18 @@ export class AttributeFiltersStore {
   async fetchAttributesFilters(): Promise<AttributeDefinition[]> {
     if (this.isFetched) return this.attributeFilters;
     this.state = 'pending';
-    let response: unknown;
+    let list: AttributeDefinition[];
     try {
-      response = await this.client.getAdvanceFilterAttributes();
+      list = recordsOfAnswer<AttributeDefinition>(
+        await this.client.getAdvanceFilterAttributes(),
+        'attribute filters',
+      );
     } catch (error) {
       runInAction(() => {
         this.state = 'error';
       });
       throw error;
     }
-    const list = Array.isArray(response) ? (response as AttributeDefinition[]) : [];
     runInAction(() => {
       this.isFetched = true;
       this.state = 'done';

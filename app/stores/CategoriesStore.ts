@@ -1,11 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { LargeStorage } from '../services/largeStorage.types';
+import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
+import { recordsOfAnswer } from './answerShapes';
+
+export const CATEGORIES_STORAGE_KEY = '@AppStore:categories';
 
 export type CategoriesApi = { getCategories(): Promise<unknown> };
 
-export type CategoriesStoreDeps = { api: CategoriesApi };
+export type CategoriesStoreDeps = { api: CategoriesApi; largeStorage: LargeStorage };
 
 /** A number, or a text of digits, as a category id; anything else finds nothing. */
 export function toCategoryId(id: unknown): number | null {
@@ -20,9 +25,11 @@ export class CategoriesStore {
   state: LoadState = 'pending';
 
   private readonly client: CategoriesApi;
+  private readonly largeStorage: LargeStorage;
 
   constructor(_root: unknown, deps: CategoriesStoreDeps) {
     this.client = deps.api;
+    this.largeStorage = deps.largeStorage;
     makeObservable<CategoriesStore, 'applyCategories'>(this, {
       categories: observableRef,
       categoriesMap: observableRef,
@@ -34,18 +41,40 @@ export class CategoriesStore {
 
   async fetchCategories(): Promise<CategoryRecord[]> {
     this.state = 'pending';
-    let response: unknown;
+    let list: CategoryRecord[];
     try {
-      response = await this.client.getCategories();
+      list = recordsOfAnswer<CategoryRecord>(await this.client.getCategories(), 'categories');
     } catch (error) {
+      // Without the network the start-up chain goes on with the categories of the last start.
+      const stored = await this.readStoredCategories();
+      if (stored) {
+        this.applyCategories(stored);
+        return stored;
+      }
       runInAction(() => {
         this.state = 'error';
       });
       throw error;
     }
-    const list = Array.isArray(response) ? (response as CategoryRecord[]) : [];
     this.applyCategories(list);
+    // Serialised after this turn, and a failure of either step only costs the copy.
+    Promise.resolve()
+      .then(() => this.largeStorage.write(CATEGORIES_STORAGE_KEY, JSON.stringify(list)))
+      .catch((error: unknown) => {
+        logger.warn('storage write of categories failed', error);
+      });
     return list;
+  }
+
+  private async readStoredCategories(): Promise<CategoryRecord[] | null> {
+    try {
+      return recordsOfAnswer<CategoryRecord>(
+        await this.largeStorage.read(CATEGORIES_STORAGE_KEY),
+        'stored categories',
+      );
+    } catch {
+      return null;
+    }
   }
 
   getCategoryById(id: unknown): CategoryRecord | undefined {

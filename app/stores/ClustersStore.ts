@@ -6,6 +6,7 @@ import Supercluster, {
 
 import type { RegionEdges } from '../components/map/regionMath';
 import type { PlaceFeature, PlaceProperties } from '../types/place';
+import { hasUsablePoint } from './answerShapes';
 
 export const MAP_VIEW_DEBOUNCE_TIME = 100;
 export const MAX_ZOOM = 18;
@@ -49,6 +50,7 @@ export class ClustersStore {
   /** The places list the index was built from. */
   private indexedPlaces: readonly PlaceFeature[] | null = null;
   private throttleTimer: ReturnType<typeof setTimeout> | null = null;
+  private viewChangedInWindow = false;
 
   constructor(private readonly root: ClustersStoreRoot) {
     makeObservable<ClustersStore, 'copyMapView' | 'recompute'>(this, {
@@ -60,23 +62,18 @@ export class ClustersStore {
       recompute: action,
     });
 
-    let first = true;
     reaction(
       () => this.mapView,
       () => {
-        if (first) {
-          first = false;
-          this.copyMapView();
+        // A throttle, not a debounce: a long pan still refreshes every 100 ms. Its leading
+        // edge draws the first viewport (and the first after a pause) at once.
+        if (this.throttleTimer !== null) {
+          this.viewChangedInWindow = true;
           return;
         }
-        // A throttle, not a debounce: a long pan still refreshes every 100 ms.
-        if (this.throttleTimer !== null) return;
-        this.throttleTimer = setTimeout(() => {
-          this.throttleTimer = null;
-          this.copyMapView();
-        }, MAP_VIEW_DEBOUNCE_TIME);
+        this.copyMapView();
+        this.startThrottleWindow();
       },
-      { fireImmediately: true },
     );
 
     // The one way in for the places: a new list rebuilds the index before the items are read.
@@ -108,7 +105,7 @@ export class ClustersStore {
     const points: PlaceFeature[] = [];
     for (const place of places) {
       // The index cannot place a feature without a point; it is left out of the map.
-      if (place.geometry?.type !== 'Point' || !place.properties) continue;
+      if (!hasUsablePoint(place) || !place.properties) continue;
       byProperties.set(place.properties, place);
       points.push(place);
     }
@@ -160,6 +157,16 @@ export class ClustersStore {
     } catch {
       return undefined;
     }
+  }
+
+  private startThrottleWindow(): void {
+    this.throttleTimer = setTimeout(() => {
+      this.throttleTimer = null;
+      if (!this.viewChangedInWindow) return;
+      this.viewChangedInWindow = false;
+      this.copyMapView();
+      this.startThrottleWindow();
+    }, MAP_VIEW_DEBOUNCE_TIME);
   }
 
   private copyMapView(): void {

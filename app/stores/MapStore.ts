@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { config } from '../config/config';
+import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
 import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
@@ -8,13 +9,16 @@ import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
 import { getLongitudeDeltaFromZoom, regionFromZoom } from '../components/map/regionMath';
 import type { MapViewHandle } from '../components/map/types';
+import { mapRecordOfAnswer } from './answerShapes';
+
+export const MAP_STORAGE_KEY = '@AppStore:map';
 
 export type MapApi = {
   getMap(): Promise<unknown>;
   getPlace(placeId: number): Promise<unknown>;
 };
 
-export type MapStoreDeps = { api: MapApi };
+export type MapStoreDeps = { api: MapApi; largeStorage: LargeStorage };
 
 export function previewFromPlaceRecord(record: PlaceRecord): PlaceDetailPreview {
   const coordinates = record.point?.coordinates ?? [];
@@ -38,9 +42,11 @@ export class MapStore {
   mapComponent: MapViewHandle | null = null;
 
   private readonly client: MapApi;
+  private readonly largeStorage: LargeStorage;
 
   constructor(_root: unknown, deps: MapStoreDeps) {
     this.client = deps.api;
+    this.largeStorage = deps.largeStorage;
     this.region = config.initialRegion;
     makeObservable(this, {
       map: observableRef,
@@ -60,12 +66,20 @@ export class MapStore {
     this.state = 'pending';
     let record: MapRecord;
     try {
-      record = (await this.client.getMap()) as MapRecord;
-    } catch (error) {
-      runInAction(() => {
-        this.state = 'error';
+      record = mapRecordOfAnswer<MapRecord>(await this.client.getMap());
+      this.largeStorage.write(MAP_STORAGE_KEY, JSON.stringify(record)).catch((error: unknown) => {
+        logger.warn('storage write of the map record failed', error);
       });
-      throw error;
+    } catch (error) {
+      // Without the network the start-up chain goes on with the record of the last start.
+      const stored = await this.readStoredMap();
+      if (!stored) {
+        runInAction(() => {
+          this.state = 'error';
+        });
+        throw error;
+      }
+      record = stored;
     }
     runInAction(() => {
       this.state = 'done';
@@ -76,6 +90,14 @@ export class MapStore {
       }
     });
     return record;
+  }
+
+  private async readStoredMap(): Promise<MapRecord | null> {
+    try {
+      return mapRecordOfAnswer<MapRecord>(await this.largeStorage.read(MAP_STORAGE_KEY));
+    } catch {
+      return null;
+    }
   }
 
   setRegion(region: Region): void {

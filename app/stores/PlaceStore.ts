@@ -15,7 +15,7 @@ import type { StoreDeps } from './defaultDeps';
 
 export type PlaceStoreDeps = Pick<StoreDeps, 'api' | 'analytics' | 'distance'>;
 
-/** What a place store reaches through the root; the feed store is there once it exists. */
+/** What a place store reaches through the root. */
 export type PlaceStoreRoot = {
   userLocationStore: { usersLocation: Position | null };
   placesStore: {
@@ -23,7 +23,7 @@ export type PlaceStoreRoot = {
     fetchPlaces(filters: PlaceFilters, force?: boolean): Promise<unknown>;
   };
   mapStore: { setPlaceDetail(preview: null): void };
-  mapFeedStore?: { fetchMapFeedFirstPage(): Promise<unknown> | unknown };
+  mapFeedStore: { fetchMapFeedFirstPage(): Promise<unknown> };
 };
 
 export type PlaceStoreOptions = {
@@ -203,7 +203,7 @@ export class PlaceStore {
     void Promise.resolve(placesStore.fetchPlaces(placesStore.acivatedFilters, true)).catch(
       () => undefined,
     );
-    void Promise.resolve(mapFeedStore?.fetchMapFeedFirstPage()).catch(() => undefined);
+    void mapFeedStore.fetchMapFeedFirstPage().catch(() => undefined);
     mapStore.setPlaceDetail(null);
   }
 

@@ -1,20 +1,26 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { RevalidatedAnswer } from '../services/apiClient';
+import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { AttributeFilterValue, PlaceFeature, PlaceFilters } from '../types/place';
+import { MalformedAnswerError, featuresOfAnswer, hasUsablePoint } from './answerShapes';
 
 export const PLACES_STORAGE_KEY = '@AppStore:places';
+/** The HTTP validator (ETag) of the stored copy of the places, on phones. */
+export const PLACES_VALIDATOR_STORAGE_KEY = '@AppStore:places:etag';
 
-export type PlacesApi = { getPlaces(attributes: AttributeFilterValue[]): Promise<unknown> };
-
-export type PlacesStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+export type PlacesApi = {
+  getPlaces(attributes: AttributeFilterValue[]): Promise<unknown>;
+  getPlacesIfChanged?(
+    attributes: AttributeFilterValue[],
+    validator: string | null,
+  ): Promise<RevalidatedAnswer>;
 };
 
-export type PlacesStoreDeps = { api: PlacesApi; storage: PlacesStorage };
+export type PlacesStoreDeps = { api: PlacesApi; largeStorage: LargeStorage };
 
 /** What the places store needs of the root. */
 export type PlacesStoreRoot = {
@@ -91,9 +97,11 @@ export function serializeReceivedFeatures(features: readonly PlaceFeature[]): st
   });
 }
 
-function featuresOf(response: unknown): PlaceFeature[] {
-  const features = (response as { features?: unknown } | null | undefined)?.features;
-  return Array.isArray(features) ? (features as PlaceFeature[]) : [];
+function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
+  let count = 0;
+  for (const place of features) if (!hasUsablePoint(place)) count += 1;
+  // They stay in the list but the map cannot place them.
+  if (count > 0) logger.warn(`${count} of ${features.length} places have no usable point`);
 }
 
 export class PlacesStore {
@@ -104,7 +112,9 @@ export class PlacesStore {
   acivatedFilters: PlaceFilters = {};
 
   private readonly client: PlacesApi;
-  private readonly storage: PlacesStorage;
+  private readonly largeStorage: LargeStorage;
+  /** Copy writes run one after another, so a copy and its validator always belong together. */
+  private copyWrites: Promise<void> = Promise.resolve();
   /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
   private fetchSequence = 0;
 
@@ -113,7 +123,7 @@ export class PlacesStore {
     deps: PlacesStoreDeps,
   ) {
     this.client = deps.api;
-    this.storage = deps.storage;
+    this.largeStorage = deps.largeStorage;
     makeObservable(this, {
       places: observableRef,
       state: observable,
@@ -184,9 +194,11 @@ export class PlacesStore {
       };
     }
     const unfiltered = attributes !== undefined && attributes.length === 0;
-    let response: unknown;
+    let features: PlaceFeature[];
     try {
-      response = await this.client.getPlaces(attributes ?? []);
+      features = unfiltered
+        ? await this.requestUnfilteredPlaces()
+        : featuresOfAnswer(await this.client.getPlaces(attributes ?? []));
     } catch (error) {
       if (unfiltered) {
         const stored = await this.readStoredPlaces();
@@ -194,9 +206,32 @@ export class PlacesStore {
       }
       throw error;
     }
-    const features = featuresOf(response);
-    if (unfiltered) this.storePlaces(features);
+    warnOfPlacesWithoutPoint(features);
     return { placesFiltredByAttributes: features, hasAttributesChanged: true };
+  }
+
+  /**
+   * On phones the request carries the stored copy's validator; a 304 then means the copy is
+   * the current map, so it is read instead of downloading and parsing the same answer again.
+   */
+  private async requestUnfilteredPlaces(): Promise<PlaceFeature[]> {
+    const getPlacesIfChanged = this.client.getPlacesIfChanged?.bind(this.client);
+    if (!this.largeStorage.keepsValidators || !getPlacesIfChanged) {
+      const features = featuresOfAnswer(await this.client.getPlaces([]));
+      this.storePlaces(features, null);
+      return features;
+    }
+    const answer = await getPlacesIfChanged([], await this.readValidator());
+    if (answer.notModified) {
+      const stored = await this.readStoredPlaces();
+      if (stored) return stored;
+      // The next request downloads the places again instead of meeting a 304 once more.
+      this.forgetValidator();
+      throw new MalformedAnswerError('304 without a stored copy of the places');
+    }
+    const features = featuresOfAnswer(answer.body);
+    this.storePlaces(features, answer.etag);
+    return features;
   }
 
   async getFilteredPlacesByCategories(
@@ -237,7 +272,7 @@ export class PlacesStore {
    * The copy is serialised after the places are on screen: at 100 000 places writing it
    * costs about as much as parsing the answer, and the map should not wait for it.
    */
-  private storePlaces(features: PlaceFeature[]): void {
+  private storePlaces(features: PlaceFeature[], validator: string | null): void {
     setTimeout(() => {
       let text: string;
       try {
@@ -246,24 +281,49 @@ export class PlacesStore {
         logger.warn('places copy could not be serialised', error);
         return;
       }
-      // A storage that throws instead of rejecting is only logged too.
-      Promise.resolve()
-        .then(() => this.storage.setItem(PLACES_STORAGE_KEY, text))
-        .catch((error: unknown) => {
-          logger.warn('storage write of places failed', error);
-        });
+      const storage = this.largeStorage;
+      this.queueCopyWrite(async () => {
+        // The old validator goes first: a crash mid-way must not pair it with the new copy.
+        if (storage.keepsValidators) await storage.remove(PLACES_VALIDATOR_STORAGE_KEY);
+        await storage.write(PLACES_STORAGE_KEY, text);
+        if (storage.keepsValidators && validator) {
+          await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
+        }
+      }, 'storage write of places failed');
     }, 0);
   }
 
+  private forgetValidator(): void {
+    this.queueCopyWrite(
+      () => this.largeStorage.remove(PLACES_VALIDATOR_STORAGE_KEY),
+      'places validator could not be removed',
+    );
+  }
+
+  private queueCopyWrite(write: () => Promise<void>, failure: string): void {
+    // A storage that throws instead of rejecting is only logged too.
+    this.copyWrites = this.copyWrites.then(write).catch((error: unknown) => {
+      logger.warn(failure, error);
+    });
+  }
+
+  private async readValidator(): Promise<string | null> {
+    // A validator written after the copy it belongs to is only read once that write is done.
+    await this.copyWrites;
+    const validator = await this.largeStorage.read(PLACES_VALIDATOR_STORAGE_KEY);
+    return typeof validator === 'string' && validator !== '' ? validator : null;
+  }
+
+  /** A copy that cannot be read, or that is not a list, counts as absent. */
   private async readStoredPlaces(): Promise<PlaceFeature[] | null> {
+    let stored: unknown;
     try {
-      const text = await this.storage.getItem(PLACES_STORAGE_KEY);
-      if (!text) return null;
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? (parsed as PlaceFeature[]) : null;
+      stored = await this.largeStorage.read(PLACES_STORAGE_KEY);
     } catch (error) {
       logger.warn('stored places could not be read', error);
       return null;
     }
+    if (!Array.isArray(stored)) return null;
+    return featuresOfAnswer({ features: stored });
   }
 }

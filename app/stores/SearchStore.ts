@@ -2,13 +2,14 @@ import { action, makeObservable, observable, observableRef, reaction } from 'mob
 
 import { logger } from '../services/logger';
 import type { Position } from '../types/common';
-import type { Bounds } from '../types/map';
+import type { Bounds, SearchViewport } from '../types/map';
 import type { Region } from '../types/region';
 import type {
   SearchGeoPlaceResult,
   SearchPlaceResult,
   SearchResponse,
   SearchResult,
+  SearchResultDetail,
 } from '../types/search';
 
 /** Pause in typing before a search runs. */
@@ -17,11 +18,18 @@ export const SEARCH_PAUSE_TIME = 600;
 export const SEARCH_RESULTS_PER_KIND = 5;
 
 export type SearchStoreRoot = {
-  mapStore: { region: Region; getMapBoundaries(): Promise<Bounds> };
+  mapStore: {
+    region: Region;
+    getMapBoundaries(): Promise<Bounds>;
+    setViewport(location: Position, viewport: SearchViewport): void;
+  };
 };
 
 export type SearchStoreDeps = {
-  api: { getSearchResults(text: string, center: Position, bounds: Bounds): Promise<unknown> };
+  api: {
+    getSearchResults(text: string, center: Position, bounds: Bounds): Promise<unknown>;
+    getSearchResultDetail(placeId: string): Promise<SearchResultDetail>;
+  };
   analytics: { logEvent(name: string, params?: Record<string, unknown>): void };
 };
 
@@ -38,6 +46,8 @@ export class SearchStore {
   private lastRunQuery = '';
   /** Bumped by every search; an answer is applied only if no later search has started. */
   private searchSequence = 0;
+  /** The same for the taps on geographic results. */
+  private geoPlaceSequence = 0;
 
   constructor(
     private readonly root: SearchStoreRoot,
@@ -108,6 +118,32 @@ export class SearchStore {
       .map((poi) => ({ ...poi, type: 'place' }));
     this.deps.analytics.logEvent('search_query', { query: text });
     this.applyResults([...places, ...geoPlaces]);
+  }
+
+  /**
+   * Moves the map to a geographic result; true when it moved, and the search should then be
+   * left. A failed detail request moves nothing; so does an answer to an earlier tap, or one
+   * that comes when `isStillWanted` says the search has gone, which would otherwise take the
+   * user one screen further back than they asked.
+   */
+  async openGeoPlace(result: SearchGeoPlaceResult, isStillWanted: () => boolean): Promise<boolean> {
+    this.geoPlaceSequence += 1;
+    const sequence = this.geoPlaceSequence;
+    let detail: SearchResultDetail;
+    try {
+      detail = await this.deps.api.getSearchResultDetail(result.place_id);
+    } catch (error) {
+      logger.warn('search result detail request failed', error);
+      return false;
+    }
+    if (sequence !== this.geoPlaceSequence || !isStillWanted()) return false;
+    if (!detail?.location || !detail.viewport) return false;
+    this.deps.analytics.logEvent('search_geo_place_press', {
+      description: detail.description,
+      placeId: detail.place_id,
+    });
+    this.root.mapStore.setViewport(detail.location, detail.viewport);
+    return true;
   }
 
   private applyResults(results: SearchResult[]): void {

@@ -1,12 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import {
-  LOCATION_ERROR,
-  isLocationError,
-  locationError,
-  type LocationError,
-  type LocationService,
-} from '../services/location.types';
+import { type LocationError, type LocationService } from '../services/location.types';
+import { LOCATION_ERROR, isLocationError, locationError } from '../services/locationErrors';
 import type { PermitionsService } from '../services/permitionsService';
 import type { LoadState, Position } from '../types/common';
 

@@ -127,6 +127,9 @@ export class UserStore {
 
   removeUser(): void {
     this.user = undefined;
+    // On a shared browser, later reports must not name the user who left.
+    this.deps.analytics.setUserId('');
+    this.deps.crashReporting.setUserContext('', '');
     quietly(() => this.deps.storage.removeItem(USER_STORAGE_KEY), 'storage remove user failed');
   }
 

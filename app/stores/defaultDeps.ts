@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, type ApiClient } from '../services/apiClient';
 import { distanceService, type DistanceService } from '../services/distanceService';
+import { largeStorage } from '../services/largeStorage';
+import type { LargeStorage } from '../services/largeStorage.types';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
 import { locationService, type LocationService } from '../services/location';
@@ -23,6 +25,8 @@ export type Clock = { now(): number };
 export type StoreDeps = {
   api: ApiClient;
   storage: KeyValueStorage;
+  /** The stored copies of the map data, where their size is no problem. */
+  largeStorage: LargeStorage;
   tokenStorage: TokenStorage;
   location: LocationService;
   permissions: PermitionsService;
@@ -36,6 +40,7 @@ export type StoreDeps = {
 export const defaultDeps: StoreDeps = {
   api,
   storage: AsyncStorage,
+  largeStorage,
   tokenStorage,
   location: locationService,
   permissions: permitionsService,

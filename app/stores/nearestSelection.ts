@@ -9,7 +9,8 @@ export function smallestIndices(values: ArrayLike<number>, count: number): numbe
   let length = 0;
 
   // "a is after b" in the final order; the heap keeps the latest-ordered item on top.
-  const after = (a: number, b: number) => values[a] > values[b] || (values[a] === values[b] && a > b);
+  const after = (a: number, b: number) =>
+    values[a] > values[b] || (values[a] === values[b] && a > b);
 
   const siftDown = (start: number) => {
     let parent = start;

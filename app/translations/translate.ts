@@ -37,20 +37,20 @@ export function createTranslate(locale: string | null | undefined) {
   const dictionary = dictionaries[resolveLanguage(locale)];
 
   // Options are accepted for callers' sake; no text of the dictionary has placeholders.
-  function get(key: TranslationKey | (string & {}), _options: TranslateOptions = {}): string {
+  function get(key: TranslationKey, _options: TranslateOptions = {}): string {
     const text = dictionary[key];
     return text === undefined ? key : text;
   }
 
   return {
     get,
-    getWithFirstUpperCase(key: TranslationKey | (string & {}), options?: TranslateOptions): string {
+    getWithFirstUpperCase(key: TranslationKey, options?: TranslateOptions): string {
       const text = get(key, options);
       if (text === '') return text;
       const first = String.fromCodePoint(text.codePointAt(0) as number);
       return first.toLocaleUpperCase(DATE_FORMAT_LOCALE) + text.slice(first.length);
     },
-    getUpperCase(key: TranslationKey | (string & {}), options?: TranslateOptions): string {
+    getUpperCase(key: TranslationKey, options?: TranslateOptions): string {
       return get(key, options).toLocaleUpperCase(DATE_FORMAT_LOCALE);
     },
     getCurrentLocaleMomentFormat(): string {

@@ -1,12 +1,10 @@
-// What the feed's browser tests share: opening the feed tab, reading its cards, signing in
-// by handing the app a token, and reading the sandbox's feed as the app gets it.
+// What the feed's browser tests share: opening the feed tab, reading its cards, and reading
+// the sandbox's feed as the app gets it.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { MAP_ID } from './finding';
 import { sandboxUrl } from './sandbox';
-
-// Where the web app keeps its token (AsyncStorage is the page's localStorage).
-const AUTH_TOKEN_KEY = '@AppStore:auth_token';
+import { AUTH_TOKEN_KEY } from './signIn';
 
 export const FEED_LIST = '[data-testid="map-feed-list"]';
 
@@ -41,7 +39,7 @@ export async function fetchFeedPage(
   return (await response.json()) as FeedPage;
 }
 
-/** Starts the app signed in with `token`, as a restart after a sign-in would. */
+/** Starts the app signed in with `token` (as `signedInAs`, for a token the test already has). */
 export function signedIn(token: string) {
   return (context: BrowserContext) =>
     context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [

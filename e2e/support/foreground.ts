@@ -9,28 +9,32 @@ declare global {
   }
 }
 
+// As text: the benchmarks run under tsx, whose compiled functions call helpers that do not
+// exist in the page.
+const CONTROLS = `(() => {
+  const realNow = Date.now.bind(Date);
+  let offset = 0;
+  let hidden = false;
+  Date.now = () => realNow() + offset;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  function setHidden(value) {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  window.__leaveForeground = () => setHidden(true);
+  window.__returnToForeground = (awayMs) => {
+    offset += awayMs;
+    setHidden(false);
+  };
+})();`;
+
 /** Installs the controls in every page of the context; call before the app is opened. */
 export async function controlForeground(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    let offset = 0;
-    let hidden = false;
-    Date.now = () => realNow() + offset;
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    const setHidden = (value: boolean) => {
-      hidden = value;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    window.__leaveForeground = () => setHidden(true);
-    window.__returnToForeground = (awayMs) => {
-      offset += awayMs;
-      setHidden(false);
-    };
-  });
+  await context.addInitScript({ content: CONTROLS });
 }
 
 /** Five minutes and a second: long enough away for the app to reload its map data. */

@@ -1,9 +1,8 @@
 // What the place detail's browser tests share: a place of the test's own with attribute values
-// and photos, a signed-in start, and opening a place from the map's preview card.
-import type { BrowserContext, Page } from 'playwright-core';
+// and photos, and opening a place from the map's preview card.
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/tokenStorage.types';
 import { API, markerLocator, settledMarkers } from './finding';
 import { sandboxUrl } from './sandbox';
 
@@ -46,7 +45,11 @@ export async function addPhoto(
   rgb: [number, number, number],
 ): Promise<void> {
   const form = new FormData();
-  form.append('file_data', new Blob([new Uint8Array(picture(rgb))], { type: 'image/png' }), 'photo.png');
+  form.append(
+    'file_data',
+    new Blob([new Uint8Array(picture(rgb))], { type: 'image/png' }),
+    'photo.png',
+  );
   await expectOk(
     await fetch(`${sandboxUrl()}${API}/pois/${placeId}/images/`, {
       method: 'POST',
@@ -55,15 +58,6 @@ export async function addPhoto(
     }),
     'Adding a photo',
   );
-}
-
-/** The app starts signed in with this token, as after a sign-in on an earlier visit. */
-export function signedInWith(token: string) {
-  return (context: BrowserContext) =>
-    context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      AUTH_TOKEN_STORAGE_KEY,
-      token,
-    ] as const);
 }
 
 /** Taps the place's marker, then its preview card; resolves with the detail screen. */

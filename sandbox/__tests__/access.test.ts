@@ -164,6 +164,16 @@ describe('origins', () => {
     expect(provider.body).toContain(`const targetOrigin = ${JSON.stringify(origin)};`);
   });
 
+  test.each([
+    ['a web app the sandbox was started for', DEV_SERVER, DEV_SERVER],
+    ['another local port', 'http://localhost:5173', SANDBOX],
+    ['no origin', undefined, SANDBOX],
+  ])('the provider page asked for %s hands its token to %s', async (_name, asked, target) => {
+    const query = asked ? `?origin=${encodeURIComponent(asked)}` : '';
+    const page = await call('GET', `/sandbox/providers/apple${query}`, {});
+    expect(page.body).toContain(`const targetOrigin = ${JSON.stringify(target)};`);
+  });
+
   test('a registration made under localhost gets its activation link under localhost', async () => {
     const answer = await call(
       'POST',

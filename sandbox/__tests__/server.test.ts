@@ -392,6 +392,9 @@ describe('command line', () => {
         '--map-id',
         '12',
         '--no-dev',
+        '--app-origin',
+        'http://localhost:8081',
+        '--app-origin=http://192.168.1.5:8081',
       ]),
     ).toMatchObject({
       port: 18080,
@@ -400,6 +403,7 @@ describe('command line', () => {
       seed: 3,
       mapId: 12,
       dev: false,
+      appOrigins: ['http://localhost:8081', 'http://192.168.1.5:8081'],
     });
   });
 
@@ -409,6 +413,8 @@ describe('command line', () => {
     ['--places', '-1'],
     ['--map-id', '0'],
     ['--colour', 'red'],
+    ['--app-origin', 'localhost:8081'],
+    ['--app-origin', 'file:///tmp'],
   ])('%s %s is refused', (flag, value) => {
     expect(() => parseArgs([flag, value])).toThrow();
   });

@@ -38,7 +38,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [scheme, costText, salt, hash] = stored?.split('$') ?? [];
   const cost = Number(costText);
   const usable =
-    scheme === 'scrypt' && Number.isInteger(cost) && cost > 1 && cost <= 1 << 20 && !!salt && !!hash;
+    scheme === 'scrypt' &&
+    Number.isInteger(cost) &&
+    cost > 1 &&
+    cost <= 1 << 20 &&
+    !!salt &&
+    !!hash;
   const [, , decoySalt, decoyHash] = DECOY_HASH.split('$');
   const expected = Buffer.from(usable ? hash : decoyHash, 'base64');
   const actual = await scrypt(

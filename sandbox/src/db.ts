@@ -216,7 +216,8 @@ function migrateToAutoincrement(db: Db): void {
       db.exec(`ALTER TABLE ${table}__new RENAME TO ${table}`);
     }
     db.exec(SCHEMA);
-    if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('broken references');
+    if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+      throw new Error('broken references');
   })();
 }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { issueProviderToken, type Provider, PROVIDERS } from './accounts';
 import { isEmail, MSG, notFound, readBody } from './http';
+import type { SandboxOrigins } from './origins';
 import { escapeHtml, scriptSafeJson } from './text';
 import type { Ctx } from './views';
 
@@ -63,17 +64,23 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 </script></body></html>`;
 }
 
-export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get<{ Params: { provider: string } }>(
+export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx; origins: SandboxOrigins }> = async (
+  app,
+  { ctx, origins },
+) => {
+  app.get<{ Params: { provider: string }; Querystring: { origin?: string } }>(
     '/sandbox/providers/:provider',
     async (request, reply) => {
       const provider = asProvider(request.params.provider);
       // The token goes only to a window of the sandbox's own origin (the one this page was
-      // opened under), never to an origin the asker names.
+      // opened under) or of a web app the sandbox was started for, never to any origin the
+      // asker names.
+      const requested = request.query.origin;
+      const target = origins.isApp(requested) ? requested! : ctx.origin;
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(page(provider, ctx.origin));
+        .send(page(provider, target));
     },
   );
 

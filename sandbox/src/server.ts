@@ -16,9 +16,9 @@ import { accountRoutes } from './accounts';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
 import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
+import { CONTENT_CODINGS } from './encodedAnswer';
 import { HttpError, readBody, sendJson, setTokenLifetime } from './http';
 import { imageRoutes, UPLOAD_NAME } from './images';
-import { CONTENT_CODINGS } from './encodedAnswer';
 import { uploadsDir } from './images/upload';
 import { currentOrigin, DEFAULT_ORIGIN, SandboxOrigins, trackRequestOrigin } from './origins';
 import { outboxRoutes } from './outbox';
@@ -246,7 +246,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Development conveniences exist only in development mode; elsewhere they are unknown paths.
   if (options.dev) {
     void app.register(outboxRoutes, { db });
-    void app.register(providerRoutes, { ctx });
+    void app.register(providerRoutes, { ctx, origins });
     app.post('/sandbox/reset', async (request) => {
       const body = readBody<{ scenario?: string }>(request.body, {
         scenario: { kind: 'string', maxLength: 50 },

@@ -1,6 +1,8 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, processColor, type AppStateStatus } from 'react-native';
 
+import { config } from '../../config/config';
 import { logger } from '../../services/logger';
 import { mapService } from '../../services/mapService';
 import { StoreProvider, type Stores } from '../../stores/storeContext';
@@ -50,6 +52,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the location button', () => {
+  test('draws the theme’s gradient and icon colour', () => {
+    const theme = config.themeColors;
+    setup();
+    expect(screen.getByTestId('location-button-gradient').props.colors).toEqual([
+      processColor(theme.locationButtonGradientColorFirst),
+      processColor(theme.locationButtonGradientColorSecond),
+    ]);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(theme.locationButtonIconColor);
+  });
+
   test('hands the position to its owner', async () => {
     const { location, onPosition, press } = setup();
     location.willFind(devicePosition(50.08, 14.42));

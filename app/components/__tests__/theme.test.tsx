@@ -40,6 +40,23 @@ describe('theme values', () => {
     expect(values.postFormInputBackgroundColor).toBeUndefined();
   });
 
+  test.each([
+    [
+      'the build’s theme colours',
+      {
+        themeColors: {
+          locationButtonGradientColorFirst: '#eeeeee',
+          locationButtonGradientColorSecond: '#dddddd',
+          locationButtonIconColor: '#333333',
+        },
+      },
+      { gradientColors: ['#eeeeee', '#dddddd'], iconColor: '#333333' },
+    ],
+    ['no theme colours', {}, { gradientColors: ['#fafafa', '#fafafa'], iconColor: '#818181' }],
+  ])('the location button takes %s', (_, cfg, expected) => {
+    expect(buildAppStylesValues(cfg).locationButton).toEqual(expected);
+  });
+
   test('the control kit takes the toolbar and brand colours of this build', () => {
     expect(controlKitTheme.toolbarDefaultBg).toBe(appStylesValues.headerBackgroundColor);
     expect(controlKitTheme.brandPrimary).toBe(appStylesValues.linkFontColor);

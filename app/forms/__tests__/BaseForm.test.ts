@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { BaseForm } from '../BaseForm';
 import type { FieldDefinition, FormHooks, FormSetup } from '../formTypes';
 import { formValidators } from '../formValidators';
+import { deferred } from '../../__tests__/asyncTestKit';
 
 const REQUIRED = 'Toto pole je povinné.';
 const EMAIL_FORMAT = 'Email není ve správném formátu.';
@@ -31,16 +32,6 @@ function makeForm(values: { email?: string; password?: string; agreement?: boole
   form.$('password').set(values.password ?? 'secret1');
   form.$('agreement').set(values.agreement ?? true);
   return form;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function hooks(onSuccess: FormHooks<TestForm>['onSuccess']) {
@@ -210,7 +201,7 @@ describe('submission', () => {
 
   test('stays submitting until the success step settles, and passes its failure on', async () => {
     const form = makeForm();
-    const step = deferred();
+    const step = deferred<void>();
     const submission = form.submit(hooks(() => step.promise).value);
     expect(form.submitting).toBe(true);
     await Promise.resolve();

@@ -15,6 +15,7 @@ import { navigationRef } from '../navigationRef';
 import type { NavigatorScreens as ScreenRegistry } from '../types';
 import { ScreenRegistryContext } from '../screenRegistryContext';
 import { fakeRegistry, FakeTabHeader, hostNodes, visibleHeader } from './navigationTestKit';
+import { deferred, settle } from '../../__tests__/asyncTestKit';
 
 const mockLinkListeners: ((url: string) => void)[] = [];
 let mockInitialURL: string | null = null;
@@ -62,14 +63,6 @@ const ALL_SCREENS = fakeRegistry(
   { TabHeader: FakeTabHeader },
 );
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** A welcome store whose stored flag arrives when the test says so. */
 function welcomeStore(stored: string | null = '1') {
   const read = deferred<string | null>();
@@ -110,7 +103,7 @@ async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string 
 async function openAndSettle(navigate: () => void) {
   await act(async () => {
     navigate();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 }
 
@@ -451,5 +444,31 @@ describe('a failing screen', () => {
     fireEvent.press(screen.getByTestId('tab-PlacesListTab'));
     expect(screen.getByTestId('screen-PlacesListScreen')).toBeTruthy();
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('behind a quiet boundary (the search) is reported without an alert', async () => {
+    function FailingSearch(): never {
+      throw new Error('Search broke');
+    }
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const capture = jest.spyOn(sentrySetvice, 'captureException');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ ...ALL_SCREENS, SearchScreen: FailingSearch });
+
+    act(() =>
+      navigationRef.navigate('App', {
+        screen: 'Main',
+        params: {
+          screen: 'MapTab',
+          params: { screen: 'SearchScreen', params: { mapSearch: true } },
+        },
+      }),
+    );
+
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][0]).toEqual(new Error('Search broke'));
+    expect(capture.mock.calls[0][2]).toBe('search');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('error-boundary-fallback-search')).toBeTruthy();
   });
 });

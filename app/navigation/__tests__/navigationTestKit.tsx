@@ -77,3 +77,46 @@ export function hostNodes(type: string): HostNode[] {
   asNodes(screen.toJSON()).forEach(visit);
   return found;
 }
+
+type RootRoute = { name: string; params?: object };
+
+/**
+ * A root navigation state as the navigators nest it (root → App → Main's tabs → the tab's
+ * stack), with the tab bar on `tab` showing `tabStack`; `below` and `above` are root routes
+ * around App, the top one focused.
+ */
+export function rootStateOnTab(
+  tab: string,
+  tabStack: string[] = [],
+  { below = [], above = [] }: { below?: RootRoute[]; above?: RootRoute[] } = {},
+) {
+  const routes = [
+    ...below,
+    {
+      name: 'App',
+      state: {
+        index: 0,
+        routes: [
+          {
+            name: 'Main',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'MapTab' },
+                {
+                  name: tab,
+                  state: {
+                    index: tabStack.length - 1,
+                    routes: tabStack.map((name) => ({ name })),
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+    },
+    ...above,
+  ];
+  return { index: routes.length - 1, routes };
+}

@@ -1,42 +1,15 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { currentTab, tabPathFromState, webLinking } from '../webLinking';
+import { rootStateOnTab } from './navigationTestKit';
 
 const fromPath = (path: string) => getStateFromPath(path, webLinking.config);
 
 /** The root state with the tab bar on `tab`, optionally with more screens on top. */
-function stateOn(tab: string, tabStack: string[] = [], rootAbove: string[] = []) {
-  return {
-    index: rootAbove.length,
-    routes: [
-      {
-        name: 'App',
-        state: {
-          index: 0,
-          routes: [
-            {
-              name: 'Main',
-              state: {
-                index: 1,
-                routes: [
-                  { name: 'MapTab' },
-                  {
-                    name: tab,
-                    state: {
-                      index: tabStack.length - 1,
-                      routes: tabStack.map((name) => ({ name })),
-                    },
-                  },
-                ],
-              },
-            },
-          ],
-        },
-      },
-      ...rootAbove.map((name) => ({ name, params: { token: 'secret', uid: 'u' } })),
-    ],
-  };
-}
+const stateOn = (tab: string, tabStack: string[] = [], rootAbove: string[] = []) =>
+  rootStateOnTab(tab, tabStack, {
+    above: rootAbove.map((name) => ({ name, params: { token: 'secret', uid: 'u' } })),
+  });
 
 describe('the page address follows the tab', () => {
   test.each([

@@ -2,15 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CurrentUserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
@@ -18,6 +10,7 @@ import { navigateIfRegistered, type NavigationLike } from '../../navigation/navi
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import { CommentFormModel } from './commentFormModel';
+import { useFeedWidth } from './useFeedWidth';
 
 export type CommentFormProps = {
   placeholder: string;
@@ -39,7 +32,7 @@ export const CommentForm = observer(function CommentForm({
   const [form] = useState(() => new CommentFormModel());
   const { userStore } = useStores();
   const navigation = useNavigation() as unknown as NavigationLike;
-  const window = useWindowDimensions();
+  const width = useFeedWidth();
   const signedIn = userStore.isLoggedIn;
 
   const send = async () => {
@@ -52,7 +45,7 @@ export const CommentForm = observer(function CommentForm({
   return (
     <View style={styles.row} testID={testID}>
       <CurrentUserAvatar size={31} />
-      <View style={[styles.inputBox, { width: Math.max(120, window.width - paddingRight) }]}>
+      <View style={[styles.inputBox, { width: Math.max(120, width - paddingRight) }]}>
         <TextInput
           ref={inputRef}
           style={styles.input}

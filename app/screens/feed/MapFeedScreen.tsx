@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -26,6 +25,7 @@ import type { FeedActivity } from '../../types/feed';
 import { ActivityCard } from './ActivityCard';
 import { CardBoundary } from './CardBoundary';
 import { useFeedHandlers } from './useFeedHandlers';
+import { FEED_MAX_WEB_WIDTH } from './useFeedWidth';
 import { useForegroundReload } from './useForegroundReload';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'MapFeedScreen'>;
@@ -41,9 +41,6 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
 
   useEffect(() => {
     void mapFeedStore.fetchMapFeedFirstPage();
-    SplashScreen.hideAsync().catch(() => {
-      // Already hidden.
-    });
   }, [mapFeedStore]);
 
   useForegroundReload(useCallback(() => void mapFeedStore.fetchMapFeedFirstPage(), [mapFeedStore]));
@@ -89,6 +86,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
     >
       <FlatList
         testID="map-feed-list"
+        contentContainerStyle={styles.column}
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -135,7 +133,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
         }
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        initialNumToRender={5}
+        initialNumToRender={3}
         maxToRenderPerBatch={5}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -146,6 +144,10 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.defaultGrey },
+  column:
+    Platform.OS === 'web'
+      ? { width: '100%', maxWidth: FEED_MAX_WEB_WIDTH, alignSelf: 'center' }
+      : {},
   top: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   addButton: { flex: 1 },
   refresh: { marginLeft: 10, padding: 6 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CategoryIconWithName } from '../../components/CategoryIconWithName';
 import { SafeHtml } from '../../components/SafeHtml';
@@ -11,6 +11,7 @@ import { navigateIfRegistered, type NavigationLike } from '../../navigation/navi
 import type { FeedActivity } from '../../types/feed';
 import type { ActivityCardKind } from './activityCardKinds';
 import { FeedPicture } from './FeedPicture';
+import { useFeedWidth } from './useFeedWidth';
 
 type BodyProps = { activity: FeedActivity; testID?: string };
 
@@ -26,7 +27,7 @@ const htmlBaseStyle = {
 
 export function PersonCreateMapPlaceFeedActivity({ activity, testID }: BodyProps) {
   const navigation = useNav();
-  const { width } = useWindowDimensions();
+  const width = useFeedWidth();
   const object = activity.object ?? {};
   const picture = object.images?.items?.[0]?.image;
   const openPlace = () =>
@@ -63,7 +64,7 @@ export function PersonCreateMapPlaceFeedActivity({ activity, testID }: BodyProps
 }
 
 function PostText({ activity, testID }: BodyProps) {
-  const { width } = useWindowDimensions();
+  const width = useFeedWidth();
   return (
     <SafeHtml
       html={activity.object?.text ?? ''}
@@ -81,7 +82,7 @@ export function PersonCreatePlaceGeoPostFeedActivity(props: BodyProps) {
 
 export function PersonCreateMapPostFeedActivity({ activity, testID }: BodyProps) {
   const navigation = useNav();
-  const { width } = useWindowDimensions();
+  const width = useFeedWidth();
   const first = activity.object?.images?.items?.[0]?.image;
   return (
     <View>
@@ -105,7 +106,7 @@ export function PersonCreateMapPostFeedActivity({ activity, testID }: BodyProps)
 
 export function PersonCreatePlaceGeoImageFeedActivity({ activity, testID }: BodyProps) {
   const navigation = useNav();
-  const { width } = useWindowDimensions();
+  const width = useFeedWidth();
   const image = activity.object?.image;
   if (!image?.medium) return null;
   return (

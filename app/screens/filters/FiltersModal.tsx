@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissKeyboardView } from '../../components/DismissKeyboardView';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { filterAttributesForm, type FilterAttributesForm } from '../../forms/filterAttributesForm';
 import type { RootStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -55,8 +56,12 @@ export const FiltersModal = observer(function FiltersModal({
           keyboardShouldPersistTaps="handled"
           testID="filters-scroll"
         >
-          <CategoryList model={model} />
-          <AttributeInputs form={model.form} />
+          <ErrorBoundary name="filters-categories">
+            <CategoryList model={model} />
+          </ErrorBoundary>
+          <ErrorBoundary name="filters-attributes">
+            <AttributeInputs form={model.form} />
+          </ErrorBoundary>
         </ScrollView>
         {fade.visible ? <FadeBand /> : null}
         {model.loadingState === 'pending' ? <LoadingVeil /> : null}

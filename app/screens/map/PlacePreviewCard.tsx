@@ -4,8 +4,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
 import { translate } from '../../translations/translate';
+import type { ImageStatusRequest } from '../../services/previewImageService';
 import type { PlaceDetailPreview } from '../../types/map';
-import { usePreviewImage, type ImageStatusRequest } from './previewImage';
+import { usePreviewImage } from './usePreviewImage';
 
 const CARD_HEIGHT = appStylesValues.mapPlaceDetailHeight;
 const CARD_MARGIN = appStylesValues.mapPlaceDetailMargin;

@@ -44,7 +44,7 @@ export const ProfileArea = observer(function ProfileArea() {
   const email = userStore.user?.email ?? '';
   const logout = () => {
     // Sign-out is local and cannot fail the user: the toast does not wait for it.
-    void userStore.logout();
+    userStore.logout().catch((error: unknown) => logger.warn('Sign-out failed', error));
     toastService.show(translate.get('logout-success-toast-text'), 'success');
   };
   const editProfile = () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -151,6 +151,12 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     extrapolate: 'clamp',
   });
   const bannerId = store.admobBottomBannerId;
+  // The computed list keeps its identity while the photos stay, so the strip keeps its split.
+  const largeUris = store.photosLargeUris;
+  const stripImages = useMemo(
+    () => photoStripImages(largeUris, params.image),
+    [largeUris, params.image],
+  );
 
   return (
     <View style={styles.screen} testID="place-screen">
@@ -167,7 +173,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
         testID="place-scroll"
       >
         <PhotoStrip
-          images={photoStripImages(store.photosLargeUris, params.image)}
+          images={stripImages}
           thumbnail={params.image}
           width={window.width}
           scale={stripScale}

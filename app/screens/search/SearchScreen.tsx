@@ -8,19 +8,12 @@ import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
-import { api } from '../../services/apiClient';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { SearchResult } from '../../types/search';
 import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
-import {
-  openGeoPlace,
-  placeResultParams,
-  searchResultKey,
-  visibleSearchResults,
-} from './searchRows';
+import { placeResultParams, searchResultKey, visibleSearchResults } from './searchRows';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'SearchScreen'>;
 
@@ -35,7 +28,7 @@ function SearchInstruction() {
 
 /** Places of the map by name and, when searching from the map, geographic names. */
 export const SearchScreen = observer(function SearchScreen({ navigation, route }: Props) {
-  const { searchStore, mapStore } = useStores();
+  const { searchStore, deps } = useStores();
   const mapSearch = route.params?.mapSearch === true;
   const mounted = useRef(true);
 
@@ -53,22 +46,19 @@ export const SearchScreen = observer(function SearchScreen({ navigation, route }
   const onPress = useCallback(
     (result: SearchResult) => {
       if (result.type === 'place') {
-        firebaseAnalyticsService.logEvent('search_place_press', {
+        deps.analytics.logEvent('search_place_press', {
           placeName: result.name,
           placeId: result.id,
         });
         navigateIfRegistered(navigation, 'PlaceScreen', placeResultParams(result));
         return;
       }
-      void openGeoPlace(result, {
-        getSearchResultDetail: (placeId) => api.getSearchResultDetail(placeId),
-        logEvent: (name, params) => firebaseAnalyticsService.logEvent(name, params),
-        setViewport: (location, viewport) => mapStore.setViewport(location, viewport),
-        goBack: () => navigation.goBack(),
-        isWanted: () => mounted.current && navigation.isFocused(),
+      const isStillWanted = () => mounted.current && navigation.isFocused();
+      void searchStore.openGeoPlace(result, isStillWanted).then((moved) => {
+        if (moved) navigation.goBack();
       });
     },
-    [mapStore, navigation],
+    [deps, searchStore, navigation],
   );
 
   const rows = useMemo(

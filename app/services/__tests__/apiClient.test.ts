@@ -13,7 +13,7 @@ import type { TokenStorage } from '../tokenStorage.types';
 
 type Recorded = { method: string; url: string; headers: Record<string, string>; body: unknown };
 
-type Answer = { status: number; body: string } | Error;
+type Answer = { status: number; body: string; etag?: string } | Error;
 
 const DOMAIN = 'https://platform.example';
 const API = `${DOMAIN}/api/v1/`;
@@ -31,7 +31,11 @@ function recordingFetch(...answers: Answer[]) {
     });
     const answer = answers.shift() ?? { status: 200, body: '{}' };
     if (answer instanceof Error) throw answer;
-    return new Response(answer.status === 204 ? null : answer.body, { status: answer.status });
+    const empty = answer.status === 204 || answer.status === 304;
+    return new Response(empty ? null : answer.body, {
+      status: answer.status,
+      headers: answer.etag ? { etag: answer.etag } : undefined,
+    });
   };
   return { fetchFn, requests };
 }
@@ -139,6 +143,36 @@ describe('response rules', () => {
     const failure = await client.getPlaces([]).catch((error: unknown) => error);
     expect(failure).toBe(offline);
     expect(isHttpFailure(failure)).toBe(false);
+  });
+});
+
+describe('the conditional places request', () => {
+  test('sends the validator and turns a 304 into "not modified"', async () => {
+    const { client, requests } = makeClient({
+      answers: [{ status: 304, body: '' }, ok({ features: [] })],
+    });
+    await expect(client.getPlacesIfChanged([], '"v1"')).resolves.toEqual({ notModified: true });
+    await client.getPlaces([]);
+    // The same request as the ordinary one, with the validator added.
+    expect(requests[0].url).toBe(requests[1].url);
+    expect(requests[0].headers).toEqual({ ...requests[1].headers, 'If-None-Match': '"v1"' });
+  });
+
+  test('a success carries its body and its own validator', async () => {
+    const { client, requests } = makeClient({
+      answers: [{ status: 200, body: '{"features":[]}', etag: 'W/"v2"' }],
+    });
+    await expect(client.getPlacesIfChanged([], null)).resolves.toEqual({
+      notModified: false,
+      body: { features: [] },
+      etag: 'W/"v2"',
+    });
+    expect(requests[0].headers).not.toHaveProperty('If-None-Match');
+  });
+
+  test('a 304 to a request without a validator is a failure', async () => {
+    const { client } = makeClient({ answers: [{ status: 304, body: '' }] });
+    await expect(client.getPlacesIfChanged([], null)).rejects.toMatchObject({ status: 304 });
   });
 });
 
@@ -476,6 +510,48 @@ describe('endpoint catalogue', () => {
       expect(request.url).toBe(API + expected.path);
       expect(request.headers['Content-Type']).toBe('multipart/form-data');
       expect((request.body as FormData).get('file_data')).toBe('file at file:///tmp/a.png');
+    },
+  );
+
+  // The requests that act for the signed-in user; the sandbox answers them 401 without a token.
+  const NEEDS_SIGN_IN = new Set([
+    'authUser',
+    'deletePoi',
+    'addPoi',
+    'addPoiAttribute',
+    'patchPoi',
+    'postPoiAttribute',
+    'patchPoiAttribute',
+    'addPlacePhoto',
+    'putPlacePhoto',
+    'addNewPlacePhoto',
+    'likeFeedActivity',
+    'dislikeFeedActivity',
+    'addActivityComment',
+    'deleteActivityComment',
+    'deleteMapPost',
+  ]);
+  const operationOf = (name: string) => name.split(' ')[0];
+  const signedInRows = [...endpoints, ...multipartEndpoints].filter(([name]) =>
+    NEEDS_SIGN_IN.has(operationOf(name)),
+  );
+
+  test('every signed-in operation is in the catalogue', () => {
+    expect(new Set(signedInRows.map(([name]) => operationOf(name)))).toEqual(NEEDS_SIGN_IN);
+  });
+
+  test.each(signedInRows)(
+    '%s carries the token once it is set, and no authorization before',
+    async (_name, call) => {
+      const { client, requests } = makeClient();
+      await call(client);
+      client.setAuthToken('9f86d081');
+      await call(client);
+
+      const authorization = (request: Recorded) =>
+        Object.entries(request.headers).filter(([header]) => /^authorization$/i.test(header));
+      expect(authorization(requests[0])).toEqual([]);
+      expect(authorization(requests[1])).toEqual([['authorization', 'Token 9f86d081']]);
     },
   );
 

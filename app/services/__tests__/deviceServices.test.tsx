@@ -5,7 +5,8 @@ import { ToastHost } from '../../components/ToastHost';
 import { ActionSheetService, type ActionSheetPresenter } from '../actionSheetService';
 import { createInstalledAppService } from '../installedAppCheck';
 import { installedAppService } from '../installedAppService';
-import { createNotificationsService, type PushMessaging } from '../notificationsService.types';
+import { type PushMessaging } from '../notificationsService.types';
+import { createNotificationsService } from '../createNotificationsService';
 import { buildReportMailto, ReportUserContentService } from '../reportUserContentService';
 import { toastService } from '../toastService';
 

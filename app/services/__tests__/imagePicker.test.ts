@@ -1,4 +1,4 @@
-import { createImagePicker, type NativePickerDeps } from '../imagePicker';
+import { createImagePicker, type NativePickerDeps } from '../imagePicker.native';
 import { createWebImagePicker } from '../imagePicker.web';
 import { scaleDownPhoto, scaledSize } from '../imagePickerScaling';
 import { logger } from '../logger';
@@ -75,7 +75,7 @@ describe('the phone picker', () => {
     ]);
 
     const refusing = phonePicker([1, 1], {
-      requestMediaLibraryPermissionsAsync: jest.fn(async () => refused),
+      requestMediaLibraryPermissionsAsync: jest.fn(async () => refused) as never,
     });
     await expect(refusing.picker.showImagePicker()).resolves.toEqual({ didCancel: true });
     expect(refusing.deps.picker.launchImageLibraryAsync).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { locationService } from '../location';
-import { LOCATION_ERROR } from '../location.types';
+import { LOCATION_ERROR } from '../locationErrors';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },

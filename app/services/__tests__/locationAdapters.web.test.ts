@@ -1,4 +1,4 @@
-import { LOCATION_ERROR } from '../location.types';
+import { LOCATION_ERROR } from '../locationErrors';
 import { locationService as webLocationService } from '../location.web';
 
 const listOptions = {

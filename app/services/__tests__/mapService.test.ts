@@ -1,6 +1,7 @@
 import type { PlaceFilters } from '../../types/place';
 import { logger } from '../logger';
 import { MapService, type MapDataRoot } from '../mapService';
+import { settle } from '../../__tests__/asyncTestKit';
 
 type Pending = { name: string; resolve: (value: unknown) => void; reject: (e: unknown) => void };
 
@@ -23,7 +24,6 @@ function makeRoot(acivatedFilters: PlaceFilters = {}) {
       },
     },
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     root,
     requests,

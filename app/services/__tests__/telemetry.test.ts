@@ -2,14 +2,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 
 import { clearDevSinks, devSinkRoutes } from '../../../sandbox/src/devSinks';
-import { readDeviceInfo, type DeviceInfoReaders } from '../deviceInfoService.types';
-import {
-  createFirebaseAnalyticsService,
-  type AnalyticsSdk,
-} from '../firebaseAnalyticsService.types';
+import { type DeviceInfoReaders } from '../deviceInfoService.types';
+import { readDeviceInfo } from '../readDeviceInfo';
+import { type AnalyticsSdk } from '../firebaseAnalyticsService.types';
+import { createFirebaseAnalyticsService } from '../createFirebaseAnalyticsService';
 import { CURRENT_SCREEN_EVENT, createWebAnalyticsService } from '../firebaseAnalyticsService.web';
 import { logger } from '../logger';
-import { createSentrySetvice, type CrashSdk } from '../sentrySetvice.types';
+import { type CrashSdk } from '../sentrySetvice.types';
+import { createSentrySetvice, scrubBreadcrumb } from '../createSentrySetvice';
+import { settle } from '../../__tests__/asyncTestKit';
 
 beforeEach(() => {
   jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -25,7 +26,6 @@ const boom = () => {
 const rejecting = () => Promise.reject(new Error('sdk down'));
 
 /** Lets queued continuations (rejections, sends) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('phone analytics', () => {
   function recordingSdk() {
@@ -239,7 +239,11 @@ describe('crash reporting', () => {
     service.init();
     service.init();
     expect(sdk.init).toHaveBeenCalledTimes(1);
-    expect(sdk.init).toHaveBeenCalledWith({ dsn: 'http://key@host/1', environment: 'production' });
+    expect(sdk.init).toHaveBeenCalledWith({
+      dsn: 'http://key@host/1',
+      environment: 'production',
+      beforeBreadcrumb: scrubBreadcrumb,
+    });
     // Fields that could not be read are left out rather than sent as "undefined".
     expect(sdk.setTags).toHaveBeenCalledWith({
       environment: 'production',
@@ -247,6 +251,35 @@ describe('crash reporting', () => {
       buildNumber: '5',
       appName: 'Proudinka',
     });
+  });
+
+  test.each([
+    [
+      'a request address',
+      {
+        category: 'fetch',
+        data: {
+          url: 'http://h/api/v1/maps/77/search/?q=Nov%C3%A1k%202&center=1|2',
+          status_code: 200,
+        },
+      },
+      {
+        category: 'fetch',
+        data: { url: 'http://h/api/v1/maps/77/search/?q=[redacted]&center=1|2', status_code: 200 },
+      },
+    ],
+    [
+      'a console line',
+      { category: 'console', message: 'GET http://h/search/?q=Jana%20Nov%C3%A1kov%C3%A1 failed' },
+      { category: 'console', message: 'GET http://h/search/?q=[redacted] failed' },
+    ],
+    [
+      'a breadcrumb without the text',
+      { category: 'navigation', data: { from: '/', to: '/mapa' } },
+      { category: 'navigation', data: { from: '/', to: '/mapa' } },
+    ],
+  ])('the search text is kept out of %s', (_case, breadcrumb, kept) => {
+    expect(scrubBreadcrumb(breadcrumb)).toEqual(kept);
   });
 
   test('without a DSN nothing is installed', () => {

@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { asyncTokenStorage as webTokenStorage } from '../asyncTokenStorage';
 import { SECURE_TOKEN_KEY, secureTokenStorage as phoneTokenStorage } from '../secureTokenStorage';
-import { createTokenStorage, type TextStore } from '../tokenStorage.types';
+import { type TextStore } from '../tokenStorage.types';
+import { createTokenStorage } from '../createTokenStorage';
 
 function memoryStore(initial: unknown): TextStore & { value: unknown } {
   const store = {

@@ -2,8 +2,8 @@ import { logger } from '../../services/logger';
 import { AppLifecycle, FOREGROUND_REFRESH_THRESHOLD_MS } from '../appLifecycle';
 import { OFFLINE_TOAST_KEY, runMountSteps, type MountDeps } from '../mountSteps';
 import { ScreenTracker, getActiveRouteName } from '../screenTracking';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../__tests__/asyncTestKit';
+import { rootStateOnTab } from '../../navigation/__tests__/navigationTestKit';
 
 type Listener<T> = (value: T) => void;
 
@@ -254,33 +254,8 @@ describe('foreground refresh', () => {
 });
 
 describe('screen tracking', () => {
-  const tabState = (tab: string, stack: string[]) => ({
-    index: 1,
-    routes: [
-      { name: 'Welcome' },
-      {
-        name: 'App',
-        state: {
-          index: 0,
-          routes: [
-            {
-              name: 'Main',
-              state: {
-                index: 1,
-                routes: [
-                  { name: 'MapTab' },
-                  {
-                    name: tab,
-                    state: { index: stack.length - 1, routes: stack.map((name) => ({ name })) },
-                  },
-                ],
-              },
-            },
-          ],
-        },
-      },
-    ],
-  });
+  const tabState = (tab: string, stack: string[]) =>
+    rootStateOnTab(tab, stack, { below: [{ name: 'Welcome' }] });
 
   test.each([
     [

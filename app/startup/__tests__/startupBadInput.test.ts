@@ -1,15 +1,14 @@
 import { ApiClient, type FetchFunction } from '../../services/apiClient';
 import { logger } from '../../services/logger';
-import { AUTH_TOKEN_STORAGE_KEY, createTokenStorage } from '../../services/tokenStorage.types';
+import { AUTH_TOKEN_STORAGE_KEY, createTokenStorage } from '../../services/createTokenStorage';
 import { USER_STORAGE_KEY, UserStore } from '../../stores/UserStore';
 import { runMountSteps, type MountDeps } from '../mountSteps';
 import { ScreenTracker } from '../screenTracking';
+import { settle } from '../../__tests__/asyncTestKit';
 
 // Start-up with the real REST client and user store; only the device and the server are fake.
 
 type Answer = { status: number; body: string } | Error;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const CACHED_USER = { id: 5, email: 'jana@example.cz', first_name: 'Jana' };
 const SERVER_USER = { id: 5, email: 'jana@example.cz', first_name: 'Jana', lang: 'cs' };

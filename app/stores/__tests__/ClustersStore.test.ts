@@ -47,7 +47,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the viewport throttle', () => {
-  test('ten reports within 50 ms give one recomputation, with the last box', () => {
+  test('ten reports within 50 ms: the first drawn at once, then one more with the last box', () => {
     const { store, load, view, results } = makeHarness();
     load([makePlace({ id: 1 }, [14.4, 50.1]), makePlace({ id: 2 }, [16.6, 49.2])]);
     results.length = 0;
@@ -57,10 +57,11 @@ describe('the viewport throttle', () => {
       view(i < 9 ? czechia : [16, 49, 17, 49.5], 8);
       jest.advanceTimersByTime(5);
     }
-    expect(results).toHaveLength(0);
+    expect(results).toHaveLength(1);
+    expect(idsOf(results[0])).toEqual([1, 2]);
     jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME);
 
-    expect(results).toHaveLength(1);
+    expect(results).toHaveLength(2);
     expect(idsOf(store.clusteredPlaces)).toEqual([2]);
     expect(store.mapViewDebounced).toEqual({
       westLng: 16,
@@ -110,15 +111,16 @@ describe('recomputation', () => {
     expect(idsOf(store.clusteredPlaces)).toEqual([5]);
   });
 
-  test('places loaded before the map is ready appear 100 ms after the first viewport', () => {
-    const { store, load, view } = makeHarness();
+  test('places loaded before the map is ready appear with the first viewport, without a wait', () => {
+    const { store, load, view, results } = makeHarness();
     load([makePlace({ id: 5 }, [14.4, 50.1])]);
     expect(store.clusteredPlaces).toEqual([]);
     view(czechia, 8);
-    jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME - 1);
-    expect(store.clusteredPlaces).toEqual([]);
-    jest.advanceTimersByTime(1);
     expect(idsOf(store.clusteredPlaces)).toEqual([5]);
+    // Nothing changed within the window, so it ends without another recomputation.
+    const count = results.length;
+    jest.advanceTimersByTime(MAP_VIEW_DEBOUNCE_TIME * 3);
+    expect(results).toHaveLength(count);
   });
 
   test('places are handed out as the features themselves, each marked with the query zoom', () => {

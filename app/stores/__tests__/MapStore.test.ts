@@ -1,5 +1,6 @@
 import { config } from '../../config/config';
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { PlaceDetailPreview } from '../../types/map';
 import type { PlaceRecord } from '../../types/placeRecord';
 import {
@@ -10,11 +11,13 @@ import {
 import type { MapViewHandle } from '../../components/map/types';
 import { MapStore } from '../MapStore';
 import { makeFakeApi } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 function makeStore() {
   const api = makeFakeApi();
-  const store = new MapStore({}, { api });
-  return { api, store };
+  const largeStorage = makeMemoryLargeStorage();
+  const store = new MapStore({}, { api, largeStorage });
+  return { api, store, largeStorage };
 }
 
 function makeMapView(bounds = { northEast: { latitude: 51, longitude: 19 }, southWest: {} }) {
@@ -105,11 +108,12 @@ describe('fetchMap', () => {
     expect(store.region.longitudeDelta).toBeCloseTo(5.625, 10);
   });
 
-  test('a failure fails with state "error" and keeps the earlier record', async () => {
-    const { api, store } = makeStore();
+  test('a failure without a stored copy fails with state "error" and keeps the earlier record', async () => {
+    const { api, store, largeStorage } = makeStore();
     const record = { id: 77 };
     api.answer('getMap', record);
     await store.fetchMap();
+    largeStorage.data.clear();
     api.fail('getMap');
     await expect(store.fetchMap()).rejects.toBeDefined();
     expect(store.state).toBe('error');
@@ -183,7 +187,7 @@ describe('setPlaceDetail', () => {
     const { api, store } = makeStore();
     api.answer('getPlace', placeRecord(1, { image: null }));
     store.setPlaceDetail(preview(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail?.image).toBe('');
   });
 
@@ -195,7 +199,7 @@ describe('setPlaceDetail', () => {
 
     answers[1].resolve(placeRecord(2));
     answers[0].resolve(placeRecord(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail?.name).toBe('Record 2');
   });
 
@@ -205,7 +209,7 @@ describe('setPlaceDetail', () => {
     store.setPlaceDetail(preview(1));
     store.setPlaceDetail(null);
     answers[0].resolve(placeRecord(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail).toBeNull();
   });
 
@@ -213,7 +217,7 @@ describe('setPlaceDetail', () => {
     const { api, store } = makeStore();
     api.fail('getPlace');
     store.setPlaceDetail(preview(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(store.placeDetail).toEqual(preview(1));
   });
 });

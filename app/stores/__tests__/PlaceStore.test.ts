@@ -44,6 +44,11 @@ function makeStore(
       },
     },
     mapStore: { setPlaceDetail: (preview) => reloads.push(`preview ${String(preview)}`) },
+    mapFeedStore: {
+      fetchMapFeedFirstPage: async () => {
+        reloads.push('feed');
+      },
+    },
   };
   const store = new PlaceStore(
     root,
@@ -200,14 +205,11 @@ describe('distance', () => {
 });
 
 describe('deleting', () => {
-  test('starts the places reload with the active filters, the feed when there is one, and closes the preview', async () => {
-    const { store, api, reloads, root } = makeStore();
-    const feed = jest.fn(async () => undefined);
-    root.mapFeedStore = { fetchMapFeedFirstPage: feed };
+  test("starts the places reload with the active filters and the feed's first page, and closes the preview", async () => {
+    const { store, api, reloads } = makeStore();
     await store.deletePlace(42);
     expect(api.deletePoi).toHaveBeenCalledWith(42);
-    expect(reloads).toEqual(['places {"categories":[3]} true', 'preview null']);
-    expect(feed).toHaveBeenCalledTimes(1);
+    expect(reloads).toEqual(['places {"categories":[3]} true', 'feed', 'preview null']);
   });
 
   test('a refused delete reaches the caller and starts nothing', async () => {

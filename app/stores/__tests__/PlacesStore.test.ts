@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
+import { largeStorage } from '../../services/largeStorage';
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import {
@@ -14,28 +16,22 @@ import {
 } from '../PlacesStore';
 import { CategoriesStore } from '../CategoriesStore';
 import { RootStore } from '../RootStore';
-import {
-  deferred,
-  featureCollection,
-  makeCategory,
-  makeFakeApi,
-  makeMemoryStorage,
-  makePlace,
-} from './fakes';
+import { deferred, featureCollection, makeCategory, makeFakeApi, makePlace } from './fakes';
 import { fakeStoreDeps } from './fakeStoreDeps';
+import { settle } from '../../__tests__/asyncTestKit';
 
 /** The deferred write of the stored copy runs on the next timer turn. */
-const flushStorageWrite = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushStorageWrite = () => settle();
 
 function makeHarness(options: { categories?: CategoryRecord[]; stored?: string } = {}) {
   const api = makeFakeApi();
-  const storage = makeMemoryStorage(
+  const storage = makeMemoryLargeStorage(
     options.stored === undefined ? {} : { [PLACES_STORAGE_KEY]: options.stored },
   );
   const root = {
     categoriesStore: { categories: options.categories ?? [makeCategory({ id: 1 })] },
   };
-  const store = new PlacesStore(root, { api, storage });
+  const store = new PlacesStore(root, { api, largeStorage: storage });
   // Each list the clusters store would index, as its reaction to `places` sees them.
   const indexed: PlaceFeature[][] = [];
   reaction(
@@ -82,13 +78,6 @@ describe('fetchPlaces without filters', () => {
       makePlace({ id: 10, category: 3 }, known.geometry.coordinates as [number, number]),
       makePlace({ id: 11, category: 99 }, unknown.geometry.coordinates as [number, number]),
     ]);
-  });
-
-  test('an absent features list counts as empty', async () => {
-    const { api, store } = makeHarness();
-    api.answer('getPlaces', { type: 'FeatureCollection' });
-    await expect(store.fetchPlaces({ categories: [], attributes: [] })).resolves.toEqual([]);
-    expect(store.state).toBe('done');
   });
 
   test('a failed request falls back to the stored copy', async () => {
@@ -175,16 +164,15 @@ describe('fetchPlaces without filters', () => {
   });
 });
 
-test('with the default deps the copy goes to the device storage', async () => {
+test('with the default deps the copy goes to the device’s copies, not the key-value storage', async () => {
   const api = makeFakeApi();
   api.answer('getPlaces', featureCollection([makePlace({ id: 31 })]));
-  const store = new RootStore(fakeStoreDeps({ api })).placesStore;
+  const store = new RootStore(fakeStoreDeps({ api, largeStorage })).placesStore;
   await store.fetchPlaces({ categories: [], attributes: [] });
   await flushStorageWrite();
-  const copy = JSON.parse(
-    (await AsyncStorage.getItem(PLACES_STORAGE_KEY)) ?? '[]',
-  ) as PlaceFeature[];
+  const copy = (await largeStorage.read(PLACES_STORAGE_KEY)) as PlaceFeature[];
   expect(copy.map((place) => place.properties.id)).toEqual([31]);
+  expect(await AsyncStorage.getItem(PLACES_STORAGE_KEY)).toBeNull();
 });
 
 describe('fetchPlaces with filters', () => {
@@ -405,7 +393,13 @@ describe('filter comparisons and lookups', () => {
     const second = makeCategory({ id: 3, color: 'bbbbbb' });
     const categoriesApi = makeFakeApi();
     categoriesApi.answer('getCategories', [first, second]);
-    const categoriesStore = new CategoriesStore({}, { api: categoriesApi });
+    const categoriesStore = new CategoriesStore(
+      {},
+      {
+        api: categoriesApi,
+        largeStorage: makeMemoryLargeStorage(),
+      },
+    );
     await categoriesStore.fetchCategories();
     const { api, store } = makeHarness({ categories: categoriesStore.categories });
     api.answer('getPlaces', featureCollection([makePlace({ category: 3 })]));

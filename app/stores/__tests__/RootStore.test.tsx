@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { RootStore, rootStore } from '../RootStore';
 import { StoreProvider, useStores } from '../storeContext';
+import { settle } from '../../__tests__/asyncTestKit';
 
 // The construction order; a store that belongs to later work is absent until it lands.
 const TABLE_ORDER = [
@@ -73,7 +74,7 @@ test('a change made through one screen is seen by another screen observing the s
     </StoreProvider>,
   );
   // Let the store's own read of the stored flag finish first (nothing is stored: true).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => settle());
   expect(view.getByTestId('second')).toHaveTextContent('true');
   fireEvent.press(view.getByText('skip'));
   expect(view.getByTestId('first')).toHaveTextContent('false');

@@ -1,8 +1,15 @@
 import { logger } from '../../services/logger';
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { Bounds } from '../../types/map';
-import type { SearchGeoPlace, SearchPoi } from '../../types/search';
+import type {
+  SearchGeoPlace,
+  SearchGeoPlaceResult,
+  SearchPoi,
+  SearchResultDetail,
+} from '../../types/search';
+import { MapStore } from '../MapStore';
 import { SEARCH_PAUSE_TIME, SearchStore } from '../SearchStore';
-import { makeFakeApi } from './fakes';
+import { deferred, makeFakeApi } from './fakes';
 
 const region = { latitude: 49.9, longitude: 15.3, latitudeDelta: 6.9, longitudeDelta: 7.8 };
 const bounds: Bounds = {
@@ -27,7 +34,7 @@ const answer = (pois: number, places: number) => ({
 function makeHarness(mapBounds: () => Promise<Bounds> = async () => bounds) {
   const api = makeFakeApi();
   const events: [string, unknown][] = [];
-  const mapStore = { region, getMapBoundaries: mapBounds };
+  const mapStore = { region, getMapBoundaries: mapBounds, setViewport: () => undefined };
   const store = new SearchStore(
     { mapStore },
     { api, analytics: { logEvent: (name, params) => void events.push([name, params]) } },
@@ -171,5 +178,96 @@ describe('late answers', () => {
     answers[0].resolve(answer(4, 4));
     await pause(0);
     expect(store.results).toHaveLength(1);
+  });
+});
+
+describe('moving the map to a town', () => {
+  const town: SearchGeoPlaceResult = { type: 'geoPlace', place_id: 'g1', description: 'Brno' };
+  const detail: SearchResultDetail = {
+    description: 'Brno, Česko',
+    place_id: 'g1',
+    location: { lat: 49.19, lng: 16.61 },
+    viewport: { northeast: { lat: 49.29, lng: 16.73 }, southwest: { lat: 49.1, lng: 16.43 } },
+  };
+
+  function setup(getSearchResultDetail: () => Promise<SearchResultDetail>) {
+    const mapStore = new MapStore(null, {
+      api: {} as never,
+      largeStorage: makeMemoryLargeStorage(),
+    });
+    const before = mapStore.region;
+    const events: unknown[] = [];
+    const store = new SearchStore(
+      { mapStore },
+      {
+        api: { getSearchResults: async () => answer(0, 0), getSearchResultDetail },
+        analytics: { logEvent: (name, params) => void events.push([name, params]) },
+      },
+    );
+    let wanted = true;
+    let backs = 0;
+    // As the search screen does: leave the search when the map moved.
+    const run = () =>
+      store
+        .openGeoPlace(town, () => wanted)
+        .then((moved) => {
+          if (!moved) return;
+          backs += 1;
+          wanted = false;
+        });
+    return {
+      mapStore,
+      before,
+      events,
+      run,
+      leave: () => (wanted = false),
+      backs: () => backs,
+    };
+  }
+
+  test('centres on the town with its spans, logs and goes back once', async () => {
+    const s = setup(async () => detail);
+    await s.run();
+    expect(s.mapStore.region.latitude).toBe(49.19);
+    expect(s.mapStore.region.longitude).toBe(16.61);
+    expect(s.mapStore.region.latitudeDelta).toBeCloseTo(0.19);
+    expect(s.mapStore.region.longitudeDelta).toBeCloseTo(0.3);
+    expect(s.events).toEqual([
+      ['search_geo_place_press', { description: 'Brno, Česko', placeId: 'g1' }],
+    ]);
+    expect(s.backs()).toBe(1);
+  });
+
+  test('a failed detail request changes nothing', async () => {
+    const s = setup(() => Promise.reject(new Error('offline')));
+    await expect(s.run()).resolves.toBeUndefined();
+    expect(s.mapStore.region).toBe(s.before);
+    expect(s.events).toEqual([]);
+    expect(s.backs()).toBe(0);
+  });
+
+  test('a second tap whose answer comes after leaving does not go back again', async () => {
+    const first = deferred<SearchResultDetail>();
+    const second = deferred<SearchResultDetail>();
+    const answers = [first, second];
+    const s = setup(() => answers.shift()!.promise);
+    const runs = [s.run(), s.run()];
+    first.resolve(detail);
+    await runs[0];
+    second.resolve({ ...detail, place_id: 'g2' });
+    await runs[1];
+    expect(s.backs()).toBe(1);
+    expect(s.events).toHaveLength(1);
+  });
+
+  test('an answer after the user left the screen moves nothing', async () => {
+    const answer = deferred<SearchResultDetail>();
+    const s = setup(() => answer.promise);
+    const run = s.run();
+    s.leave();
+    answer.resolve(detail);
+    await run;
+    expect(s.mapStore.region).toBe(s.before);
+    expect(s.backs()).toBe(0);
   });
 });

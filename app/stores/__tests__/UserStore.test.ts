@@ -2,6 +2,7 @@ import { logger } from '../../services/logger';
 import type { UserRecord } from '../../types/user';
 import { USER_STORAGE_KEY, UserStore, type UserStoreDeps } from '../UserStore';
 import { type Deferred, deferred, httpFailure } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 const makeUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   id: 5,
@@ -50,7 +51,6 @@ function makeHarness(stored: Record<string, string> = {}, failures: StorageFailu
   const crashReporting = { setUserContext: jest.fn() };
   const store = new UserStore({}, { storage, api, tokenStorage, analytics, crashReporting });
   /** Lets storage and the store's continuations run. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     store,
     data,
@@ -137,7 +137,8 @@ describe('restoring the user at start', () => {
     expect(h.data.has(USER_STORAGE_KEY)).toBe(false);
     expect(h.tokenStorage.removeToken).toHaveBeenCalledTimes(1);
     expect(h.api.removeAuthToken).toHaveBeenCalledTimes(1);
-    expect(h.analyticsCalls).toEqual([]);
+    expect(h.analyticsCalls).toEqual([['setUserId', '']]);
+    expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
   });
 
   test.each([
@@ -227,6 +228,9 @@ describe('signing out', () => {
     expect(h.analyticsCalls).toEqual([
       ['logEvent', 'user_logout', undefined],
       ['setUserProperty', 'login_status', 'logged_out'],
+      ['setUserId', ''],
     ]);
+    // The crash reports that follow name nobody.
+    expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
   });
 });

@@ -5,8 +5,7 @@ import {
   WelcomeNavigationStore,
   type WelcomeFlagStorage,
 } from '../WelcomeNavigationStore';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../__tests__/asyncTestKit';
 
 function memoryStorage(value: string | null): WelcomeFlagStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();

@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { AttributeDefinition } from '../../types/category';
 import { AttributeFiltersStore } from '../AttributeFiltersStore';
 import { CategoriesStore } from '../CategoriesStore';
@@ -18,7 +19,7 @@ describe('CategoriesStore', () => {
     const other = makeCategory({ id: 3 });
     const later = makeCategory({ id: 12, color: '222222' });
     api.answer('getCategories', [first, other, later]);
-    const store = new CategoriesStore({}, { api });
+    const store = new CategoriesStore({}, { api, largeStorage: makeMemoryLargeStorage() });
 
     await expect(store.fetchCategories()).resolves.toEqual([first, other, later]);
 
@@ -34,32 +35,26 @@ describe('CategoriesStore', () => {
     async (id) => {
       const api = makeFakeApi();
       api.answer('getCategories', [makeCategory({ id: 12 })]);
-      const store = new CategoriesStore({}, { api });
+      const store = new CategoriesStore({}, { api, largeStorage: makeMemoryLargeStorage() });
       await store.fetchCategories();
       expect(store.getCategoryById(id)).toBeUndefined();
     },
   );
 
-  test('a failed request fails with state "error" and keeps the earlier categories', async () => {
+  test('a failed request without a stored copy fails with state "error" and keeps the earlier categories', async () => {
     const api = makeFakeApi();
     const kept = makeCategory({ id: 1 });
     api.answer('getCategories', [kept]);
-    const store = new CategoriesStore({}, { api });
+    const largeStorage = makeMemoryLargeStorage();
+    const store = new CategoriesStore({}, { api, largeStorage });
     await store.fetchCategories();
+    largeStorage.data.clear();
 
     api.fail('getCategories');
     await expect(store.fetchCategories()).rejects.toBeDefined();
     expect(store.state).toBe('error');
     expect(store.categories).toEqual([kept]);
     expect(store.getCategoryById(1)).toBe(kept);
-  });
-
-  test('an absent answer counts as no categories', async () => {
-    const api = makeFakeApi();
-    api.answer('getCategories', null);
-    const store = new CategoriesStore({}, { api });
-    await expect(store.fetchCategories()).resolves.toEqual([]);
-    expect(store.categoriesMap.size).toBe(0);
   });
 });
 

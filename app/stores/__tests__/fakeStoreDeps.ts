@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import { defaultDeps, type StoreDeps } from '../defaultDeps';
 
 /**
@@ -5,5 +6,6 @@ import { defaultDeps, type StoreDeps } from '../defaultDeps';
  * what the stores under test call, so it is not checked against the whole service type.
  */
 export function fakeStoreDeps(fakes: { [K in keyof StoreDeps]?: unknown }): StoreDeps {
-  return { ...defaultDeps, ...fakes } as StoreDeps;
+  // Copies in memory unless a test asks for the device's: no test reads another's copy.
+  return { ...defaultDeps, largeStorage: makeMemoryLargeStorage(), ...fakes } as StoreDeps;
 }

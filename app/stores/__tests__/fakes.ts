@@ -1,24 +1,11 @@
 // Small factories shared by the map-data store tests: a fake REST client whose answers each
 // test decides, a storage in memory, a location adapter and places/categories with overrides.
+import { deferred, type Deferred } from '../../__tests__/asyncTestKit';
 import type { CategoryRecord } from '../../types/category';
 import type { DevicePosition, LocationError, LocationService } from '../../services/location.types';
 import type { PlaceFeature, PlaceProperties } from '../../types/place';
 
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** A failed HTTP answer as the REST client hands it on: the response itself. */
 export const httpFailure = (status = 500) => ({ status, text: async () => '' });
@@ -29,7 +16,8 @@ type Operation =
   | 'getAdvanceFilterAttributes'
   | 'getPlaces'
   | 'getPlace'
-  | 'getSearchResults';
+  | 'getSearchResults'
+  | 'getSearchResultDetail';
 
 type Handler = (...args: never[]) => unknown;
 
@@ -47,6 +35,7 @@ export function makeFakeApi() {
     getPlaces: [],
     getPlace: [],
     getSearchResults: [],
+    getSearchResultDetail: [],
   };
   const call =
     (operation: Operation) =>
@@ -82,6 +71,7 @@ export function makeFakeApi() {
     getPlaces: call('getPlaces'),
     getPlace: call('getPlace'),
     getSearchResults: call('getSearchResults'),
+    getSearchResultDetail: call('getSearchResultDetail'),
   };
 }
 

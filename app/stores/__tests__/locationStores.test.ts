@@ -14,10 +14,10 @@ import {
   UserLocationStore,
 } from '../UserLocationStore';
 import { devicePosition, makeFakeLocation, makeFakePermissions, makePlace } from './fakes';
+import { settle } from '../../__tests__/asyncTestKit';
 
 const distance = createDistanceService(48.7952038);
 const user = { lat: 49.2, lng: 16.6 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeNearest(places: PlaceFeature[] = []) {
   const placesStore = observable({ places }, { places: observableRef });
@@ -34,7 +34,7 @@ function makeNearest(places: PlaceFeature[] = []) {
 async function locate(harness: ReturnType<typeof makeNearest>, lat = user.lat, lng = user.lng) {
   harness.location.willFind(devicePosition(lat, lng));
   harness.store.updateUsersLocation();
-  await flush();
+  await settle();
 }
 
 /** A place `km` kilometres north of the user. */
@@ -85,6 +85,19 @@ describe('nearestPlacesByUsersLocation', () => {
     expect(harness.store.nearestPlacesByUsersLocation[0].distance).toBeCloseTo(0, 6);
   });
 
+  test.each([
+    ['no coordinates', []],
+    ['non-numeric coordinates', ['16.6 E', 'north']],
+    ['a missing latitude', [16.6]],
+  ])('a place with %s comes last, the rest in distance order', async (_case, coordinates) => {
+    const unusable = makePlace({ id: 9 }, coordinates as unknown as [number, number]);
+    const far = placeNorth(1, 2);
+    const close = placeNorth(2, 1);
+    const harness = makeNearest([unusable, far, close]);
+    await locate(harness);
+    expect(harness.store.nearestPlacesByUsersLocation).toEqual([close, far, unusable]);
+  });
+
   test('a failure while measuring gives an empty list', async () => {
     const broken = { ...makePlace({ id: 1 }), geometry: null } as unknown as PlaceFeature;
     const harness = makeNearest([placeNorth(2, 1), broken]);
@@ -119,7 +132,7 @@ describe('updateUsersLocation', () => {
     };
     fail();
     harness.store.updateUsersLocation();
-    await flush();
+    await settle();
     expect(harness.store.stateLocation).toBe('error');
     expect(harness.location.requests).toHaveLength(failure === 'permission' ? 0 : 1);
 
@@ -127,7 +140,7 @@ describe('updateUsersLocation', () => {
     await locate(harness);
     fail();
     harness.store.updateUsersLocation();
-    await flush();
+    await settle();
     expect(harness.store.stateLocation).toBe('done');
     expect(harness.store.usersLocation).toEqual(user);
   });

@@ -1,5 +1,5 @@
 import cs from '../cs.json';
-import { translate } from '../translate';
+import { translate, type TranslationKey } from '../translate';
 
 // The keys the app's code looks up, in dictionary order.
 const LOOKED_UP_KEYS = [
@@ -562,7 +562,7 @@ describe('dictionary', () => {
   });
 
   test.each(QUOTED_TEXTS)('%s reads %j', (key, text) => {
-    expect(translate.get(key)).toBe(text);
+    expect(translate.get(key as TranslationKey)).toBe(text);
   });
 
   // Texts quoted as the screens show them after a case operation.

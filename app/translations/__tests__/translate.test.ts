@@ -1,6 +1,11 @@
 import cs from '../cs.json';
 import { AttributeIds, getAttributeHintText } from '../attributeHintTexts';
-import { createTranslate, resolveLanguage, translate } from '../translate';
+import {
+  createTranslate,
+  resolveLanguage,
+  translate,
+  type TranslationKey,
+} from '../translate';
 
 describe('dictionary', () => {
   test('is one flat table of texts with hyphenated or underscored lower-case keys', () => {
@@ -32,7 +37,7 @@ describe('dictionary', () => {
     ['ok', 'Ok'],
     ['vyk-no-location-permition-dont-want', ''],
   ])('%s reads %j', (key, text) => {
-    expect(translate.get(key)).toBe(text);
+    expect(translate.get(key as TranslationKey)).toBe(text);
   });
 
   test('the first lookup list and the second keep their relative order', () => {
@@ -72,6 +77,7 @@ describe('locale resolution', () => {
   });
 
   test('a key the dictionary lacks reads as the key itself', () => {
+    // @ts-expect-error: the compiler refuses a key the dictionary lacks.
     expect(translate.get('no-such-key')).toBe('no-such-key');
   });
 });

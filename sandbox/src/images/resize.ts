@@ -15,7 +15,7 @@ export interface Rgba {
 /** The compressed image data of a PNG, all IDAT chunks joined. */
 function pngImageData(buf: Buffer): Buffer {
   const parts: Buffer[] = [];
-  for (let pos = 8; pos + 12 <= buf.length; ) {
+  for (let pos = 8; pos + 12 <= buf.length;) {
     const length = buf.readUInt32BE(pos);
     if (buf.toString('latin1', pos + 4, pos + 8) === 'IDAT') {
       parts.push(buf.subarray(pos + 8, pos + 8 + length));

@@ -170,7 +170,9 @@ describe('zoomForRegion limits', () => {
 
 describe('regions and bounds at the antimeridian', () => {
   test('edges that Leaflet leaves unwrapped give a folded centre and a positive span', () => {
-    expect(regionFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 })).toEqual({
+    expect(
+      regionFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 }),
+    ).toEqual({
       latitude: 0,
       longitude: expect.closeTo(179.9, 9) as number,
       latitudeDelta: 20,
@@ -191,7 +193,9 @@ describe('regions and bounds at the antimeridian', () => {
   });
 
   test('bounds across the antimeridian keep the east corner west of the west one, as phones report', () => {
-    expect(boundariesFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 })).toEqual({
+    expect(
+      boundariesFromEdges({ westLng: 179.4, southLat: -10, eastLng: 180.4, northLat: 10 }),
+    ).toEqual({
       northEast: { latitude: 10, longitude: expect.closeTo(-179.6, 9) as number },
       southWest: { latitude: -10, longitude: 179.4 },
     });

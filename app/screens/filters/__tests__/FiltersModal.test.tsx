@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
+import { sentrySetvice } from '../../../services/sentrySetvice';
 import { StoreProvider } from '../../../stores/storeContext';
-import { httpFailure } from '../../../stores/__tests__/fakes';
+import { httpFailure, makeCategory } from '../../../stores/__tests__/fakes';
 import { FiltersModal, type FiltersModalProps } from '../FiltersModal';
 import { FADE_CHECK_INTERVAL_MS } from '../useFadeBand';
-import { makeFiltersRoot, settle } from './filtersFixtures';
+import { CATEGORIES, makeFiltersRoot, settle } from './filtersFixtures';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -33,7 +34,8 @@ const glyphColor = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`filters-category-${id}-glyph-body`).props.style).color;
 const nameColor = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`filters-category-${id}-name`).props.style).color;
-const checked = (id: number) => screen.getByTestId(`filters-category-${id}`).props.accessibilityState?.checked;
+const checked = (id: number) =>
+  screen.getByTestId(`filters-category-${id}`).props.accessibilityState?.checked;
 
 test('rows show every category selected, then only the tapped one, then all again', async () => {
   await renderFilters();
@@ -126,5 +128,40 @@ describe('the fade band', () => {
     act(() => jest.advanceTimersByTime(FADE_CHECK_INTERVAL_MS));
     scrollTo(300);
     expect(screen.getByTestId('filters-fade')).toBeTruthy();
+  });
+});
+
+describe('the sections’ error boundaries', () => {
+  test('a category that cannot be drawn is reported as "filters-categories"; the attributes stay', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const capture = jest.spyOn(sentrySetvice, 'captureException').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = makeCategory({ id: 4 });
+    Object.defineProperty(broken, 'name', {
+      get: () => {
+        throw new Error('no name');
+      },
+    });
+    const fixture = await makeFiltersRoot();
+    fixture.api.answer('getCategories', [...CATEGORIES, broken]);
+    await fixture.root.categoriesStore.fetchCategories();
+    render(
+      <StoreProvider stores={fixture.root}>
+        <FiltersModal
+          {...({
+            navigation: { popTo: jest.fn() },
+            form: fixture.form,
+          } as unknown as FiltersModalProps)}
+        />
+      </StoreProvider>,
+    );
+    await act(settle);
+
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][2]).toBe('filters-categories');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('error-boundary-fallback-filters-categories')).toBeTruthy();
+    expect(screen.getByTestId('filters-attributes')).toBeTruthy();
+    expect(screen.getByTestId('filters-save')).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import {
   makePlace,
 } from '../../../stores/__tests__/fakes';
 import type { AttributeDefinition } from '../../../types/category';
+import { settle as settleTurns } from '../../../__tests__/asyncTestKit';
 
 export const selectDefinition = (
   id: number,
@@ -62,9 +63,7 @@ export async function makeFiltersRoot({ definitions = true } = {}) {
 }
 
 /** Lets the fake answers, the next-turn timer and the observers run. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = () => settleTurns(5);
 
 export function makeRecorders() {
   const events: [string, Record<string, unknown> | undefined][] = [];

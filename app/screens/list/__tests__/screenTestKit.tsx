@@ -1,5 +1,6 @@
 // Shared by the list and search screen tests: a root store with fake device and REST
 // adapters, and a navigation object that records where the screen went.
+import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -44,6 +45,7 @@ export async function makeTestRoot(options: TestRootOptions = {}) {
   const categories = options.categories ?? [];
   root.categoriesStore = new CategoriesStore(root, {
     api: { getCategories: async () => categories },
+    largeStorage: makeMemoryLargeStorage(),
   });
   await root.categoriesStore.fetchCategories();
   root.placesStore.setPlaces(options.places ?? []);

@@ -1,3 +1,4 @@
+import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, observableRef } from 'mobx';
 import { StyleSheet } from 'react-native';
@@ -126,9 +127,12 @@ async function renderMap({
   const unknownCategory = makePlace({ id: 7, category: 99 }, [13.37, 49.74]);
   const places: PlaceFeature[] = [...shared, brno, ...ostrava, unknownCategory];
 
-  const mapStore = new MapStore(null, { api });
+  const mapStore = new MapStore(null, { api, largeStorage: makeMemoryLargeStorage() });
   if (map) await mapStore.fetchMap();
-  const categoriesStore = new CategoriesStore(null, { api });
+  const categoriesStore = new CategoriesStore(null, {
+    api,
+    largeStorage: makeMemoryLargeStorage(),
+  });
   await categoriesStore.fetchCategories();
   const placesStore = observable({ places }, { places: observableRef });
   const clustersStore = new ClustersStore({ placesStore });

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PLACEHOLDER_IMAGE } from '../../../services/apiClient';
 import { logger } from '../../../services/logger';
+import { checkPreviewImage } from '../../../services/previewImageService';
 import { deferred, type Deferred } from '../../../stores/__tests__/fakes';
 import type { PlaceDetailPreview } from '../../../types/map';
 import { PlacePreviewCard } from '../PlacePreviewCard';
-import { checkPreviewImage } from '../previewImage';
 
 const IMAGE = 'http://localhost:8080/media/places/7.jpg';
 

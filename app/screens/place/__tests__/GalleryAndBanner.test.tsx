@@ -18,6 +18,7 @@ function makeStore() {
     userLocationStore: { usersLocation: null },
     placesStore: { acivatedFilters: {}, fetchPlaces: async () => [] },
     mapStore: { setPlaceDetail: () => undefined },
+    mapFeedStore: { fetchMapFeedFirstPage: async () => undefined },
   };
   const store = new PlaceStore(root, {
     api: api as never,

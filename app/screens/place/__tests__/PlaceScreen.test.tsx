@@ -44,18 +44,20 @@ function makeApi() {
 type Api = ReturnType<typeof makeApi>;
 
 async function renderPlace(
-  options: { api?: Api; user?: { id: number }; params?: Record<string, unknown> } = {},
+  options: {
+    api?: Api;
+    user?: { id: number };
+    params?: Record<string, unknown>;
+    routeNames?: string[];
+  } = {},
 ) {
   const api = options.api ?? makeApi();
   const root = new RootStore({ ...defaultDeps, api: api as never });
   root.placesStore.fetchPlaces = jest.fn(async () => []);
   if (options.user) await root.userStore.setUser(options.user);
-  const navigation = makeFakeNavigation([
-    'PlaceScreen',
-    'PlaceMapScreen',
-    'ReportScreen',
-    'GalleryScreen',
-  ]);
+  const navigation = makeFakeNavigation(
+    options.routeNames ?? ['PlaceScreen', 'PlaceMapScreen', 'ReportScreen', 'GalleryScreen'],
+  );
   const route = {
     params: { placeId: 42, placeName: 'Místo', categoryName: 'Nabíjení', ...options.params },
   };
@@ -70,6 +72,8 @@ async function renderPlace(
 }
 
 beforeEach(() => {
+  // The preset's Linking functions are mocks already; their calls would carry over.
+  jest.clearAllMocks();
   jest.useFakeTimers();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -209,6 +213,29 @@ describe('the owner', () => {
     await renderPlace({ user });
     await act(async () => undefined);
     expect(screen.queryByTestId('place-delete') !== null).toBe(shown);
+  });
+
+  test('edit opens the form in edit mode with the record and this store, once the form exists', async () => {
+    const { navigation } = await renderPlace({
+      user: { id: 7 },
+      routeNames: ['PlaceScreen', 'AddPlaceScreen'],
+    });
+    fireEvent.press(screen.getByTestId('place-edit'));
+    const [{ name, params }] = navigation.navigated as {
+      name: string;
+      params: { mode: string; place: { id: number }; placeStore: { name: string } };
+    }[];
+    expect([name, params.mode, params.place.id, params.placeStore.name]).toEqual([
+      'AddPlaceScreen',
+      'edit',
+      42,
+      'Café & Co',
+    ]);
+  });
+
+  test('without the form there is no edit button', async () => {
+    await renderPlace({ user: { id: 7 } });
+    expect(screen.queryByTestId('place-edit')).toBeNull();
   });
 
   test('a confirmed delete goes back with the toast; a failed one keeps the dialog open', async () => {

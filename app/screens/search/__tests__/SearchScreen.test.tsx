@@ -25,7 +25,15 @@ const answer = {
 async function setup(mapSearch: boolean) {
   const root = (await makeTestRoot()) as Writable<RootStore>;
   root.searchStore = new SearchStore(root, {
-    api: { getSearchResults: async () => answer },
+    api: {
+      getSearchResults: async () => answer,
+      getSearchResultDetail: async () => ({
+        description: 'Brno, Česko',
+        place_id: 'g-brno',
+        location: { lat: 49.19, lng: 16.61 },
+        viewport: { northeast: { lat: 49.29, lng: 16.73 }, southwest: { lat: 49.1, lng: 16.43 } },
+      }),
+    },
     analytics: { logEvent: () => undefined },
   });
   const navigation = makeFakeNavigation();
@@ -94,6 +102,15 @@ test('a place row logs its press and opens the place', async () => {
     },
   ]);
   logEvent.mockRestore();
+});
+
+test('a town row moves the map there and leaves the search once', async () => {
+  const { root, navigation } = await setup(true);
+  await search('brno');
+  fireEvent.press(screen.getByText('Brno, Česko'));
+  await act(async () => undefined);
+  expect(root.mapStore.region).toMatchObject({ latitude: 49.19, longitude: 16.61 });
+  expect(navigation.backs).toBe(1);
 });
 
 test('the clear control empties the query, the rows and brings the instruction back', async () => {

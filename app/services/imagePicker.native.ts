@@ -4,13 +4,11 @@ import { Alert } from 'react-native';
 
 import { translate } from '../translations/translate';
 import {
-  MAX_PHOTO_SIDE,
-  PHOTO_QUALITY,
   type ImagePicker,
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
-import { scaleDownPhoto } from './imagePickerScaling';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY, scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult };

@@ -1,0 +1,59 @@
+import type { PlaceFeature } from '../types/place';
+
+/**
+ * A 2xx answer whose body is not what the request returns. It is handled as a failed
+ * request: an empty or broken answer must never replace the data held or stored.
+ */
+export class MalformedAnswerError extends Error {
+  constructor(what: string) {
+    super(`malformed answer: ${what}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `features` of a FeatureCollection; entries that are not records are dropped. */
+export function featuresOfAnswer(answer: unknown): PlaceFeature[] {
+  if (!isRecord(answer) || !Array.isArray(answer.features)) {
+    throw new MalformedAnswerError('places without a features list');
+  }
+  if (answer.type !== undefined && answer.type !== 'FeatureCollection') {
+    throw new MalformedAnswerError(`places of type ${String(answer.type)}`);
+  }
+  const features = answer.features as unknown[];
+  return (features.every(isRecord)
+    ? features
+    : features.filter(isRecord)) as unknown as PlaceFeature[];
+}
+
+/** A list of records (categories, attribute definitions). */
+export function recordsOfAnswer<T>(answer: unknown, what: string): T[] {
+  if (!Array.isArray(answer) || !answer.every(isRecord)) {
+    throw new MalformedAnswerError(`${what} that are not a list of records`);
+  }
+  return answer as T[];
+}
+
+/** The map record: a record with a numeric id. */
+export function mapRecordOfAnswer<T>(answer: unknown): T {
+  if (!isRecord(answer) || typeof answer.id !== 'number') {
+    throw new MalformedAnswerError('map record without an id');
+  }
+  return answer as T;
+}
+
+/** A point the map can place: two finite numbers. */
+export function hasUsablePoint(place: PlaceFeature): boolean {
+  const geometry = place.geometry as { type?: unknown; coordinates?: unknown } | null | undefined;
+  if (geometry?.type !== 'Point' || !Array.isArray(geometry.coordinates)) return false;
+  const [lng, lat] = geometry.coordinates as unknown[];
+  return (
+    typeof lng === 'number' &&
+    Number.isFinite(lng) &&
+    typeof lat === 'number' &&
+    Number.isFinite(lat)
+  );
+}
