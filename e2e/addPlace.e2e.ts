@@ -32,7 +32,7 @@ function jpegPhoto(width = 64, height = 48): Buffer {
 
 /** A picture within the size the app sends as is, but over the sandbox's 10 MB limit. */
 function oversizedPng(): Buffer {
-  const png = new PNG({ width: 2000, height: 2000 });
+  const png = new PNG({ width: 1700, height: 1700 });
   let seed = 7;
   for (let i = 0; i < png.data.length; i += 1) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
@@ -146,6 +146,10 @@ describe('adding a place', () => {
       until: (drawn) => drawn.some((marker) => marker.key === `p${place.properties.id}`),
     });
     expect(markers.find((marker) => marker.key === `p${place.properties.id}`)?.label).toBe(name);
+
+    // The feed was reloaded with the place's activity at its top.
+    await page.getByTestId('tab-MapFeedTab').first().click();
+    await page.getByTestId('map-feed-list').getByText(name).first().waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 
