@@ -23,7 +23,10 @@ import type { Region } from '../app/types/region';
  *   viewport, against JSON.parse of the same answer + index load + one getClusters;
  * - a pan of 60 viewport reports in one second: recomputations, and their mean time against
  *   one direct getClusters;
- * - nearestPlacesByUsersLocation against one pass that only computes the distances.
+ * - nearestPlacesByUsersLocation against one pass that only computes the distances;
+ * - the phone path of an unchanged map: the first load (a 200 answer, parsed) against a
+ *   foreground reload answered 304 (the held places kept) and a start answered 304 (the
+ *   stored copy read). The transport is in-process: this is the app's side of the cost.
  */
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000,100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -133,7 +136,9 @@ async function loadPipeline(): Promise<void> {
         if (side === 'floor') {
           const start = now();
           const parsed = JSON.parse(answerText) as { features: PlaceFeature[] };
-          const index = new Supercluster<PlaceProperties>(CLUSTER_INDEX_OPTIONS).load(parsed.features);
+          const index = new Supercluster<PlaceProperties>(CLUSTER_INDEX_OPTIONS).load(
+            parsed.features,
+          );
           const items = index.getClusters(countryBox(), zoom);
           const ms = now() - start;
           if (items.length === 0) throw new Error('floor drew nothing');
@@ -279,6 +284,70 @@ async function nearest(): Promise<void> {
   ratio(`nearest/distance-pass at ${NEAREST_PLACES}`, median(computed) / median(floor));
 }
 
+const PHONE_RELOAD_PLACES = 50000;
+
+/** A places request that answers 304 for the current validator, as the platform does. */
+function revalidatingApi(answerText: string, etag: string) {
+  return {
+    getPlaces: async () => JSON.parse(answerText) as unknown,
+    getPlacesIfChanged: async (_attributes: unknown, validator: string | null) =>
+      validator === etag
+        ? { notModified: true as const }
+        : { notModified: false as const, body: JSON.parse(answerText) as unknown, etag },
+  };
+}
+
+async function phoneReload(): Promise<void> {
+  const answerText = JSON.stringify({
+    type: 'FeatureCollection',
+    features: generatePlaces(PHONE_RELOAD_PLACES, 5),
+  });
+  const unfiltered = { categories: [], attributes: [] };
+  const timed = async (run: () => Promise<unknown>) => {
+    const start = now();
+    await run();
+    return now() - start;
+  };
+  const first: number[] = [];
+  const reload: number[] = [];
+  const coldStart: number[] = [];
+  for (let run = -1; run < RUNS; run += 1) {
+    const largeStorage = makeMemoryLargeStorage({}, { keepsValidators: true });
+    const build = () => {
+      const root = { categoriesStore: { categories } } as BenchRoot;
+      root.placesStore = new PlacesStore(root, {
+        api: revalidatingApi(answerText, `"v${run}"`),
+        largeStorage,
+      });
+      root.clustersStore = new ClustersStore(root);
+      return root;
+    };
+    const root = build();
+    await showCountry(root.clustersStore);
+    const firstMs = await timed(() => root.placesStore.fetchPlaces(unfiltered));
+    // The copy and its validator are written after the places are shown.
+    await sleep(50);
+    const reloadMs = await timed(() => root.placesStore.fetchPlaces(unfiltered, true));
+    const restarted = build();
+    await showCountry(restarted.clustersStore);
+    const coldMs = await timed(() => restarted.placesStore.fetchPlaces(unfiltered));
+    if (restarted.placesStore.places.length !== PHONE_RELOAD_PLACES) {
+      throw new Error('a start answered 304 did not show the stored places');
+    }
+    if (run >= 0) {
+      first.push(firstMs);
+      reload.push(reloadMs);
+      coldStart.push(coldMs);
+    }
+  }
+  const at = PHONE_RELOAD_PLACES;
+  report(`phone first load at ${at} (ms)`, median(first));
+  report(`phone foreground reload, 304, at ${at} (ms)`, median(reload));
+  report(`phone start, 304 and the stored copy, at ${at} (ms)`, median(coldStart));
+  ratio(`phone foreground reload/first load at ${at}`, median(reload) / median(first));
+  ratio(`phone start from copy/first load at ${at}`, median(coldStart) / median(first));
+}
+
 function featuresShared(items: ClusteredItem[], places: PlaceFeature[]): boolean {
   const set = new Set<unknown>(places);
   return items.every((item) => (item.properties as { cluster?: boolean }).cluster || set.has(item));
@@ -288,6 +357,7 @@ async function main(): Promise<void> {
   await loadPipeline();
   await pan();
   await nearest();
+  await phoneReload();
 
   // The clusters store hands out the place features themselves.
   const places = generatePlaces(20000, 3);

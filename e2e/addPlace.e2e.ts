@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
-import { signedIn } from './support/signIn';
 import {
   addPlace,
   API,
@@ -14,6 +13,7 @@ import {
   signIn,
 } from './support/finding';
 import { openPlaceFromMap } from './support/place';
+import { signedIn } from './support/signIn';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 

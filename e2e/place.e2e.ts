@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { ATTR } from '../sandbox/src/seed/catalogue';
-import { seedEmail } from '../sandbox/src/seed/generate';
-import { readSandboxSettings } from '../sandbox/src/settings';
-import { API, addPlace, DESKTOP, headerButton, markerLocator, signIn } from './support/finding';
-import { signedIn } from './support/feed';
-import { addAttributeValue, addPhoto, openPlaceFromMap } from './support/place';
+import { API, addPlace, DESKTOP, headerButton, markerLocator } from './support/finding';
+import { signedIn } from './support/signIn';
+import { addAttributeValue, addPhoto, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -15,9 +13,10 @@ const session = browserSession();
 const FAR_WEST = { latitude: 49.6, longitude: 11.2 };
 const AC_CATEGORY = 2;
 
-/** A place of the seeded first user, with attribute values of several kinds and two photos. */
+/** A place of a seeded user, with attribute values of several kinds and two photos. */
 async function placeWithDetail(name = 'Café & Co u nádraží') {
-  const token = await signIn();
+  const owner = await signInSeededUser();
+  const { token } = owner;
   const id = await addPlace(token, { name, category: AC_CATEGORY, ...FAR_WEST });
   await addAttributeValue(token, id, ATTR.power, '22');
   await addAttributeValue(token, id, ATTR.connectors, ['1', '3']);
@@ -31,7 +30,7 @@ async function placeWithDetail(name = 'Café & Co u nádraží') {
   await addAttributeValue(token, id, ATTR.web, 'https://nabijeni.example/u-nadrazi');
   await addPhoto(token, id, [200, 40, 40]);
   await addPhoto(token, id, [40, 40, 200]);
-  return { token, id, name };
+  return { token, id, name, owner };
 }
 
 /** Records what the page asks to open in a new window instead of opening it. */
@@ -49,7 +48,7 @@ async function recordOpenedWindows(page: Page) {
 
 describe('the place detail', () => {
   test('from the map preview: photos, category, owner and attribute values; the gallery opens on the tapped photo', async () => {
-    const { id, name } = await placeWithDetail();
+    const { id, name, owner } = await placeWithDetail();
     const { page, errors } = await session.open({ viewport: DESKTOP });
     const screen = await openPlaceFromMap(page, id);
 
@@ -57,7 +56,7 @@ describe('the place detail', () => {
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
     await expect(screen.getByTestId('place-category').textContent()).resolves.toBe('AC nabíjení');
     await expect(screen.getByTestId('place-meta').textContent()).resolves.toBe(
-      'Jana Nováková, před pár sekundami',
+      `${owner.fullName}, před pár sekundami`,
     );
     const value = (attribute: number) =>
       screen.getByTestId(`attribute-${attribute}-text`).textContent();
@@ -213,14 +212,10 @@ describe('the place detail', () => {
 
   test('a signed-in user who does not own the place gets no edit or delete button', async () => {
     const { id } = await placeWithDetail();
-    const other = await fetch(`${sandboxUrl()}/api/v1/auth/login/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: seedEmail(1), password: readSandboxSettings().seedPassword }),
-    }).then((response) => response.json() as Promise<{ auth_token: string }>);
+    const other = await signInSeededUser();
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: signedIn(other.auth_token),
+      prepare: signedIn(other.token),
     });
     const screen = await openPlaceFromMap(page, id);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });

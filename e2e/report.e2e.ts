@@ -1,7 +1,7 @@
 import { ATTR } from '../sandbox/src/seed/catalogue';
-import { addPlace, DESKTOP, signIn } from './support/finding';
-import { signedIn } from './support/feed';
-import { addAttributeValue, openPlaceFromMap } from './support/place';
+import { addPlace, DESKTOP } from './support/finding';
+import { signedIn } from './support/signIn';
+import { addAttributeValue, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl, waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
 
@@ -18,7 +18,7 @@ async function outboxReports(): Promise<Report[]> {
 
 describe('reporting a wrong entry', () => {
   test('a signed-out user is refused without a description, then the report lands in the outbox', async () => {
-    const token = await signIn();
+    const { token } = await signInSeededUser();
     const name = 'Nabíječka s chybou';
     const id = await addPlace(token, { name, category: 2, ...FAR_WEST });
     await addAttributeValue(token, id, ATTR.web, 'https://nabijeni.example/chyba');
@@ -58,7 +58,8 @@ describe('reporting a wrong entry', () => {
   });
 
   test('a signed-in user writes the description only; the report carries the account', async () => {
-    const token = await signIn();
+    const user = await signInSeededUser();
+    const { token } = user;
     const id = await addPlace(token, { name: 'Zásuvka za rohem', category: 4, ...FAR_WEST });
     const { page } = await session.open({
       viewport: DESKTOP,
@@ -72,10 +73,6 @@ describe('reporting a wrong entry', () => {
     await form.getByTestId('report-submit').click();
     await page.getByText('Děkujeme za návrh úpravy.').waitFor();
     const [report] = await outboxReports();
-    expect(report).toMatchObject({
-      placeId: id,
-      name: 'Jana Nováková',
-      email: 'jana.novakova@proudinka.example',
-    });
+    expect(report).toMatchObject({ placeId: id, name: user.fullName, email: user.email });
   });
 });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { signedIn } from './support/feed';
+import { signedIn } from './support/signIn';
 import { signIn } from './support/finding';
 import { readSandboxState } from './support/sandboxProcess';
 import { browserSession } from './support/session';

@@ -80,3 +80,15 @@ export function createLargeStorage(
     },
   };
 }
+
+/**
+ * Writes a copy in the background. A value that cannot be serialised or a failed write is
+ * only logged: the copy is for a later offline start, never a reason to fail this one.
+ */
+export function writeCopyQuietly(storage: LargeStorage, key: string, value: unknown): void {
+  Promise.resolve()
+    .then(() => storage.write(key, JSON.stringify(value)))
+    .catch((error: unknown) => {
+      logger.warn(`storage write of ${key} failed`, error);
+    });
+}

@@ -12,7 +12,9 @@ export function makeMemoryLargeStorage(
     failReads: false,
     failWrites: false,
     writes: 0,
+    reads: 0,
     async read(key: string): Promise<unknown> {
+      storage.reads += 1;
       // Unreadable counts as absent, as with the device adapters.
       if (storage.failReads) return null;
       const text = data.get(key);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { writeCopyQuietly } from '../services/createLargeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
-import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import { recordsOfAnswer } from './answerShapes';
@@ -57,12 +57,7 @@ export class CategoriesStore {
       throw error;
     }
     this.applyCategories(list);
-    // Serialised after this turn, and a failure of either step only costs the copy.
-    Promise.resolve()
-      .then(() => this.largeStorage.write(CATEGORIES_STORAGE_KEY, JSON.stringify(list)))
-      .catch((error: unknown) => {
-        logger.warn('storage write of categories failed', error);
-      });
+    writeCopyQuietly(this.largeStorage, CATEGORIES_STORAGE_KEY, list);
     return list;
   }
 

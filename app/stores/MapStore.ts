@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { config } from '../config/config';
+import { writeCopyQuietly } from '../services/createLargeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
@@ -67,9 +68,7 @@ export class MapStore {
     let record: MapRecord;
     try {
       record = mapRecordOfAnswer<MapRecord>(await this.client.getMap());
-      this.largeStorage.write(MAP_STORAGE_KEY, JSON.stringify(record)).catch((error: unknown) => {
-        logger.warn('storage write of the map record failed', error);
-      });
+      writeCopyQuietly(this.largeStorage, MAP_STORAGE_KEY, record);
     } catch (error) {
       // Without the network the start-up chain goes on with the record of the last start.
       const stored = await this.readStoredMap();

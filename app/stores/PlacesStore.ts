@@ -97,6 +97,21 @@ export function serializeReceivedFeatures(features: readonly PlaceFeature[]): st
   });
 }
 
+/** Longest wait for an idle moment before the copy is written anyway. */
+const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * An idle callback comes once the first clusters are drawn and painted and the thread is free;
+ * a plain timer (the next turn) where there is none.
+ */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+type RequestIdle = (run: () => void, options: { timeout: number }) => unknown;
+
 function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
   let count = 0;
   for (const place of features) if (!hasUsablePoint(place)) count += 1;
@@ -117,6 +132,8 @@ export class PlacesStore {
   private copyWrites: Promise<void> = Promise.resolve();
   /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
   private fetchSequence = 0;
+  /** The places of the last unfiltered answer (or copy) that a validator stands for. */
+  private unfilteredPlaces: PlaceFeature[] | null = null;
 
   constructor(
     private readonly root: PlacesStoreRoot,
@@ -223,13 +240,18 @@ export class PlacesStore {
     }
     const answer = await getPlacesIfChanged([], await this.readValidator());
     if (answer.notModified) {
-      const stored = await this.readStoredPlaces();
+      // A foreground refresh of an unchanged map keeps the places it holds (the markers take
+      // their category from the categories store, so a new colour still shows); a start reads
+      // them from the copy.
+      const stored = this.unfilteredPlaces ?? (await this.readStoredPlaces());
+      this.unfilteredPlaces = stored;
       if (stored) return stored;
       // The next request downloads the places again instead of meeting a 304 once more.
       this.forgetValidator();
       throw new MalformedAnswerError('304 without a stored copy of the places');
     }
     const features = featuresOfAnswer(answer.body);
+    this.unfilteredPlaces = features;
     this.storePlaces(features, answer.etag);
     return features;
   }
@@ -273,7 +295,7 @@ export class PlacesStore {
    * costs about as much as parsing the answer, and the map should not wait for it.
    */
   private storePlaces(features: PlaceFeature[], validator: string | null): void {
-    setTimeout(() => {
+    whenIdle(() => {
       let text: string;
       try {
         text = serializeReceivedFeatures(features);
@@ -290,7 +312,7 @@ export class PlacesStore {
           await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
         }
       }, 'storage write of places failed');
-    }, 0);
+    });
   }
 
   private forgetValidator(): void {

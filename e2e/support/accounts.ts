@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seedEmail } from '../../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../../sandbox/src/settings';
 import { sandboxUrl } from './sandbox';
+import { AUTH_TOKEN_KEY } from './signIn';
 
 export type Account = { email: string; password: string };
 
@@ -12,9 +13,6 @@ export type Account = { email: string; password: string };
 export function seededAccount(index = 0): Account {
   return { email: seedEmail(index), password: readSandboxSettings().seedPassword };
 }
-
-// The keys the app keeps its sign-in under (AsyncStorage is localStorage in the browser).
-const TOKEN_KEY = '@AppStore:auth_token';
 
 /** Where the "More" tab's content is; the other tabs' pages stay in the page behind it. */
 export function moreScreen(page: Page): Locator {
@@ -87,7 +85,7 @@ export function startSignedIn(account: Account = seededAccount()) {
         window.sessionStorage.setItem(mark, '1');
         window.localStorage.setItem(key, value);
       },
-      [TOKEN_KEY, token, 'proudinka-e2e-token-stored'] as const,
+      [AUTH_TOKEN_KEY, token, 'proudinka-e2e-token-stored'] as const,
     );
   };
 }

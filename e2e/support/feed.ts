@@ -1,10 +1,9 @@
 // What the feed's browser tests share: opening the feed tab, reading its cards, and reading
 // the sandbox's feed as the app gets it.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { MAP_ID } from './finding';
 import { sandboxUrl } from './sandbox';
-import { AUTH_TOKEN_KEY } from './signIn';
 
 export const FEED_LIST = '[data-testid="map-feed-list"]';
 
@@ -37,15 +36,6 @@ export async function fetchFeedPage(
   });
   if (!response.ok) throw new Error(`Reading the feed: HTTP ${response.status}`);
   return (await response.json()) as FeedPage;
-}
-
-/** Starts the app signed in with `token` (as `signedInAs`, for a token the test already has). */
-export function signedIn(token: string) {
-  return (context: BrowserContext) =>
-    context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      AUTH_TOKEN_KEY,
-      token,
-    ] as const);
 }
 
 /** Opens the feed tab and waits for its first card. */

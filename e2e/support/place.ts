@@ -1,14 +1,40 @@
 // What the place detail's browser tests share: a place of the test's own with attribute values
-// and photos, and opening a place from the map's preview card.
+// and photos, seeded users to sign in as, and opening a place from the map's preview card.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { FIRST_NAMES } from '../../sandbox/src/seed/catalogue';
+import { seedEmail, SEED_USER_COUNT } from '../../sandbox/src/seed/generate';
+import { readSandboxSettings } from '../../sandbox/src/settings';
 import { API, markerLocator, settledMarkers } from './finding';
 import { sandboxUrl } from './sandbox';
 
 async function expectOk(response: Response, what: string): Promise<Response> {
   if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
   return response;
+}
+
+export type SeededUser = { token: string; email: string; fullName: string };
+
+// The first seeded user signs in for many other files; these take the others in turn, since
+// the sandbox limits sign-ins per account and minute.
+let nextSeededUser = 1;
+
+/** Signs in the next seeded user but the first. */
+export async function signInSeededUser(): Promise<SeededUser> {
+  const index = nextSeededUser;
+  nextSeededUser = (nextSeededUser % (SEED_USER_COUNT - 1)) + 1;
+  const email = seedEmail(index);
+  const response = await expectOk(
+    await fetch(`${sandboxUrl()}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: readSandboxSettings().seedPassword }),
+    }),
+    'Signing in',
+  );
+  const { auth_token: token } = (await response.json()) as { auth_token: string };
+  return { token, email, fullName: FIRST_NAMES[index].join(' ') };
 }
 
 export async function addAttributeValue(

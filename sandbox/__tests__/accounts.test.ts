@@ -400,6 +400,20 @@ describe('sign-in attempts', () => {
     expect((await attempt('/api/v1/auth/login/', good, '10.0.0.2')).statusCode).toBe(200);
   });
 
+  test('a reset of the sandbox starts the counts afresh', async () => {
+    const wrong = { email: seedEmail(6), password: 'spatne-heslo' };
+    for (let i = 0; i < 10; i++) await attempt('/api/v1/auth/login/', wrong);
+    const good = { email: seedEmail(6), password: TEST_PASSWORD };
+    expect((await attempt('/api/v1/auth/login/', good)).statusCode).toBe(429);
+    const reset = await limited.app.inject({
+      method: 'POST',
+      url: '/sandbox/reset',
+      payload: { scenario: 'default' },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await attempt('/api/v1/auth/login/', good)).statusCode).toBe(200);
+  });
+
   test('an unknown e-mail costs the same password hashing as a wrong password', async () => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
     const known = await attempt('/api/v1/auth/login/', {

@@ -83,10 +83,21 @@ export function issueProviderToken(
   return token;
 }
 
-export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+export type SignInLimits = { perAddress: AttemptLimiter; perAccount: AttemptLimiter };
+
+export function createSignInLimits(): SignInLimits {
+  return {
+    perAddress: new AttemptLimiter(ATTEMPTS_PER_ADDRESS, ATTEMPT_WINDOW_MS),
+    perAccount: new AttemptLimiter(ATTEMPTS_PER_ACCOUNT, ATTEMPT_WINDOW_MS),
+  };
+}
+
+export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits }> = async (
+  app,
+  { ctx, limits = createSignInLimits() },
+) => {
   const { db } = ctx;
-  const perAddress = new AttemptLimiter(ATTEMPTS_PER_ADDRESS, ATTEMPT_WINDOW_MS);
-  const perAccount = new AttemptLimiter(ATTEMPTS_PER_ACCOUNT, ATTEMPT_WINDOW_MS);
+  const { perAddress, perAccount } = limits;
 
   app.post('/api/v1/auth/login/', async (request, reply) => {
     perAddress.hit(request.ip, reply);

@@ -21,6 +21,11 @@ export class AttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Forgets every count (a reset of the sandbox starts afresh). */
+  clear(): void {
+    this.windows.clear();
+  }
+
   /** Counts one attempt; a 429 in the platform's error format once the key is over its limit. */
   hit(key: string, reply: FastifyReply): void {
     const now = this.now();

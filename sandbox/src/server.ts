@@ -12,7 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { accountRoutes } from './accounts';
+import { accountRoutes, createSignInLimits } from './accounts';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
 import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
@@ -170,6 +170,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = readSandboxSettings();
   const seedPassword = options.seedPassword ?? settings.seedPassword;
   setTokenLifetime(db, (options.tokenLifetimeDays ?? settings.tokenLifetimeDays) * DAY_MS);
+  const signInLimits = createSignInLimits();
   const ctx: Ctx = {
     db,
     mapId,
@@ -265,6 +266,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       invalidatePlaces(db);
       removeUploads(dataDir);
       clearDevSinks();
+      signInLimits.perAddress.clear();
+      signInLimits.perAccount.clear();
       return { scenario, places, seed };
     });
   }
@@ -296,7 +299,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       encodings: [...CONTENT_CODINGS],
       globalDecompression: false,
     });
-    await api.register(accountRoutes, { ctx });
+    await api.register(accountRoutes, { ctx, limits: signInLimits });
     await api.register(mapRoutes, { ctx, prefix: '/api/v1' });
     await api.register(placeRoutes, { ctx, prefix: '/api/v1' });
     await api.register(searchRoutes, { ctx, prefix: '/api/v1' });

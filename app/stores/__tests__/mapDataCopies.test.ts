@@ -238,6 +238,21 @@ describe('the places validator on phones', () => {
     expect(largeStorage.writes).toBe(0);
   });
 
+  test('a 304 on a foreground refresh keeps the places held, without reading the copy', async () => {
+    const { store, largeStorage, conditional, answer } = makeHarness();
+    answer({ notModified: false, body: featureCollection(PLACES), etag: '"v1"' });
+    const first = await store.fetchPlaces(unfiltered);
+    await flushCopyWrites();
+    const reads = largeStorage.reads;
+
+    answer({ notModified: true });
+    await expect(store.fetchPlaces(unfiltered, true)).resolves.toBe(first);
+    expect(conditional).toEqual([null, '"v1"']);
+    // Only the validator was read; the copy was neither read nor parsed again.
+    expect(largeStorage.reads).toBe(reads + 1);
+    expect(store.state).toBe('done');
+  });
+
   test('a 304 without a copy is a failure, and the next request asks without a validator', async () => {
     const { store, conditional, answer } = makeHarness({ [PLACES_VALIDATOR_STORAGE_KEY]: '"v1"' });
     await expect(store.fetchPlaces(unfiltered)).rejects.toThrow('304 without a stored copy');

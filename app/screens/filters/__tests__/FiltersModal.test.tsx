@@ -137,7 +137,9 @@ describe('the sections’ error boundaries', () => {
     const capture = jest.spyOn(sentrySetvice, 'captureException').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const broken = makeCategory({ id: 4 });
+    // Not enumerable: the stored copy of the categories leaves it out; only drawing reads it.
     Object.defineProperty(broken, 'name', {
+      enumerable: false,
       get: () => {
         throw new Error('no name');
       },
