@@ -23,9 +23,14 @@ export function getActiveRouteName(
   return name;
 }
 
-type ScreenAnalytics = Pick<FirebaseAnalyticsService, 'setCurrentScreen' | 'logEvent'>;
+type ScreenAnalytics = Pick<FirebaseAnalyticsService, 'setCurrentScreen'>;
 
-/** Reports screens to analytics: the first one once per process, then every focus change. */
+/**
+ * Reports screens to analytics: the first one once per process, then every focus change.
+ * Setting the current screen is itself the `screen_view` (Firebase logs one on phones), so the
+ * first screen's `screenName` goes with it rather than in an event of its own: one
+ * `screen_view` per screen change on every platform.
+ */
 export class ScreenTracker {
   navigationInit = false;
   latestRouteName = '';
@@ -34,8 +39,7 @@ export class ScreenTracker {
 
   reportFirstScreen(): void {
     if (this.navigationInit) return;
-    this.analytics.setCurrentScreen(FIRST_SCREEN_NAME);
-    this.analytics.logEvent('screen_view', { screenName: FIRST_SCREEN_NAME });
+    this.analytics.setCurrentScreen(FIRST_SCREEN_NAME, { screenName: FIRST_SCREEN_NAME });
     this.navigationInit = true;
   }
 

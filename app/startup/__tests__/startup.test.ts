@@ -15,7 +15,8 @@ function makeMount(overrides: Partial<MountDeps> = {}, token: string | null | Er
   let connectivityListener: Listener<{ isConnected: boolean | null }> | undefined;
   const analytics = {
     setUserProperty: (name: unknown, value: unknown) => log.push(`property ${name}=${value}`),
-    setCurrentScreen: (name: unknown) => log.push(`screen ${name}`),
+    setCurrentScreen: (name: unknown, params?: Record<string, unknown>) =>
+      log.push(`screen ${name} ${JSON.stringify(params ?? {})}`),
     logEvent: (name: unknown, params?: Record<string, unknown>) =>
       log.push(`event ${name} ${JSON.stringify(params)}`),
   };
@@ -103,8 +104,7 @@ describe('mount steps', () => {
       'connectivity subscribe',
       'push',
       'google web-client',
-      'screen MapTab',
-      'event screen_view {"screenName":"MapTab"}',
+      'screen MapTab {"screenName":"MapTab"}',
       'splash hidden',
       // Asynchronous results arrive after every step has started.
       'set token abc123',
@@ -274,11 +274,10 @@ describe('screen tracking', () => {
     expect(getActiveRouteName(state)).toBe(expected);
   });
 
-  test('a push and a pop in a tab report two current screens and no screen_view', () => {
+  test('a push and a pop in a tab report two current screens and nothing else', () => {
     const calls: string[] = [];
     const tracker = new ScreenTracker({
       setCurrentScreen: (name) => calls.push(`screen ${name}`),
-      logEvent: (name) => calls.push(`event ${name}`),
     });
     tracker.handleStateChange(tabState('PlacesListTab', ['PlacesListScreen']));
     calls.length = 0;
@@ -289,15 +288,14 @@ describe('screen tracking', () => {
     expect(calls).toEqual(['screen PlaceScreen', 'screen PlacesListScreen']);
   });
 
-  test('the first screen is reported once per process', () => {
-    const calls: string[] = [];
+  test('the first screen is reported once per process, in its one current-screen call', () => {
+    const calls: unknown[][] = [];
     const tracker = new ScreenTracker({
-      setCurrentScreen: (name) => calls.push(`screen ${name}`),
-      logEvent: (name) => calls.push(`event ${name}`),
+      setCurrentScreen: (...args) => calls.push(args),
     });
     tracker.reportFirstScreen();
     tracker.reportFirstScreen();
-    expect(calls).toEqual(['screen MapTab', 'event screen_view']);
+    expect(calls).toEqual([['MapTab', { screenName: 'MapTab' }]]);
     expect(tracker.navigationInit).toBe(true);
   });
 });
