@@ -8,7 +8,12 @@ import { rootStateOnTab } from '../../navigation/__tests__/navigationTestKit';
 type Listener<T> = (value: T) => void;
 
 /** Fakes of every service the mount touches; each call is written to one shared log. */
-function makeMount(overrides: Partial<MountDeps> = {}, token: string | null | Error = null) {
+function makeMount(
+  overrides: Partial<MountDeps> = {},
+  token: string | null | Error = null,
+  /** null: the feed was never asked for. */
+  feedState: string | null = 'done',
+) {
   const log: string[] = [];
   let clock = 1_000_000;
   let appStateListener: Listener<string> | undefined;
@@ -42,6 +47,7 @@ function makeMount(overrides: Partial<MountDeps> = {}, token: string | null | Er
       initMapCategoriesPlacesStores: async (force?: boolean) =>
         void log.push(`map data force=${force ?? false}`),
     },
+    mapFeed: { state: feedState ?? undefined, reloadFirstPage: () => void log.push('feed reload') },
     tokenStorage: {
       getToken: () => {
         log.push('token read');
@@ -205,11 +211,12 @@ describe('foreground refresh', () => {
   const second = 1000;
 
   test.each([
-    ['299 s away: nothing', 299 * second, []],
-    ['301 s away: a forced reload', 301 * second, ['map data force=true']],
-    ['exactly the threshold: nothing', FOREGROUND_REFRESH_THRESHOLD_MS, []],
-  ])('%s', (_label, away, expected) => {
-    const m = makeMount();
+    ['299 s away: nothing', 299 * second, 'done', []],
+    ['301 s away: a forced reload', 301 * second, 'done', ['map data force=true', 'feed reload']],
+    ['301 s away, feed never opened', 301 * second, null, ['map data force=true']],
+    ['exactly the threshold: nothing', FOREGROUND_REFRESH_THRESHOLD_MS, 'done', []],
+  ])('%s', (_label, away, feedState, expected) => {
+    const m = makeMount({}, null, feedState);
     runMountSteps(m.deps);
     m.log.length = 0;
     m.appStateChange('background');
