@@ -30,9 +30,11 @@ function tab(name: string, stack: string[]): State {
   };
 }
 
-/** Start, then a tab change, a push, a pop and a state change that leaves the screen alone. */
+/** Start, the navigator's first state, then a tab change, a push, a pop and a state change that leaves the screen alone. */
 function drive(tracker: ScreenTracker) {
   tracker.reportFirstScreen();
+  // The navigator's own first state: the map tab's screen, which is the first screen.
+  tracker.handleStateChange(tab('MapTab', ['MapScreen']));
   tracker.handleStateChange(tab('PlacesListTab', ['PlacesListScreen']));
   tracker.handleStateChange(tab('PlacesListTab', ['PlacesListScreen', 'PlaceScreen']));
   tracker.handleStateChange(tab('PlacesListTab', ['PlacesListScreen']));
