@@ -11,12 +11,14 @@ import {
   type SandboxProcess,
 } from '../e2e/support/sandboxProcess';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { BARE_PAGE_PATH, routeBarePage } from './barePage';
 
 /**
  * The web map on a large map, in a real browser: time from navigation to the first cluster
  * marker against the time the same browser needs only to fetch and parse the places answer
- * (the floor any map screen must wait for), and how many marker elements a country-wide view
- * leaves in the page. Both timings are taken in cold browser contexts, interleaved.
+ * (the floor any map screen must wait for) and against a bare page (fetch, supercluster with
+ * the app's options, Leaflet divIcon markers), and how many marker elements a country-wide
+ * view leaves in the page. All timings are taken in cold browser contexts, interleaved.
  *
  * Then the places answer over the wire: its bytes unfiltered in each content coding, and the
  * places request of a first load against the same request when the app comes back to the
@@ -37,6 +39,13 @@ const SETTLE_MS = 1500;
 // initial region fills the view across and the country view clusters at a finer level.
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 412, height: 860 };
+// The app's configured initial region, which the bare page shows too.
+const INITIAL_REGION = {
+  latitude: 49.91997073610452,
+  latitudeDelta: 6.875021393436967,
+  longitude: 15.262895215851216,
+  longitudeDelta: 7.781505517368032,
+};
 
 declare global {
   interface Window {
@@ -93,13 +102,17 @@ async function openMap(
   browser: Browser,
   sandbox: SandboxProcess,
   viewport: { width: number; height: number },
+  page: 'app' | 'bare' = 'app',
 ): Promise<AppRun> {
+  const placesUrl = `${sandbox.url}/api/v1/maps/${MAP_ID}/pois.geojson/${PLACES_QUERY}`;
   const app = await openApp(browser, sandbox.url, {
     viewport,
+    path: page === 'bare' ? BARE_PAGE_PATH : '/',
     // Stamp the moment the first cluster marker enters the page, on the page's own clock
     // (0 is the start of navigation).
-    prepare: (context) =>
-      context.addInitScript((selector) => {
+    prepare: async (context) => {
+      if (page === 'bare') await routeBarePage(context, sandbox.url, placesUrl, INITIAL_REGION);
+      await context.addInitScript((selector) => {
         const observer = new MutationObserver(() => {
           if (document.querySelector(selector)) {
             window.__firstClusterAt = performance.now();
@@ -107,7 +120,8 @@ async function openMap(
           }
         });
         observer.observe(document, { childList: true, subtree: true });
-      }, `${MARKER_PANE} [data-testid^="c"]`),
+      }, `${MARKER_PANE} [data-testid^="c"]`);
+    },
   });
   try {
     try {
@@ -233,11 +247,15 @@ async function main(): Promise<void> {
     // Warm the server's places cache so that neither side pays for it.
     await fetchAndParse(browser, sandbox);
     const baseline: number[] = [];
+    const bare: number[] = [];
     const firstCluster: number[] = [];
     const afterAnswer: number[] = [];
     let markerElements = 0;
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
+      const barePage = await openMap(browser, sandbox, DESKTOP, 'bare');
+      if (!barePage) throw new Error('The bare page drew no cluster marker');
+      bare.push(barePage.firstClusterMs);
       const result = await openMap(browser, sandbox, DESKTOP);
       // The map screen draws markers: none in time is a failure, not a figure.
       if (!result) throw new Error(`No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms`);
@@ -255,6 +273,9 @@ async function main(): Promise<void> {
     console.log(`places fetch+parse ms: ${baseMs.toFixed(1)}`);
     console.log(`first cluster marker ms: ${firstMs.toFixed(1)}`);
     console.log(`first marker/fetch+parse: ${(firstMs / baseMs).toFixed(2)}`);
+    const bareMs = median(bare);
+    console.log(`bare page first cluster marker ms: ${bareMs.toFixed(1)}`);
+    console.log(`first marker app/bare page: ${(firstMs / bareMs).toFixed(2)}`);
     // What the app spends between its places answer and the first marker (parse, filter,
     // index, first viewport), against the bare parse floor.
     console.log(`places answer to first cluster marker ms: ${afterMs.toFixed(1)}`);

@@ -1,8 +1,10 @@
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ATTR } from '../sandbox/src/seed/catalogue';
 import {
   ADD_CATEGORY as CATEGORY,
+  choose,
   CONNECTOR_TYPE_2,
   FAR_WEST,
   fillPlace,
@@ -11,7 +13,16 @@ import {
   placeNamed,
   startAdding,
 } from './support/addPlace';
-import { API, DESKTOP, fetchPlaces, settledMarkers, signIn } from './support/finding';
+import {
+  addPlace,
+  API,
+  DESKTOP,
+  fetchPlaces,
+  pollFor,
+  settledMarkers,
+  signIn,
+} from './support/finding';
+import { openPlaceFromMap } from './support/place';
 import { signedIn } from './support/signIn';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -20,7 +31,7 @@ const session = browserSession();
 
 /** A picture within the size the app sends as is, but over the sandbox's 10 MB limit. */
 function oversizedPng(): Buffer {
-  const png = new PNG({ width: 2000, height: 2000 });
+  const png = new PNG({ width: 1700, height: 1700 });
   let seed = 7;
   for (let i = 0; i < png.data.length; i += 1) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
@@ -30,12 +41,17 @@ function oversizedPng(): Buffer {
 }
 
 /** Signed in, standing where the places are put (the position screen's location button). */
-async function openSignedIn() {
+async function openSignedIn(geolocation = FAR_WEST, token?: string) {
   return session.open({
-    geolocation: FAR_WEST,
+    geolocation,
     viewport: DESKTOP,
-    prepare: signedIn(await signIn()),
+    prepare: signedIn(token ?? (await signIn())),
   });
+}
+
+/** The header's back button of the screen in front. */
+async function goBack(page: Page) {
+  await page.getByLabel('Zpět, back', { exact: true }).filter({ visible: true }).last().click();
 }
 
 async function photosOf(placeId: number, token?: string): Promise<unknown[]> {
@@ -89,6 +105,10 @@ describe('adding a place', () => {
       until: (drawn) => drawn.some((marker) => marker.key === `p${place.properties.id}`),
     });
     expect(markers.find((marker) => marker.key === `p${place.properties.id}`)?.label).toBe(name);
+
+    // The feed was reloaded with the place's activity at its top.
+    await page.getByTestId('tab-MapFeedTab').first().click();
+    await page.getByTestId('map-feed-list').getByText(name).first().waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 
@@ -167,10 +187,68 @@ describe('adding a place', () => {
     expect(await photosOf(place.properties.id)).toHaveLength(0);
   });
 
-  // The login screen is not on main yet: until it is, the button has nowhere to go.
-  test.skip('signed out, the add button opens the login screen with its explanation', async () => {
+  test('signed out, the add button opens the login screen with its explanation', async () => {
     const { page } = await session.open();
     await page.getByTestId('map-add-place-button').click({ timeout: 30_000 });
     await page.getByText('Pro přidání poptávky nebo daru se musíte nejprve přihlásit.').waitFor();
+  });
+});
+
+describe('editing a place', () => {
+  test('the owner changes its name and position from its detail, then deletes it', async () => {
+    const token = await signIn();
+    const id = await addPlace(token, { name: 'Nabíječka k úpravě', ...FAR_WEST });
+    const { page, errors } = await openSignedIn(FAR_WEST, token);
+
+    let detail = await openPlaceFromMap(page, id);
+    await detail.getByTestId('place-edit').click();
+    const form = page.getByTestId('add-place-screen');
+    await form.waitFor();
+    await expect(form.getByTestId('add-place-name').inputValue()).resolves.toBe(
+      'Nabíječka k úpravě',
+    );
+    await expect(form.getByTestId('add-place-category-button-text').textContent()).resolves.toBe(
+      CATEGORY.name,
+    );
+    await form.getByTestId('add-place-name').fill('Nabíječka po úpravě');
+    // Added without values: the required connectors are still to be chosen.
+    await choose(page, `add-place-attribute-${ATTR.connectors}`, CONNECTOR_TYPE_2, true);
+
+    // The position screen of an edit has no "Další"; back shows the moved position.
+    await form.getByTestId('add-place-location-preview').click();
+    await page.getByTestId('add-place-locate-screen').waitFor();
+    expect(await page.getByTestId('add-place-next-button').count()).toBe(0);
+    // Dragged to the right and down: the centre, where the place goes, moves west and north.
+    const box = (await page.getByTestId('add-place-locate-map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await goBack(page);
+    await page.getByTestId('add-place-locate-screen').waitFor({ state: 'detached' });
+
+    await form.getByTestId('add-place-submit').click();
+    await form.waitFor({ state: 'detached', timeout: 30_000 });
+    detail = page.getByTestId('place-screen');
+    await detail.getByText('Nabíječka po úpravě').first().waitFor();
+    const changed = await placeNamed('Nabíječka po úpravě');
+    expect(changed.properties.id).toBe(id);
+    const [lng, lat] = changed.geometry.coordinates;
+    expect(lat).toBeGreaterThan(FAR_WEST.latitude + 0.0002);
+    expect(lng).toBeLessThan(FAR_WEST.longitude - 0.0002);
+
+    await detail.getByTestId('place-delete').click();
+    await page.getByTestId('place-delete-confirm').click();
+    await detail.waitFor({ state: 'detached' });
+    await pollFor(
+      'the deleted place',
+      async () => (await fetchPlaces()).some((place) => place.properties.id === id),
+      (present) => !present,
+    );
+    await settledMarkers(page, {
+      until: (markers) => !markers.some((marker) => marker.key === `p${id}`),
+    });
+    expect(errors).toEqual([]);
   });
 });

@@ -5,8 +5,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
-import { MAX_PHOTO_SIDE, PHOTO_QUALITY } from './photoLimits';
-import { scaleDownPhoto } from './imagePickerScaling';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY, scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult };

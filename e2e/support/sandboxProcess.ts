@@ -98,7 +98,14 @@ export async function startSandboxProcess(options: SandboxOptions): Promise<Sand
     cwd: ROOT_DIR,
     detached: true,
     stdio: options.inheritOutput ? 'inherit' : ['ignore', logFd, logFd],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: {
+      // One sandbox serves a whole run, whose tests sign the same seeded users in many times.
+      SANDBOX_SIGN_IN_ATTEMPTS_PER_ACCOUNT: '1000',
+      SANDBOX_SIGN_IN_ATTEMPTS_PER_ADDRESS: '3000',
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+    },
   });
   closeSync(logFd);
   const tail = () => {

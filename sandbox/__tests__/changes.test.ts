@@ -166,6 +166,12 @@ describe('adding a place', () => {
     ['no members', {}, ['point', 'name', 'category']],
     ['a blank name', placeBody({ name: '   ' }), ['name']],
     ['a name too long', placeBody({ name: 'x'.repeat(201) }), ['name']],
+    ['a name of 201 emoji', placeBody({ name: '🔌'.repeat(201) }), ['name']],
+    ['a name of zero-width spaces', placeBody({ name: '\u200B\u2060\uFEFF' }), ['name']],
+    ['a NUL in the name', placeBody({ name: 'Nabíječka\u0000' }), ['name']],
+    ['a lone surrogate in the name', placeBody({ name: 'Nabíječka \uD83D' }), ['name']],
+    ['a bidi override in the name', placeBody({ name: 'Nabíječka \u202Egpj.exe' }), ['name']],
+    ['a line break in the name', placeBody({ name: 'Nabíječka\nu radnice' }), ['name']],
     ['a category of no such id', placeBody({ category: 999 }), ['category']],
     ['a category as text', placeBody({ category: '1' }), ['category']],
     ['a category list', placeBody({ category: [1] }), ['category']],
@@ -227,6 +233,15 @@ describe('adding a place', () => {
     expect(response.json()).toEqual({ non_field_errors: [expect.any(String)] });
     expect(response.body).not.toMatch(/at .*\.ts|SQLITE|stack/i);
     expect(count('places')).toBe(before);
+  });
+
+  test.each([
+    ['a name of 200 emoji is 200 characters', '🔌'.repeat(200), '🔌'.repeat(200)],
+    ['a decomposed letter is stored composed', 'Plzen\u030C', 'Plzeň'],
+  ])('%s', async (_label, name, stored) => {
+    const { id, name: answered } = await addPlace(owner, { name });
+    expect(answered).toBe(stored);
+    expect((await call('GET', `${API}/public-pois/${id}/`)).body.name).toBe(stored);
   });
 
   test('quotes and SQL in a name are stored as written and change nothing else', async () => {
@@ -433,6 +448,28 @@ describe('attribute values', () => {
       'a date that is none',
       'post',
       { attribute_id: ATTR.opened, value: '31. února' },
+      400,
+      ['value'],
+    ],
+    [
+      'a day that is not in the calendar',
+      'post',
+      { attribute_id: ATTR.opened, value: '2025-02-29' },
+      400,
+      ['value'],
+    ],
+    [
+      'a time that is not on the clock',
+      'post',
+      { attribute_id: ATTR.opened, value: '2025-05-01T24:00:00Z' },
+      400,
+      ['value'],
+    ],
+    ['a NUL in text', 'post', { attribute_id: ATTR.power, value: '22\u0000' }, 400, ['value']],
+    [
+      'text of zero-width spaces',
+      'post',
+      { attribute_id: ATTR.power, value: '\u200B' },
       400,
       ['value'],
     ],

@@ -144,6 +144,11 @@ describe('feed pages', () => {
     ['page zero', '?page=0&offset_timestamp=2026-11-01T10:00:00Z', ['page']],
     ['a time that is none', '?page=2&offset_timestamp=yesterday', ['offset_timestamp']],
     [
+      'a day that is not in the calendar',
+      '?page=2&offset_timestamp=2026-02-30T10:00:00Z',
+      ['offset_timestamp'],
+    ],
+    [
       'quotes and SQL as the time',
       `?page=2&offset_timestamp=${encodeURIComponent("' OR 1=1 --")}`,
       ['offset_timestamp'],

@@ -48,6 +48,29 @@ describe('bad requests', () => {
     expect(answer.json()).toEqual({ non_field_errors: [expect.any(String)] });
   });
 
+  test.each([
+    ['__proto__', '{"email": "a@b.cz", "password": "heslo-1", "__proto__": {"is_staff": true}}'],
+    ['constructor', '{"email": "a@b.cz", "password": "heslo-1", "constructor": {}}'],
+  ])('a body member named %s is an unknown field', async (member, payload) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login/',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ [member]: ['Neznámé pole.'] });
+  });
+
+  test.each(['/api/v1/maps/%zz/', '/media/photos/%E0%A4%A', '/%zz'])(
+    'a path that does not decode (%s) is a 400 in the platform format',
+    async (url) => {
+      const answer = await server.app.inject({ url });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ non_field_errors: [expect.any(String)] });
+    },
+  );
+
   test('an unsupported body type is refused', async () => {
     const answer = await server.app.inject({
       method: 'POST',

@@ -85,10 +85,13 @@ export function issueProviderToken(
 
 export type SignInLimits = { perAddress: AttemptLimiter; perAccount: AttemptLimiter };
 
-export function createSignInLimits(): SignInLimits {
+export function createSignInLimits(
+  perAccount = ATTEMPTS_PER_ACCOUNT,
+  perAddress = ATTEMPTS_PER_ADDRESS,
+): SignInLimits {
   return {
-    perAddress: new AttemptLimiter(ATTEMPTS_PER_ADDRESS, ATTEMPT_WINDOW_MS),
-    perAccount: new AttemptLimiter(ATTEMPTS_PER_ACCOUNT, ATTEMPT_WINDOW_MS),
+    perAddress: new AttemptLimiter(perAddress, ATTEMPT_WINDOW_MS),
+    perAccount: new AttemptLimiter(perAccount, ATTEMPT_WINDOW_MS),
   };
 }
 
@@ -102,8 +105,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
   app.post('/api/v1/auth/login/', async (request, reply) => {
     perAddress.hit(request.ip, reply);
     const body = readBody<{ email: string; password: string }>(request.body, {
-      email: { kind: 'string', required: true, nonBlank: true, maxLength: 254 },
-      password: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+      email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
+      password: { kind: 'string', required: true, nonBlank: true, verbatim: true, maxLength: 200 },
     });
     perAccount.hit(body.email.trim().toLowerCase(), reply);
     const user = db
@@ -137,6 +140,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         kind: 'string',
         required: true,
         nonBlank: true,
+        oneLine: true,
         maxLength: 254,
         check: (value) => {
           const email = String(value).trim();
@@ -150,11 +154,12 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         kind: 'string',
         required: true,
         nonBlank: true,
+        verbatim: true,
         maxLength: 200,
         check: (value) => (String(value).length < 6 ? ACCOUNT_MSG.passwordShort : undefined),
       },
-      first_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
-      last_name: { kind: 'string', required: true, nonBlank: true, maxLength: 100 },
+      first_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
+      last_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
       lang: { kind: 'string', maxLength: 10 },
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenHash } from './crypto';
 import type { Db } from './db';
+import { codePointLength, isBlankText, normalizeText } from './textInput';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -30,6 +31,7 @@ export const MSG = {
   tooLong: (n: number) => `Ujistěte se, že toto pole nemá víc než ${n} znaků.`,
   email: 'Zadejte platnou e-mailovou adresu.',
   blank: 'Toto pole nesmí být prázdné.',
+  characters: 'Text obsahuje nepovolené znaky.',
 };
 
 export function fieldError(field: string, message: string): HttpError {
@@ -49,17 +51,22 @@ type FieldKind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'any';
 export interface FieldSpec {
   kind: FieldKind;
   required?: boolean;
+  /** For strings: the most characters (code points). */
   maxLength?: number;
-  /** For strings: reject empty or blank text. */
+  /** For strings: reject empty or blank text (also text of only invisible characters). */
   nonBlank?: boolean;
   /** The endpoint's own rule for a value of the right kind: its problem, if any. */
   check?: (value: unknown) => string | undefined;
+  /** For strings: a name or another one-line text, without line breaks or bidi overrides. */
+  oneLine?: boolean;
+  /** For strings: taken as sent, not normalised (passwords, so that stored hashes still match). */
+  verbatim?: boolean;
 }
 
 /**
  * Checks a JSON body against the members an endpoint knows: unknown members, missing required
  * members, wrong types and the endpoint's own rules (`check`) all come back as one 400 answer of
- * field errors, so a form shows every problem at once.
+ * field errors, so a form shows every problem at once. Texts come back in NFC.
  */
 export function readBody<T extends Record<string, unknown>>(
   body: unknown,
@@ -70,40 +77,58 @@ export function readBody<T extends Record<string, unknown>>(
     throw new HttpError(400, { non_field_errors: ['Neplatná data. Očekáván objekt.'] });
   }
   const input = body as Record<string, unknown>;
-  const errors: FieldErrors = {};
+  const output: Record<string, unknown> = {};
+  // Without a prototype, so that a member named "__proto__" is a key like any other.
+  const errors = Object.create(null) as FieldErrors;
+  // Own members only: "__proto__" or "constructor" in a body are unknown fields like any other.
   for (const key of Object.keys(input)) {
-    if (!(key in spec)) errors[key] = [MSG.unknownField];
+    if (!Object.hasOwn(spec, key)) errors[key] = [MSG.unknownField];
   }
   for (const [key, field] of Object.entries(spec) as [string, FieldSpec][]) {
-    const value = input[key];
+    const value = Object.hasOwn(input, key) ? input[key] : undefined;
     if (value === undefined || value === null) {
       if (field.required) errors[key] = [MSG.required];
+      output[key] = value;
       continue;
     }
-    const problem = checkKind(value, field) ?? field.check?.(value);
+    const checked = checkKind(value, field);
+    if ('error' in checked) {
+      errors[key] = [checked.error];
+      continue;
+    }
+    const problem = field.check?.(checked.value);
     if (problem) errors[key] = [problem];
+    else output[key] = checked.value;
   }
   if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
-  return input as T;
+  return output as T;
 }
 
-function checkKind(value: unknown, field: FieldSpec): string | undefined {
+function checkKind(value: unknown, field: FieldSpec): { value: unknown } | { error: string } {
+  const fits = (ok: boolean, error: string) => (ok ? { value } : { error });
   switch (field.kind) {
-    case 'string':
-      if (typeof value !== 'string') return MSG.string;
-      if (field.nonBlank && value.trim() === '') return field.required ? MSG.required : MSG.blank;
-      if (field.maxLength && value.length > field.maxLength) return MSG.tooLong(field.maxLength);
-      return undefined;
+    case 'string': {
+      if (typeof value !== 'string') return { error: MSG.string };
+      const text = field.verbatim ? value : normalizeText(value, field.oneLine === true);
+      if (text === undefined) return { error: MSG.characters };
+      if (field.nonBlank && isBlankText(text)) {
+        return { error: field.required ? MSG.required : MSG.blank };
+      }
+      if (field.maxLength && codePointLength(text) > field.maxLength) {
+        return { error: MSG.tooLong(field.maxLength) };
+      }
+      return { value: text };
+    }
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value) ? undefined : MSG.number;
+      return fits(typeof value === 'number' && Number.isFinite(value), MSG.number);
     case 'integer':
-      return Number.isInteger(value) ? undefined : MSG.integer;
+      return fits(Number.isInteger(value), MSG.integer);
     case 'boolean':
-      return typeof value === 'boolean' ? undefined : MSG.boolean;
+      return fits(typeof value === 'boolean', MSG.boolean);
     case 'object':
-      return typeof value === 'object' && !Array.isArray(value) ? undefined : MSG.object;
+      return fits(typeof value === 'object' && !Array.isArray(value), MSG.object);
     default:
-      return undefined;
+      return { value };
   }
 }
 

@@ -170,7 +170,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = readSandboxSettings();
   const seedPassword = options.seedPassword ?? settings.seedPassword;
   setTokenLifetime(db, (options.tokenLifetimeDays ?? settings.tokenLifetimeDays) * DAY_MS);
-  const signInLimits = createSignInLimits();
+  const signInLimits = createSignInLimits(
+    settings.signInAttemptsPerAccount,
+    settings.signInAttemptsPerAddress,
+  );
   const ctx: Ctx = {
     db,
     mapId,
@@ -191,6 +194,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     // Long enough for the largest seeded maps; requests are only ever local.
     connectionTimeout: 60000,
+    // A path that does not decode (such as "%zz") is answered like every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = errorAnswer(error);
+      void sendJson(reply, status, body);
+    },
   });
 
   // An empty body with a JSON type (a DELETE from the app carries one) is no body at all.

@@ -4,9 +4,15 @@ export interface SandboxSettings {
   seedPassword: string;
   /** Days a sign-in token signs in for; after that the API answers 401 to it. */
   tokenLifetimeDays: number;
+  /** Sign-in and sign-up attempts a minute for one e-mail address. */
+  signInAttemptsPerAccount: number;
+  /** Sign-in and sign-up attempts a minute from one network address. */
+  signInAttemptsPerAddress: number;
 }
 
 const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+const DEFAULT_ATTEMPTS_PER_ACCOUNT = 10;
+const DEFAULT_ATTEMPTS_PER_ADDRESS = 30;
 
 function positiveNumber(raw: string | undefined, fallback: number): number {
   const n = Number(raw);
@@ -19,5 +25,11 @@ export function readSandboxSettings(
   return {
     seedPassword: env.SANDBOX_SEED_PASSWORD || 'proudinka-sandbox',
     tokenLifetimeDays: positiveNumber(env.SANDBOX_TOKEN_LIFETIME_DAYS, DEFAULT_TOKEN_LIFETIME_DAYS),
+    signInAttemptsPerAccount: Math.floor(
+      positiveNumber(env.SANDBOX_SIGN_IN_ATTEMPTS_PER_ACCOUNT, DEFAULT_ATTEMPTS_PER_ACCOUNT),
+    ),
+    signInAttemptsPerAddress: Math.floor(
+      positiveNumber(env.SANDBOX_SIGN_IN_ATTEMPTS_PER_ADDRESS, DEFAULT_ATTEMPTS_PER_ADDRESS),
+    ),
   };
 }

@@ -26,7 +26,8 @@ export interface CheckedUpload {
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw fieldError('file_data', UPLOAD_REQUEST_MSG.noFile);
   let upload: Upload | undefined;
-  const errors: FieldErrors = {};
+  // Keys are the client's part names, "__proto__" included.
+  const errors = Object.create(null) as FieldErrors;
   try {
     for await (const part of request.parts({
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 5, parts: 6 },

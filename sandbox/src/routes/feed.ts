@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { forbidden, HttpError, notFound, pathId, readBody, requireUser } from '../http';
 import { generatedPhotoUrl } from '../images';
+import { isCalendarDateTime } from '../textInput';
 import {
   actorJson,
   type CategoryRow,
@@ -110,7 +111,8 @@ export function parseFeedQuery(query: Record<string, unknown>): FeedCursor | und
     const text = single('offset_timestamp', query.offset_timestamp).trim();
     // A time without a zone is UTC, as the cursor this server hands out.
     const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text) ? text : `${text}Z`;
-    const ms = TIMESTAMP.test(text) ? Date.parse(zoned.replace(' ', 'T')) : NaN;
+    const ms =
+      TIMESTAMP.test(text) && isCalendarDateTime(text) ? Date.parse(zoned.replace(' ', 'T')) : NaN;
     if (Number.isNaN(ms)) errors.offset_timestamp = [FEED_MSG.timestamp];
     else offset = new Date(ms).toISOString();
   }

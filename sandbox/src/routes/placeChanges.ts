@@ -66,7 +66,13 @@ interface ValueInput {
   value: unknown;
 }
 
-const PLACE_NAME = { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX } as const;
+const PLACE_NAME = {
+  kind: 'string',
+  required: true,
+  nonBlank: true,
+  oneLine: true,
+  maxLength: NAME_MAX,
+} as const;
 
 const VALUE_FIELDS = {
   attribute_id: { kind: 'integer', required: true },
@@ -391,11 +397,12 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     if (!place || (place.published !== 1 && optionalUser(db, request)?.id !== place.owner_id))
       throw notFound();
     const input = readBody<{ name: string; email: string; text: string }>(request.body, {
-      name: { kind: 'string', required: true, nonBlank: true, maxLength: NAME_MAX },
+      name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: NAME_MAX },
       email: {
         kind: 'string',
         required: true,
         nonBlank: true,
+        oneLine: true,
         maxLength: 254,
         check: (value) => (isEmail(String(value).trim()) ? undefined : MSG.email),
       },

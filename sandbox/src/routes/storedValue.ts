@@ -1,4 +1,5 @@
 import { fieldError, MSG } from '../http';
+import { codePointLength, isBlankText, isCalendarDateTime, normalizeText } from '../textInput';
 import type { AttributeRow, AttributeSettings } from '../views';
 
 export const VALUE_MSG = {
@@ -11,8 +12,6 @@ export const VALUE_MSG = {
 
 const TEXT_VALUE_MAX = 1000;
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-const ISO_DATETIME =
-  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 function youtubeId(text: string): string | undefined {
   const trimmed = text.trim();
@@ -77,13 +76,16 @@ export function storedValue(attribute: AttributeRow, raw: unknown): unknown {
       break;
   }
   if (typeof raw !== 'string' && typeof raw !== 'number') throw fieldError('value', MSG.string);
-  const text = String(raw).trim();
-  if (text === '') throw fieldError('value', MSG.blank);
-  if (text.length > TEXT_VALUE_MAX) throw fieldError('value', MSG.tooLong(TEXT_VALUE_MAX));
+  const text = normalizeText(String(raw), false)?.trim();
+  if (text === undefined) throw fieldError('value', MSG.characters);
+  if (isBlankText(text)) throw fieldError('value', MSG.blank);
+  if (codePointLength(text) > TEXT_VALUE_MAX) {
+    throw fieldError('value', MSG.tooLong(TEXT_VALUE_MAX));
+  }
   if (attribute.attribute_type === 'url' && !isWebAddress(text))
     throw fieldError('value', VALUE_MSG.url);
   if (attribute.attribute_type === 'datetime') {
-    if (!ISO_DATETIME.test(text) || Number.isNaN(Date.parse(text))) {
+    if (!isCalendarDateTime(text) || Number.isNaN(Date.parse(text))) {
       throw fieldError('value', VALUE_MSG.datetime);
     }
   }
