@@ -1,8 +1,18 @@
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { ATTR, SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
+import { ATTR } from '../sandbox/src/seed/catalogue';
+import {
+  ADD_CATEGORY as CATEGORY,
+  choose,
+  CONNECTOR_TYPE_2,
+  FAR_WEST,
+  fillPlace,
+  jpegPhoto,
+  pickPhoto,
+  placeNamed,
+  startAdding,
+} from './support/addPlace';
 import {
   addPlace,
   API,
@@ -18,17 +28,6 @@ import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
 
 const session = browserSession();
-
-const CATEGORY = SEED_CATEGORIES[0];
-// West of the seeded places: a place put here is a marker of its own at the country's zoom.
-const FAR_WEST = { latitude: 49.6, longitude: 11.2 };
-const CONNECTOR_TYPE_2 = '3';
-
-/** A small real photo. */
-function jpegPhoto(width = 64, height = 48): Buffer {
-  const data = Buffer.alloc(width * height * 4, 0x80);
-  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
-}
 
 /** A picture within the size the app sends as is, but over the sandbox's 10 MB limit. */
 function oversizedPng(): Buffer {
@@ -53,46 +52,6 @@ async function openSignedIn(geolocation = FAR_WEST, token?: string) {
 /** The header's back button of the screen in front. */
 async function goBack(page: Page) {
   await page.getByLabel('Zpět, back', { exact: true }).filter({ visible: true }).last().click();
-}
-
-/** From the map's add button to the form, the position moved to the user's. */
-async function startAdding(page: Page) {
-  await page.getByTestId('map-add-place-button').click({ timeout: 30_000 });
-  await page.getByTestId('add-place-locate-screen').waitFor();
-  await page.getByTestId('add-place-location-button').click();
-  await page.getByTestId('add-place-next-button').click();
-  await page.getByTestId('add-place-screen').waitFor();
-}
-
-/** A single choice closes the picker itself; multiple ones are confirmed. */
-async function choose(page: Page, control: string, choice: string | number, multiple = false) {
-  await page.getByTestId(`${control}-button`).click();
-  await page.getByTestId(`${control}-choice-${choice}`).click();
-  if (multiple) await page.getByTestId(`${control}-confirm`).click();
-  await page.getByTestId(`${control}-picker`).waitFor({ state: 'detached' });
-}
-
-async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-place-photo').click();
-  await (await chooser).setFiles(file);
-}
-
-async function fillPlace(page: Page, name: string) {
-  await choose(page, 'add-place-category', CATEGORY.id);
-  // The category's attributes come with it; the connectors are required.
-  await page.getByTestId(`add-place-attribute-${ATTR.connectors}-button`).waitFor();
-  await page.getByTestId('add-place-name').fill(name);
-  await choose(page, `add-place-attribute-${ATTR.connectors}`, CONNECTOR_TYPE_2, true);
-}
-
-async function placeNamed(name: string) {
-  const [place] = await pollFor(
-    `the place "${name}"`,
-    async () => (await fetchPlaces()).filter((feature) => feature.properties.name === name),
-    (found) => found.length === 1,
-  );
-  return place;
 }
 
 async function photosOf(placeId: number, token?: string): Promise<unknown[]> {
@@ -249,7 +208,7 @@ describe('editing a place', () => {
       'Nabíječka k úpravě',
     );
     await expect(form.getByTestId('add-place-category-button-text').textContent()).resolves.toBe(
-      SEED_CATEGORIES[0].name,
+      CATEGORY.name,
     );
     await form.getByTestId('add-place-name').fill('Nabíječka po úpravě');
     // Added without values: the required connectors are still to be chosen.

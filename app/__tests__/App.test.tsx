@@ -5,7 +5,9 @@ import { config } from '../config/config';
 import { logger } from '../services/logger';
 
 // The shared mocks of jest.setup.ts, reached without importing the SDKs themselves.
-const Analytics = jest.requireMock<{ logEvent: jest.Mock }>('@react-native-firebase/analytics');
+const Analytics = jest.requireMock<{ logEvent: jest.Mock; logScreenView: jest.Mock }>(
+  '@react-native-firebase/analytics',
+);
 const NetInfo = jest.requireMock<{ addEventListener: jest.Mock }>(
   '@react-native-community/netinfo',
 );
@@ -20,7 +22,10 @@ test('mounting the root view reports the first screen once and configures the se
   view.rerender(<App />);
   expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: config.googleWebClientId });
   expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
-  const screenViews = Analytics.logEvent.mock.calls.filter(([, name]) => name === 'screen_view');
-  expect(screenViews).toEqual([[expect.anything(), 'screen_view', { screenName: 'MapTab' }]]);
+  // Firebase's screen view is the one screen_view; the app logs none besides it.
+  expect(Analytics.logEvent.mock.calls.filter(([, name]) => name === 'screen_view')).toEqual([]);
+  expect(Analytics.logScreenView.mock.calls).toEqual([
+    [expect.anything(), { screenName: 'MapTab', screen_name: 'MapTab', screen_class: 'MapTab' }],
+  ]);
   view.unmount();
 });

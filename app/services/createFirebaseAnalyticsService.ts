@@ -14,8 +14,8 @@ export function createFirebaseAnalyticsService(sdk: () => AnalyticsSdk): Firebas
       (error) => logger.warn(`Analytics ${what} failed`, error),
     );
   const service = {
-    setCurrentScreen(screenName: unknown) {
-      run('setCurrentScreen', (s) => s.setCurrentScreen(toAnalyticsText(screenName)));
+    setCurrentScreen(screenName: unknown, params: AnalyticsParams = {}) {
+      run('setCurrentScreen', (s) => s.setCurrentScreen(toAnalyticsText(screenName), params));
     },
     setUserId(userId: unknown) {
       run('setUserId', (s) => s.setUserId(toAnalyticsText(userId)));

@@ -19,8 +19,8 @@ function firebaseSdk(): AnalyticsSdk {
   // Resolved per call: a missing native module then only costs the one call.
   const analytics = () => getAnalytics();
   return {
-    setCurrentScreen: (screenName) =>
-      logScreenView(analytics(), { screen_name: screenName, screen_class: screenName }),
+    setCurrentScreen: (screenName, params) =>
+      logScreenView(analytics(), { ...params, screen_name: screenName, screen_class: screenName }),
     setUserId: (id) => setUserId(analytics(), id),
     setUserProperty: (name, value) => setUserProperty(analytics(), name, value),
     logEvent: (name, params) => logEvent(analytics(), name, params),

@@ -15,12 +15,6 @@ export type AnalyticsEntry =
   | { kind: 'user_id'; value: string }
   | { kind: 'user_properties'; params: Record<string, string> };
 
-/**
- * The current screen has no entry kind of its own in the sink; it goes out as this event so
- * that it can never be mistaken for the app's own `screen_view`.
- */
-export const CURRENT_SCREEN_EVENT = 'set_current_screen';
-
 type Post = (url: string, body: string) => Promise<unknown>;
 
 // Browsers refuse keep-alive requests above 64 KiB; only those may outlive a closing page.
@@ -77,14 +71,16 @@ export function createWebAnalyticsService(
     swallow(call, (error) => logger.warn('Analytics call failed', error));
 
   const service = {
-    setCurrentScreen(screenName: unknown) {
-      guard(() =>
+    // As Firebase does on phones: setting the current screen logs its `screen_view`.
+    setCurrentScreen(screenName: unknown, params: AnalyticsParams = {}) {
+      guard(() => {
+        const name = toAnalyticsText(screenName);
         push({
           kind: 'event',
-          name: CURRENT_SCREEN_EVENT,
-          params: { screenName: toAnalyticsText(screenName) },
-        }),
-      );
+          name: 'screen_view',
+          params: { ...(params ?? {}), screen_name: name, screen_class: name },
+        });
+      });
     },
     setUserId(userId: unknown) {
       guard(() => push({ kind: 'user_id', value: toAnalyticsText(userId) }));

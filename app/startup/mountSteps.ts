@@ -32,6 +32,8 @@ export type MountDeps = {
   appState: AppStateSource;
   now: () => number;
   mapService: { initMapCategoriesPlacesStores(force?: boolean): Promise<unknown> };
+  /** The feed; `state` stays undefined until it is first asked for. */
+  mapFeed: { readonly state: unknown; reloadFirstPage(): void };
   tokenStorage: Pick<TokenStorage, 'getToken'>;
   api: { setAuthToken(token: string): void };
   analytics: Pick<FirebaseAnalyticsService, 'setUserProperty'>;
@@ -119,6 +121,8 @@ export function runMountSteps(deps: MountDeps): () => void {
   step('app state', () => {
     const lifecycle = new AppLifecycle(deps.appState.currentState, deps.now, () => {
       void deps.mapService.initMapCategoriesPlacesStores(true);
+      // A feed never opened loads when it is; one shown is as stale as the map.
+      if (deps.mapFeed.state !== undefined) deps.mapFeed.reloadFirstPage();
     });
     const subscription = deps.appState.addEventListener('change', lifecycle.handleAppStateChange);
     cleanups.push(() => subscription.remove());

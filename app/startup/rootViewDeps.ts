@@ -34,6 +34,7 @@ export function createRootViewDeps(screenTracker: ScreenTracker): MountDeps {
     },
     now: () => Date.now(),
     mapService,
+    mapFeed: rootStore.mapFeedStore,
     tokenStorage,
     api,
     analytics: firebaseAnalyticsService,

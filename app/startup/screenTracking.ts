@@ -7,25 +7,37 @@ type NavigationStateLike = {
   routes: readonly { name: string; state?: NavigationStateLike | Partial<NavigationStateLike> }[];
 };
 
-/** Name of the deepest focused route: the route at the current index, followed down. */
-export function getActiveRouteName(
+/** Names of the focused routes from the top down: the route at each current index. */
+function activeRouteNames(
   state: NavigationStateLike | Partial<NavigationStateLike> | undefined,
-): string | undefined {
-  let name: string | undefined;
+): string[] {
+  const names: string[] = [];
   let current = state;
   while (current?.routes && current.routes.length > 0) {
     const index = current.index ?? 0;
     const route = current.routes[Math.min(Math.max(index, 0), current.routes.length - 1)];
     if (!route) break;
-    name = route.name;
+    names.push(route.name);
     current = route.state;
   }
-  return name;
+  return names;
 }
 
-type ScreenAnalytics = Pick<FirebaseAnalyticsService, 'setCurrentScreen' | 'logEvent'>;
+/** Name of the deepest focused route: the route at the current index, followed down. */
+export function getActiveRouteName(
+  state: NavigationStateLike | Partial<NavigationStateLike> | undefined,
+): string | undefined {
+  return activeRouteNames(state).at(-1);
+}
 
-/** Reports screens to analytics: the first one once per process, then every focus change. */
+type ScreenAnalytics = Pick<FirebaseAnalyticsService, 'setCurrentScreen'>;
+
+/**
+ * Reports screens to analytics: the first one once per process, then every focus change.
+ * Setting the current screen is itself the `screen_view` (Firebase logs one on phones), so the
+ * first screen's `screenName` goes with it rather than in an event of its own: one
+ * `screen_view` per screen change on every platform.
+ */
 export class ScreenTracker {
   navigationInit = false;
   latestRouteName = '';
@@ -34,17 +46,20 @@ export class ScreenTracker {
 
   reportFirstScreen(): void {
     if (this.navigationInit) return;
-    this.analytics.setCurrentScreen(FIRST_SCREEN_NAME);
-    this.analytics.logEvent('screen_view', { screenName: FIRST_SCREEN_NAME });
+    this.analytics.setCurrentScreen(FIRST_SCREEN_NAME, { screenName: FIRST_SCREEN_NAME });
     this.navigationInit = true;
   }
 
   readonly handleStateChange = (
     state: NavigationStateLike | Partial<NavigationStateLike> | undefined,
   ): void => {
-    const name = getActiveRouteName(state);
+    const names = activeRouteNames(state);
+    const name = names.at(-1);
     if (name === undefined) return;
-    if (name !== this.latestRouteName) this.analytics.setCurrentScreen(name);
+    // The navigator's first state inside the first tab is the screen reported at mount.
+    const firstScreenAgain =
+      this.navigationInit && this.latestRouteName === '' && names.includes(FIRST_SCREEN_NAME);
+    if (name !== this.latestRouteName && !firstScreenAgain) this.analytics.setCurrentScreen(name);
     this.latestRouteName = name;
   };
 }

@@ -42,8 +42,9 @@ export class AppleLoginModel {
     } finally {
       this.attempting = false;
     }
-    if (this.detached) return;
+    // Signed in even when the screen closed meanwhile (the welcome screen closes on sign-in).
     analytics.logEvent('user_login_apple');
+    if (this.detached) return;
     onSuccess();
   }
 

@@ -67,11 +67,12 @@ export class FacebookLoginModel {
       this.fail();
       return;
     }
+    // Signed in even when the screen closed meanwhile (the welcome screen closes on sign-in).
+    analytics.logEvent('user_login_fb');
     if (this.detached) return;
     runInAction(() => {
       this.fbLoginPending = false;
     });
-    analytics.logEvent('user_login_fb');
     onSuccess();
   }
 

@@ -6,7 +6,7 @@ import { type DeviceInfoReaders } from '../deviceInfoService.types';
 import { readDeviceInfo } from '../readDeviceInfo';
 import { type AnalyticsSdk } from '../firebaseAnalyticsService.types';
 import { createFirebaseAnalyticsService } from '../createFirebaseAnalyticsService';
-import { CURRENT_SCREEN_EVENT, createWebAnalyticsService } from '../firebaseAnalyticsService.web';
+import { createWebAnalyticsService } from '../firebaseAnalyticsService.web';
 import { logger } from '../logger';
 import { type CrashSdk } from '../sentrySetvice.types';
 import { createSentrySetvice, scrubBreadcrumb } from '../createSentrySetvice';
@@ -50,7 +50,7 @@ describe('phone analytics', () => {
     service.logEvent('user_logout');
     service.logEvent('filters_apply', { categories: '[1]' });
     expect(calls).toEqual([
-      ['setCurrentScreen', 'MapTab'],
+      ['setCurrentScreen', 'MapTab', {}],
       ['setUserId', '42'],
       ['setUserProperty', 'gender', ''],
       ['setUserProperty', 'lang', ''],
@@ -142,8 +142,8 @@ describe('web analytics', () => {
   test('events, user id and properties land in the sink in the order they were raised', async () => {
     posts.length = 0;
     const service = createWebAnalyticsService(postToSink, () => `${origin}/sandbox/analytics`);
-    service.logEvent('screen_view', { screenName: 'MapTab' });
-    service.setCurrentScreen('MapTab');
+    service.setCurrentScreen('MapTab', { screenName: 'MapTab' });
+    service.setCurrentScreen('PlaceScreen');
     service.setUserId(7);
     service.setUserProperties({ gender: undefined, lang: 'cs' });
     await service.flush();
@@ -155,8 +155,16 @@ describe('web analytics', () => {
     expect(posts).toHaveLength(2);
 
     expect(await sinkEntries()).toEqual([
-      { kind: 'event', name: 'screen_view', params: { screenName: 'MapTab' } },
-      { kind: 'event', name: CURRENT_SCREEN_EVENT, params: { screenName: 'MapTab' } },
+      {
+        kind: 'event',
+        name: 'screen_view',
+        params: { screenName: 'MapTab', screen_name: 'MapTab', screen_class: 'MapTab' },
+      },
+      {
+        kind: 'event',
+        name: 'screen_view',
+        params: { screen_name: 'PlaceScreen', screen_class: 'PlaceScreen' },
+      },
       { kind: 'user_id', value: '7' },
       { kind: 'user_properties', params: { gender: '', lang: 'cs' } },
       { kind: 'user_properties', params: { login_status: 'logged_out' } },

@@ -8,14 +8,20 @@ import { rootStateOnTab } from '../../navigation/__tests__/navigationTestKit';
 type Listener<T> = (value: T) => void;
 
 /** Fakes of every service the mount touches; each call is written to one shared log. */
-function makeMount(overrides: Partial<MountDeps> = {}, token: string | null | Error = null) {
+function makeMount(
+  overrides: Partial<MountDeps> = {},
+  token: string | null | Error = null,
+  /** null: the feed was never asked for. */
+  feedState: string | null = 'done',
+) {
   const log: string[] = [];
   let clock = 1_000_000;
   let appStateListener: Listener<string> | undefined;
   let connectivityListener: Listener<{ isConnected: boolean | null }> | undefined;
   const analytics = {
     setUserProperty: (name: unknown, value: unknown) => log.push(`property ${name}=${value}`),
-    setCurrentScreen: (name: unknown) => log.push(`screen ${name}`),
+    setCurrentScreen: (name: unknown, params?: Record<string, unknown>) =>
+      log.push(`screen ${name} ${JSON.stringify(params ?? {})}`),
     logEvent: (name: unknown, params?: Record<string, unknown>) =>
       log.push(`event ${name} ${JSON.stringify(params)}`),
   };
@@ -41,6 +47,7 @@ function makeMount(overrides: Partial<MountDeps> = {}, token: string | null | Er
       initMapCategoriesPlacesStores: async (force?: boolean) =>
         void log.push(`map data force=${force ?? false}`),
     },
+    mapFeed: { state: feedState ?? undefined, reloadFirstPage: () => void log.push('feed reload') },
     tokenStorage: {
       getToken: () => {
         log.push('token read');
@@ -103,8 +110,7 @@ describe('mount steps', () => {
       'connectivity subscribe',
       'push',
       'google web-client',
-      'screen MapTab',
-      'event screen_view {"screenName":"MapTab"}',
+      'screen MapTab {"screenName":"MapTab"}',
       'splash hidden',
       // Asynchronous results arrive after every step has started.
       'set token abc123',
@@ -205,11 +211,12 @@ describe('foreground refresh', () => {
   const second = 1000;
 
   test.each([
-    ['299 s away: nothing', 299 * second, []],
-    ['301 s away: a forced reload', 301 * second, ['map data force=true']],
-    ['exactly the threshold: nothing', FOREGROUND_REFRESH_THRESHOLD_MS, []],
-  ])('%s', (_label, away, expected) => {
-    const m = makeMount();
+    ['299 s away: nothing', 299 * second, 'done', []],
+    ['301 s away: a forced reload', 301 * second, 'done', ['map data force=true', 'feed reload']],
+    ['301 s away, feed never opened', 301 * second, null, ['map data force=true']],
+    ['exactly the threshold: nothing', FOREGROUND_REFRESH_THRESHOLD_MS, 'done', []],
+  ])('%s', (_label, away, feedState, expected) => {
+    const m = makeMount({}, null, feedState);
     runMountSteps(m.deps);
     m.log.length = 0;
     m.appStateChange('background');
@@ -274,11 +281,10 @@ describe('screen tracking', () => {
     expect(getActiveRouteName(state)).toBe(expected);
   });
 
-  test('a push and a pop in a tab report two current screens and no screen_view', () => {
+  test('a push and a pop in a tab report two current screens and nothing else', () => {
     const calls: string[] = [];
     const tracker = new ScreenTracker({
       setCurrentScreen: (name) => calls.push(`screen ${name}`),
-      logEvent: (name) => calls.push(`event ${name}`),
     });
     tracker.handleStateChange(tabState('PlacesListTab', ['PlacesListScreen']));
     calls.length = 0;
@@ -289,15 +295,14 @@ describe('screen tracking', () => {
     expect(calls).toEqual(['screen PlaceScreen', 'screen PlacesListScreen']);
   });
 
-  test('the first screen is reported once per process', () => {
-    const calls: string[] = [];
+  test('the first screen is reported once per process, in its one current-screen call', () => {
+    const calls: unknown[][] = [];
     const tracker = new ScreenTracker({
-      setCurrentScreen: (name) => calls.push(`screen ${name}`),
-      logEvent: (name) => calls.push(`event ${name}`),
+      setCurrentScreen: (...args) => calls.push(args),
     });
     tracker.reportFirstScreen();
     tracker.reportFirstScreen();
-    expect(calls).toEqual(['screen MapTab', 'event screen_view']);
+    expect(calls).toEqual([['MapTab', { screenName: 'MapTab' }]]);
     expect(tracker.navigationInit).toBe(true);
   });
 });

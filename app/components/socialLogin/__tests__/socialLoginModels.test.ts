@@ -130,6 +130,19 @@ describe.each(BUTTONS)('the $name button', (button) => {
     expect(error()).toBeFalsy();
     expect(onSuccess).not.toHaveBeenCalled();
   });
+
+  test('a sign-in whose screen closes while the user loads is still logged', async () => {
+    const { deps } = makeDeps();
+    const { model, onSuccess } = run(button, deps);
+    // As the welcome screen does, which closes once someone is signed in.
+    button.signUp(deps).mockImplementationOnce(async () => {
+      model.detach();
+      return { token: 'app-token' };
+    });
+    await model.login(onSuccess);
+    expect(onSuccess).not.toHaveBeenCalled();
+    if (button.event) expect(deps.analytics.logEvent).toHaveBeenCalledWith(button.event);
+  });
 });
 
 describe('the Facebook button', () => {
