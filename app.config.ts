@@ -17,6 +17,18 @@ const ADMOB_SAMPLE_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
+// Czech purpose texts. The location module also links the "always" and motion requests, which
+// the app never makes; the store review still wants a text for every linked request.
+const LOCATION_TEXT = 'Aplikace zobrazuje nabíjecí místa ve vašem okolí a vzdálenost k nim.';
+const PERMISSION_TEXTS = {
+  location: LOCATION_TEXT,
+  motion: 'Aplikace pohyb nesleduje; poloha slouží jen k zobrazení míst ve vašem okolí.',
+  faceId: 'Aplikace Face ID nepoužívá; přihlášení uchovává v zabezpečeném úložišti zařízení.',
+  photos: 'Aplikace potřebuje přístup k fotografiím, abyste mohli přidat fotografii místa.',
+  camera: 'Aplikace potřebuje fotoaparát, abyste mohli vyfotit místo.',
+  savePhotos: 'Aplikace ukládá pořízené fotografie míst do vaší galerie.',
+};
+
 const withAndroidQueries: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (mod) => {
     const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
@@ -78,10 +90,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'cz.proudinka.app',
       buildNumber: '1',
       supportsTablet: false,
-      usesAppleSignIn: true,
       // The send-to-car hand-off asks whether the car maker's app can be opened; the
       // navigation hand-offs are asked about before they open.
       infoPlist: { LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'] },
+      usesAppleSignIn: true,
     },
     android: {
       package: 'cz.proudinka.app',
@@ -93,8 +105,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Proudinka',
     },
     plugins: [
-      'expo-secure-store',
+      ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],
       'expo-localization',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: PERMISSION_TEXTS.location,
+          locationAlwaysAndWhenInUsePermission: PERMISSION_TEXTS.location,
+          locationAlwaysPermission: PERMISSION_TEXTS.location,
+          motionUsagePermission: PERMISSION_TEXTS.motion,
+        },
+      ],
       [
         'react-native-google-mobile-ads',
         {
@@ -105,17 +126,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          photosPermission:
-            'Aplikace potřebuje přístup k fotografiím, abyste mohli přidat fotografii místa.',
-          cameraPermission: 'Aplikace potřebuje fotoaparát, abyste mohli vyfotit místo.',
+          photosPermission: PERMISSION_TEXTS.photos,
+          cameraPermission: PERMISSION_TEXTS.camera,
           microphonePermission: false,
         },
       ],
       [
         'expo-media-library',
         {
-          savePhotosPermission: 'Aplikace ukládá pořízené fotografie míst do vaší galerie.',
+          savePhotosPermission: PERMISSION_TEXTS.savePhotos,
           isAccessMediaLocationEnabled: false,
+          // Only place photos are picked: no video or audio access.
+          granularPermissions: ['photo'],
         },
       ],
       ...signInPlugins(settings.fbAppId, process.env),

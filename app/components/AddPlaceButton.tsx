@@ -1,7 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { translate } from '../translations/translate';
-import { RaisedRoundButton } from './LocationButton';
+import { RaisedRoundButton, ROUND_BUTTON_SIZE } from './LocationButton';
+
+/** How far the button floats from its owner's bottom edge. */
+export const ADD_PLACE_BUTTON_OFFSET = 20;
+/** Room scrolled content leaves at its end so that its last row can scroll clear of the button. */
+export const ADD_PLACE_BUTTON_CLEARANCE = ADD_PLACE_BUTTON_OFFSET + ROUND_BUTTON_SIZE + 10;
 
 export type AddPlaceButtonProps = {
   /** Where a press leads depends on the screen (sign-in rules differ), so the owner decides. */

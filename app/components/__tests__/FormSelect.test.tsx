@@ -7,6 +7,14 @@ import {
 import type { AttributeChoices } from '../../types/category';
 import { FormSelect } from '../FormSelect';
 
+// The icon fonts count as loaded, as the app's providers load them before any screen; otherwise
+// every icon and picker would re-render once the load settles, after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  useFonts: () => [true, null],
+}));
+
 function choicesOf(count: number): AttributeChoices {
   return Object.fromEntries(
     Array.from({ length: count }, (_, index) => [`k${index + 1}`, { en: `Choice ${index + 1}` }]),

@@ -15,6 +15,10 @@ import {
 import { LocationButton } from '../LocationButton';
 import { isReturnToForeground } from '../LocationPermissionDialog';
 
+// The icon fonts count as loaded, as the app's providers load them before any screen; otherwise
+// every icon and picker would re-render once the load settles, after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const DIALOG_TITLE = 'Povolte aplikaci přístup k poloze';
 
 let appStateListeners: ((state: AppStateStatus) => void)[];

@@ -16,7 +16,7 @@ import { navigationRef } from '../navigationRef';
 import type { NavigatorScreens as ScreenRegistry } from '../types';
 import { ScreenRegistryContext } from '../screenRegistryContext';
 import { fakeRegistry, FakeTabHeader, hostNodes, visibleHeader } from './navigationTestKit';
-import { deferred, settle } from '../../__tests__/asyncTestKit';
+import { deferred } from '../../__tests__/asyncTestKit';
 
 const mockLinkListeners: ((url: string) => void)[] = [];
 let mockInitialURL: string | null = null;
@@ -93,18 +93,30 @@ function renderNavigator(welcomeNavigationStore: WelcomeNavigationStore, registr
   );
 }
 
+// The bottom tab view clears its previous tab on a timer of its own, 32 ms after the tabs
+// appear or switch; waiting past it inside act keeps that update from landing after act.
+const TAB_VIEW_CLEAR_MS = 32;
+const pastTabViewClear = () => new Promise((resolve) => setTimeout(resolve, TAB_VIEW_CLEAR_MS + 8));
+// Testing Library's own clean-up first waits a turn, in which a pending clear-up would run
+// outside act on a slow machine; a block's afterEach runs before that clean-up.
+const settleTabViewAfterEach = () => afterEach(() => act(pastTabViewClear));
+
 async function renderApp(registry: ScreenRegistry = ALL_SCREENS, stored: string | null = '1') {
   const welcome = welcomeStore(stored);
   renderNavigator(welcome.store, registry);
   await welcome.arrive();
+  await act(pastTabViewClear);
   return welcome.store;
 }
 
-/** Navigates, then lets a modal's own container finish the update it defers to the next task. */
+/**
+ * Navigates, then lets a modal's own container finish the update it defers to the next task
+ * and the tab view its clear-up.
+ */
 async function openAndSettle(navigate: () => void) {
   await act(async () => {
     navigate();
-    await settle();
+    await pastTabViewClear();
   });
 }
 
@@ -115,6 +127,8 @@ beforeEach(() => {
 });
 
 describe('the welcome gate', () => {
+  settleTabViewAfterEach();
+
   test.each(['the override merge', 'the welcome flag'])(
     'shows only the header-coloured view until %s completes as well',
     async (last) => {
@@ -160,6 +174,8 @@ describe('the welcome gate', () => {
 });
 
 describe('route tables', () => {
+  settleTabViewAfterEach();
+
   test('the root stack lists its routes in order after "App"', async () => {
     await renderApp();
     expect(rootState().routeNames).toEqual([
@@ -282,6 +298,8 @@ describe('route tables', () => {
 });
 
 describe('header options', () => {
+  settleTabViewAfterEach();
+
   const shared = {
     backgroundColor: appStylesValues.headerBackgroundColor,
     color: appStylesValues.headerTintColor,
@@ -354,6 +372,8 @@ describe('header options', () => {
 });
 
 describe('activation links', () => {
+  settleTabViewAfterEach();
+
   const link = 'http://localhost:8080/activate/tok-9/MTI';
 
   test('a link delivered while the app runs opens the activation screen with token and uid', async () => {
@@ -409,6 +429,8 @@ describe('activation links', () => {
 });
 
 describe('a failing screen', () => {
+  settleTabViewAfterEach();
+
   function FailingAbout(): never {
     throw new Error('About broke');
   }

@@ -3,7 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AddPlaceButton } from '../../components/AddPlaceButton';
+import {
+  ADD_PLACE_BUTTON_CLEARANCE,
+  ADD_PLACE_BUTTON_OFFSET,
+  AddPlaceButton,
+} from '../../components/AddPlaceButton';
 import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { TabHeaderBar } from '../../components/TabHeaderBar';
 import { appStylesValues } from '../../config/appStyles';
@@ -77,6 +81,7 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
           places={nearestPlacesStore.nearestPlacesByUsersLocation}
           withDistanceAndRating
           onPlacePress={openPlace}
+          endSpace={ADD_PLACE_BUTTON_CLEARANCE}
           testID="places-list"
         />
       ) : null}
@@ -89,5 +94,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   errorWrap: { alignItems: 'center', padding: 15 },
   spinner: { marginVertical: 15 },
-  addButton: { position: 'absolute', right: 20, bottom: 20 },
+  addButton: { position: 'absolute', right: 20, bottom: ADD_PLACE_BUTTON_OFFSET },
 });

@@ -14,7 +14,12 @@ import { AddPlaceSuccessScreen } from '../AddPlaceSuccessScreen';
 import { choosePhoto } from '../choosePhoto';
 
 // The icon fonts count as loaded, so icons draw at once rather than a tick after a test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// useFonts reads the font module's own isLoaded, not this mock's; the pickers use it.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  useFonts: () => [true, null],
+}));
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 

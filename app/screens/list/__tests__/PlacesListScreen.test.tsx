@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { mapService } from '../../../services/mapService';
 import { makeCategory, makePlace } from '../../../stores/__tests__/fakes';
@@ -108,6 +108,17 @@ test.each([
   expect(screen.queryByTestId('places-list') !== null).toBe(list);
   expect(screen.queryByTestId('places-list-error') !== null).toBe(errorBox);
   expect(screen.getByTestId('add-place-button')).toBeTruthy();
+});
+
+test('the list ends with room for the floating add button, so the last row scrolls clear of it', async () => {
+  const root = await makeTestRoot({ categories, places: northOfHome([1, 2]) });
+  mapService.setState('done');
+  await renderList(root);
+  const list = screen.getByTestId('places-list');
+  const room = StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom;
+  const button = StyleSheet.flatten(screen.getByTestId('add-place-button').props.style);
+  expect(button).toMatchObject({ position: 'absolute', bottom: expect.any(Number) });
+  expect(room).toBeGreaterThan(button.bottom + button.height);
 });
 
 test('retrying after a failed load reloads without forcing', async () => {

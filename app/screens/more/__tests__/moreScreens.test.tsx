@@ -151,7 +151,8 @@ describe('the About screen', () => {
     return navigation;
   }
 
-  afterEach(() => mapService.setState('pending'));
+  // The screen is still mounted here and redraws on the change.
+  afterEach(() => act(() => mapService.setState('pending')));
 
   test.each([
     [false, 'Verze 1.2.0 | Pixel 7'],
