@@ -1,4 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
@@ -10,15 +12,17 @@ import {
   stopSandboxProcess,
   type SandboxProcess,
 } from '../e2e/support/sandboxProcess';
-import { ensureWebBuild } from '../scripts/webBuild';
-import { BARE_PAGE_PATH, routeBarePage } from './barePage';
+import { DIST_DIR, ensureWebBuild } from '../scripts/webBuild';
+import { BARE_PAGE_PATH, MARKERCLUSTER_PAGE_PATH, routeBenchPage } from './barePage';
 
 /**
  * The web map on a large map, in a real browser: time from navigation to the first cluster
  * marker against the time the same browser needs only to fetch and parse the places answer
  * (the floor any map screen must wait for) and against a bare page (fetch, supercluster with
- * the app's options, Leaflet divIcon markers), and how many marker elements a country-wide
- * view leaves in the page. All timings are taken in cold browser contexts, interleaved.
+ * the app's options, Leaflet divIcon markers) and a Leaflet.markercluster page, the main
+ * thread's longest task until then, 10 view changes on each, and how many marker elements a
+ * country-wide view leaves in the page. All timings are taken in cold browser contexts,
+ * interleaved.
  *
  * Then the places answer over the wire: its bytes unfiltered in each content coding, and the
  * places request of a first load against the same request when the app comes back to the
@@ -29,6 +33,8 @@ const PLACES = Number(process.env.BENCH_PLACES ?? 50000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MARKER_TIMEOUT_MS = Number(process.env.BENCH_MARKER_TIMEOUT_MS ?? 60000);
 const MAP_ID = 77;
+// BENCH_WIRE=0 leaves out the answer's wire bytes and the reload timings.
+const WIRE = process.env.BENCH_WIRE !== '0';
 // The query the app's places request carries without filters.
 const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 // Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
@@ -47,10 +53,50 @@ const INITIAL_REGION = {
   longitudeDelta: 7.781505517368032,
 };
 
+// The 10 view changes each page makes once its first clusters are drawn: towns, regions, the
+// country, each a jump rather than a flight.
+const VIEW_CHANGES = [
+  { latitude: 50.08, longitude: 14.43, latitudeDelta: 0.4, longitudeDelta: 0.45 },
+  { latitude: 49.19, longitude: 16.61, latitudeDelta: 0.8, longitudeDelta: 0.9 },
+  INITIAL_REGION,
+  { latitude: 49.83, longitude: 18.28, latitudeDelta: 1.6, longitudeDelta: 1.8 },
+  { latitude: 50.77, longitude: 15.06, latitudeDelta: 0.2, longitudeDelta: 0.22 },
+  { latitude: 49.74, longitude: 13.37, latitudeDelta: 3, longitudeDelta: 3.4 },
+  { latitude: 48.97, longitude: 14.47, latitudeDelta: 0.6, longitudeDelta: 0.7 },
+  { latitude: 50.2, longitude: 15.83, latitudeDelta: 1.2, longitudeDelta: 1.35 },
+  { latitude: 49.59, longitude: 17.25, latitudeDelta: 0.3, longitudeDelta: 0.34 },
+  INITIAL_REGION,
+];
+// A view change ends with the last change in the marker pane after which it stays quiet.
+const VIEW_QUIET_MS = 400;
+const VIEW_TIMEOUT_MS = 15000;
+
+type BenchRegion = typeof INITIAL_REGION;
+
 declare global {
   interface Window {
     __firstClusterAt?: number;
+    __longTasks?: { startTime: number; duration: number }[];
+    __benchMap?: { fitRegion(region: BenchRegion): void };
   }
+}
+
+type PageKind = 'app' | 'bare' | 'markercluster';
+const PAGE_PATHS: Record<PageKind, string> = {
+  app: '/',
+  bare: BARE_PAGE_PATH,
+  markercluster: MARKERCLUSTER_PAGE_PATH,
+};
+
+/** Bytes of the scripts in the app's web build. */
+function scriptBytes(dir: string = DIST_DIR): number {
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) bytes += scriptBytes(full);
+    else if (entry.name.endsWith('.js')) bytes += statSync(full).size;
+  }
+  return bytes;
 }
 
 // A phone on a fair mobile connection: 12 Mbit/s down, 4 Mbit/s up, 60 ms round trip.
@@ -92,27 +138,102 @@ async function fetchAndParse(browser: Browser, sandbox: SandboxProcess): Promise
 
 type AppRun = {
   firstClusterMs: number;
-  /** When the app's own places answer had fully arrived, on the same clock. */
+  /** When the page's own places answer had fully arrived, on the same clock. */
   placesAnswerMs: number;
+  /** The main thread's longest task from navigation to the first cluster marker. */
+  longestTaskMs: number;
   markerElements: number;
+  /** The 10 view changes, each from the move to the last marker change it caused. */
+  viewChangesMs: number;
 } | null;
+
+/**
+ * Hands the bench the app's map handle: the one the map store holds, found through the
+ * store context above the map view in React's tree.
+ */
+function findAppMapHandle(): boolean {
+  type Handle = { animateToRegion(region: BenchRegion, durationMs: number): void };
+  type Fiber = {
+    return: Fiber | null;
+    memoizedProps?: { value?: { mapStore?: { mapComponent?: Handle | null } } };
+  };
+  const element = document.querySelector('[data-testid="map-view"]');
+  if (!element) return false;
+  const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+  let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+  while (fiber) {
+    const handle = fiber.memoizedProps?.value?.mapStore?.mapComponent;
+    if (handle && typeof handle.animateToRegion === 'function') {
+      window.__benchMap = { fitRegion: (region) => handle.animateToRegion(region, 1) };
+      return true;
+    }
+    fiber = fiber.return;
+  }
+  return false;
+}
+
+/** Runs the view changes one after another in the page; the sum of their times. */
+async function timeViewChanges(args: {
+  regions: BenchRegion[];
+  pane: string;
+  quietMs: number;
+  timeoutMs: number;
+}): Promise<number> {
+  const pane = document.querySelector(args.pane);
+  const map = window.__benchMap;
+  if (!pane || !map) return NaN;
+  let total = 0;
+  for (const region of args.regions) {
+    total += await new Promise<number>((resolve) => {
+      const start = performance.now();
+      let last = 0;
+      const observer = new MutationObserver(() => (last = performance.now()));
+      observer.observe(pane, { childList: true, subtree: true, attributes: true });
+      map.fitRegion(region);
+      const check = () => {
+        const now = performance.now();
+        if (last && now - last > args.quietMs) {
+          observer.disconnect();
+          resolve(last - start);
+        } else if (now - start > args.timeoutMs) {
+          observer.disconnect();
+          resolve(NaN);
+        } else {
+          setTimeout(check, 50);
+        }
+      };
+      setTimeout(check, 50);
+    });
+  }
+  return total;
+}
 
 /** Navigation to the first cluster marker, then the marker elements once the view settles. */
 async function openMap(
   browser: Browser,
   sandbox: SandboxProcess,
   viewport: { width: number; height: number },
-  page: 'app' | 'bare' = 'app',
+  page: PageKind = 'app',
 ): Promise<AppRun> {
   const placesUrl = `${sandbox.url}/api/v1/maps/${MAP_ID}/pois.geojson/${PLACES_QUERY}`;
   const app = await openApp(browser, sandbox.url, {
     viewport,
-    path: page === 'bare' ? BARE_PAGE_PATH : '/',
+    path: PAGE_PATHS[page],
     // Stamp the moment the first cluster marker enters the page, on the page's own clock
     // (0 is the start of navigation).
     prepare: async (context) => {
-      if (page === 'bare') await routeBarePage(context, sandbox.url, placesUrl, INITIAL_REGION);
+      if (page !== 'app') {
+        await routeBenchPage(context, page, sandbox.url, placesUrl, INITIAL_REGION);
+      }
+      // tsx names the bench's inner functions through a helper the page lacks.
+      await context.addInitScript('globalThis.__name = (target) => target;');
       await context.addInitScript((selector) => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            window.__longTasks?.push({ startTime: entry.startTime, duration: entry.duration });
+          }
+        }).observe({ type: 'longtask', buffered: true });
         const observer = new MutationObserver(() => {
           if (document.querySelector(selector)) {
             window.__firstClusterAt = performance.now();
@@ -131,19 +252,31 @@ async function openMap(
     } catch {
       return null;
     }
-    const { firstClusterMs, placesAnswerMs } = await app.page.evaluate(() => {
+    const { firstClusterMs, placesAnswerMs, longestTaskMs } = await app.page.evaluate(() => {
       const answer = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/pois.geojson/')) as
         PerformanceResourceTiming | undefined;
+      const firstAt = window.__firstClusterAt ?? NaN;
+      const tasks = (window.__longTasks ?? []).filter((task) => task.startTime < firstAt);
       return {
-        firstClusterMs: window.__firstClusterAt ?? NaN,
+        firstClusterMs: firstAt,
         placesAnswerMs: answer?.responseEnd ?? NaN,
+        longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
       };
     });
     await app.page.waitForTimeout(SETTLE_MS);
     const markerElements = await app.page.locator(MARKER_SELECTOR).count();
-    return { firstClusterMs, placesAnswerMs, markerElements };
+    if (page === 'app' && !(await app.page.evaluate(findAppMapHandle))) {
+      throw new Error("The app's map handle was not found");
+    }
+    const viewChangesMs = await app.page.evaluate(timeViewChanges, {
+      regions: VIEW_CHANGES,
+      pane: MARKER_PANE,
+      quietMs: VIEW_QUIET_MS,
+      timeoutMs: VIEW_TIMEOUT_MS,
+    });
+    return { firstClusterMs, placesAnswerMs, longestTaskMs, markerElements, viewChangesMs };
   } finally {
     await app.close();
   }
@@ -247,35 +380,49 @@ async function main(): Promise<void> {
     // Warm the server's places cache so that neither side pays for it.
     await fetchAndParse(browser, sandbox);
     const baseline: number[] = [];
-    const bare: number[] = [];
-    const firstCluster: number[] = [];
+    const firstCluster: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
+    const viewChanges: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
+    const longestTask: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
     const afterAnswer: number[] = [];
-    let markerElements = 0;
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
-      const barePage = await openMap(browser, sandbox, DESKTOP, 'bare');
-      if (!barePage) throw new Error('The bare page drew no cluster marker');
-      bare.push(barePage.firstClusterMs);
-      const result = await openMap(browser, sandbox, DESKTOP);
-      // The map screen draws markers: none in time is a failure, not a figure.
-      if (!result) throw new Error(`No cluster marker appeared within ${MARKER_TIMEOUT_MS} ms`);
-      firstCluster.push(result.firstClusterMs);
-      afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
-      markerElements = Math.max(markerElements, result.markerElements);
+      for (const kind of ['bare', 'markercluster', 'app'] as const) {
+        const result = await openMap(browser, sandbox, PHONE, kind);
+        // A map page draws markers: none in time is a failure, not a figure.
+        if (!result)
+          throw new Error(`No cluster marker on the ${kind} page in ${MARKER_TIMEOUT_MS} ms`);
+        firstCluster[kind].push(result.firstClusterMs);
+        viewChanges[kind].push(result.viewChangesMs);
+        longestTask[kind].push(result.longestTaskMs);
+        if (kind === 'app') afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
+      }
     }
+    const desktop = await openMap(browser, sandbox, DESKTOP);
+    const markerElements = desktop?.markerElements ?? 0;
     const phone = await openMap(browser, sandbox, PHONE);
-    const firstMs = median(firstCluster);
     const baseMs = median(baseline);
     const afterMs = median(afterAnswer);
     const most = Math.max(markerElements, phone?.markerElements ?? 0);
     console.log(`places: ${PLACES}`);
     console.log(`runs: ${RUNS}`);
+    console.log(`app web build script bytes: ${scriptBytes()}`);
     console.log(`places fetch+parse ms: ${baseMs.toFixed(1)}`);
-    console.log(`first cluster marker ms: ${firstMs.toFixed(1)}`);
-    console.log(`first marker/fetch+parse: ${(firstMs / baseMs).toFixed(2)}`);
-    const bareMs = median(bare);
-    console.log(`bare page first cluster marker ms: ${bareMs.toFixed(1)}`);
+    const firstMs = median(firstCluster.app);
+    const bareMs = median(firstCluster.bare);
+    const clusterMs = median(firstCluster.markercluster);
+    console.log(`first cluster marker from navigation, app ms: ${firstMs.toFixed(1)}`);
+    console.log(`first cluster marker from navigation, bare page ms: ${bareMs.toFixed(1)}`);
+    console.log(`first cluster marker from navigation, markercluster ms: ${clusterMs.toFixed(1)}`);
     console.log(`first marker app/bare page: ${(firstMs / bareMs).toFixed(2)}`);
+    console.log(`first marker app/markercluster: ${(firstMs / clusterMs).toFixed(2)}`);
+    console.log(`first marker/fetch+parse: ${(firstMs / baseMs).toFixed(2)}`);
+    for (const kind of ['app', 'bare', 'markercluster'] as const) {
+      console.log(`10 view changes, ${kind} ms: ${median(viewChanges[kind]).toFixed(1)}`);
+    }
+    for (const kind of ['app', 'bare', 'markercluster'] as const) {
+      const longest = median(longestTask[kind]);
+      console.log(`longest main-thread task until first marker, ${kind} ms: ${longest.toFixed(1)}`);
+    }
     // What the app spends between its places answer and the first marker (parse, filter,
     // index, first viewport), against the bare parse floor.
     console.log(`places answer to first cluster marker ms: ${afterMs.toFixed(1)}`);
@@ -286,6 +433,7 @@ async function main(): Promise<void> {
     console.log(`marker elements after country view, phone: ${phone?.markerElements ?? 'none'}`);
     console.log(`marker elements/places: ${(most / PLACES).toFixed(5)}`);
 
+    if (!WIRE) return;
     for (const coding of CODINGS) {
       const bytes = await wireBytes(sandbox, coding);
       console.log(`wire bytes ${coding}: ${bytes} (${(bytes / PLACES).toFixed(1)} a place)`);

@@ -1,4 +1,5 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useFonts, type FontSource } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
