@@ -8,12 +8,7 @@ import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { ClusterMarkerPicture } from './ClusterMarkerPicture';
-import {
-  categoryMarkerLook,
-  DETAIL_MARKER_ID,
-  markerKey,
-  markerLabel,
-} from './mapScreenLogic';
+import { categoryMarkerLook, DETAIL_MARKER_ID, markerKey, markerLabel } from './mapScreenLogic';
 
 const DETAIL_MARKER_Z_INDEX = 1000;
 

@@ -19,7 +19,12 @@ export type PlacePreviewCardProps = {
 };
 
 /** The card of the tapped place at the bottom of the map. */
-export function PlacePreviewCard({ preview, onPress, onClose, imageRequest }: PlacePreviewCardProps) {
+export function PlacePreviewCard({
+  preview,
+  onPress,
+  onClose,
+  imageRequest,
+}: PlacePreviewCardProps) {
   const checkedImage = usePreviewImage(preview.image, imageRequest);
   return (
     <Pressable

@@ -1,11 +1,6 @@
 import cs from '../cs.json';
 import { AttributeIds, getAttributeHintText } from '../attributeHintTexts';
-import {
-  createTranslate,
-  resolveLanguage,
-  translate,
-  type TranslationKey,
-} from '../translate';
+import { createTranslate, resolveLanguage, translate, type TranslationKey } from '../translate';
 
 describe('dictionary', () => {
   test('is one flat table of texts with hyphenated or underscored lower-case keys', () => {
