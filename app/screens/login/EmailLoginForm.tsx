@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { ErrorTextLine } from '../../components/form/ErrorTextLine';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { EMAIL_INPUT_PROPS, PASSWORD_INPUT_PROPS } from '../../components/form/textInputKinds';
 import type { LoginForm } from '../../forms/loginForm';
 import { translate } from '../../translations/translate';
 
@@ -11,23 +12,12 @@ import { translate } from '../../translations/translate';
 export const EmailLoginForm = observer(function EmailLoginForm({ form }: { form: LoginForm }) {
   return (
     <View testID="login-email-form">
-      <FormInputComponent
-        field={form.$('email')}
-        inputProps={{
-          autoCorrect: false,
-          autoCapitalize: 'none',
-          keyboardType: 'email-address',
-          autoComplete: 'email',
-          textContentType: 'emailAddress',
-          inputMode: 'email',
-        }}
-      />
+      <FormInputComponent field={form.$('email')} inputProps={EMAIL_INPUT_PROPS} />
       <FormInputComponent
         field={form.$('password')}
         secureTextEntry
         inputProps={{
-          autoCorrect: false,
-          autoCapitalize: 'none',
+          ...PASSWORD_INPUT_PROPS,
           autoComplete: 'current-password',
           textContentType: 'password',
           onSubmitEditing: () => void form.onSubmit(),

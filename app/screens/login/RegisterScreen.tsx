@@ -8,6 +8,7 @@ import { AppButton } from '../../components/AppButton';
 import { ErrorTextLine } from '../../components/form/ErrorTextLine';
 import { FormCheckBoxComponent } from '../../components/form/FormCheckBoxComponent';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { EMAIL_INPUT_PROPS, PASSWORD_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
 import { registerForm } from '../../forms/registerForm';
 import type { RootStackParamList } from '../../navigation/types';
@@ -62,23 +63,12 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Props) {
             textContentType: 'familyName',
           }}
         />
-        <FormInputComponent
-          field={form.$('email')}
-          inputProps={{
-            autoCorrect: false,
-            autoCapitalize: 'none',
-            keyboardType: 'email-address',
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            inputMode: 'email',
-          }}
-        />
+        <FormInputComponent field={form.$('email')} inputProps={EMAIL_INPUT_PROPS} />
         <FormInputComponent
           field={form.$('password')}
           secureTextEntry
           inputProps={{
-            autoCorrect: false,
-            autoCapitalize: 'none',
+            ...PASSWORD_INPUT_PROPS,
             autoComplete: 'new-password',
             textContentType: 'newPassword',
           }}

@@ -7,6 +7,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { FormErrorMessage } from '../../components/form/FormErrorMessage';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { EMAIL_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
 import { reportForm, type ReportApiMethod } from '../../forms/reportForm';
 import type { TabStackParamList } from '../../navigation/types';
@@ -58,12 +59,7 @@ export const ReportScreen = observer(function ReportScreen({ navigation, route }
           <FormInputComponent field={reportForm.$('name')} testID="report-name" />
           <FormInputComponent
             field={reportForm.$('email')}
-            inputProps={{
-              autoCorrect: false,
-              autoCapitalize: 'none',
-              keyboardType: 'email-address',
-              inputMode: 'email',
-            }}
+            inputProps={EMAIL_INPUT_PROPS}
             testID="report-email"
           />
         </>
