@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/support/browser';
+import { FEED_LIST } from '../e2e/support/feed';
+import { MAP_ID } from '../e2e/support/finding';
 import {
   removeSandboxFiles,
   startSandboxProcess,
@@ -10,7 +12,9 @@ import {
 } from '../e2e/support/sandboxProcess';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
+import { AUTH_TOKEN_KEY } from '../e2e/support/signIn';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { median } from './stats';
 
 /**
  * The feed tab over a feed of 500 activities, in a real browser, against a plain list of the
@@ -20,9 +24,6 @@ import { ensureWebBuild } from '../scripts/webBuild';
  */
 const ACTIVITIES = Number(process.env.BENCH_ACTIVITIES ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const MAP_ID = 77;
-const AUTH_TOKEN_KEY = '@AppStore:auth_token';
-const FEED_LIST = '[data-testid="map-feed-list"]';
 const SETTLE_MS = 2000;
 
 declare global {
@@ -32,12 +33,6 @@ declare global {
     __likePressedAt?: number;
     __likeDrawnAt?: number;
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Copies the seeded activities further into the past until the feed holds `total`. */
@@ -81,6 +76,30 @@ async function signIn(sandbox: SandboxProcess): Promise<string> {
   });
   if (!response.ok) throw new Error(`Signing in: HTTP ${response.status}`);
   return ((await response.json()) as { auth_token: string }).auth_token;
+}
+
+/**
+ * Presses `like` on the unliked `target` and times its redrawn count from the press and from
+ * the like's answer; the like is taken back afterwards.
+ */
+async function measureLike(
+  page: Page,
+  sandbox: SandboxProcess,
+  token: string,
+  target: number,
+  like: Locator,
+): Promise<{ likeMs: number; likeAfterAnswerMs: number }> {
+  await unlike(sandbox, token, target);
+  await watchLike(page, target);
+  await like.click();
+  await page.waitForFunction(() => window.__likeDrawnAt !== undefined, null, { timeout: 30_000 });
+  const answerAt = await likeAnswerAt(page, target);
+  const { pressed, drawn } = await page.evaluate(() => ({
+    pressed: window.__likePressedAt!,
+    drawn: window.__likeDrawnAt!,
+  }));
+  await unlike(sandbox, token, target);
+  return { likeMs: drawn - pressed, likeAfterAnswerMs: drawn - answerAt };
 }
 
 async function unlike(sandbox: SandboxProcess, token: string, id: number): Promise<void> {
@@ -208,21 +227,17 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
       );
     const cardsInPage = ids.length;
     const target = ids[ids.length - 1];
-    await unlike(sandbox, token, target);
-    await watchLike(page, target);
-    await page.getByTestId(`activity-${target}-like`).click();
-    await page.waitForFunction(() => window.__likeDrawnAt !== undefined, null, { timeout: 30_000 });
-    const answerAt = await likeAnswerAt(page, target);
-    const { pressed, drawn } = await page.evaluate(() => ({
-      pressed: window.__likePressedAt!,
-      drawn: window.__likeDrawnAt!,
-    }));
-    await unlike(sandbox, token, target);
+    const like = await measureLike(
+      page,
+      sandbox,
+      token,
+      target,
+      page.getByTestId(`activity-${target}-like`),
+    );
     return {
       firstCardMs,
       firstCardAfterAnswerMs,
-      likeMs: drawn - pressed,
-      likeAfterAnswerMs: drawn - answerAt,
+      ...like,
       cardsInPage,
     };
   } finally {
@@ -306,21 +321,17 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
       ),
     );
     const target = ids[ids.length - 1];
-    await unlike(sandbox, token, target);
-    await watchLike(page, target);
-    await page.locator(`[data-testid="activity-${target}-like"]`).click();
-    await page.waitForFunction(() => window.__likeDrawnAt !== undefined, null, { timeout: 30_000 });
-    const answerAt = await likeAnswerAt(page, target);
-    const { pressed, drawn } = await page.evaluate(() => ({
-      pressed: window.__likePressedAt!,
-      drawn: window.__likeDrawnAt!,
-    }));
-    await unlike(sandbox, token, target);
+    const like = await measureLike(
+      page,
+      sandbox,
+      token,
+      target,
+      page.locator(`[data-testid="activity-${target}-like"]`),
+    );
     return {
       firstCardMs,
       firstCardAfterAnswerMs,
-      likeMs: drawn - pressed,
-      likeAfterAnswerMs: drawn - answerAt,
+      ...like,
       cardsInPage: ids.length,
     };
   } finally {

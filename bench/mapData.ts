@@ -15,6 +15,7 @@ import { PlacesStore } from '../app/stores/PlacesStore';
 import type { CategoryRecord } from '../app/types/category';
 import type { PlaceFeature, PlaceProperties } from '../app/types/place';
 import type { Region } from '../app/types/region';
+import { median } from './stats';
 
 /**
  * The map-data stores on generated places, in one process, each against a floor measured in
@@ -45,12 +46,6 @@ const ratios: string[] = [];
 const report = (name: string, value: number | string) =>
   lines.push(`${name}: ${typeof value === 'number' ? value.toFixed(3) : value}`);
 const ratio = (name: string, value: number) => ratios.push(`${name}: ${value.toFixed(3)}`);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { openDatabase } from '../sandbox/src/db';
 import { seedDatabase } from '../sandbox/src/seed/generate';
 import { buildServer } from '../sandbox/src/server';
+import { median } from './stats';
 
 /**
  * The unfiltered places answer of a large map over real HTTP, in each content coding: how
@@ -22,12 +23,6 @@ const CODINGS = ['identity', 'gzip', 'br'] as const;
 type Coding = (typeof CODINGS)[number];
 // What browsers ask for; the checked ratio is for this one.
 const BROWSER_ACCEPT = 'gzip, deflate, br, zstd';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function timeIt(fn: () => unknown | Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();

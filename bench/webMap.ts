@@ -14,6 +14,7 @@ import {
 } from '../e2e/support/sandboxProcess';
 import { DIST_DIR, ensureWebBuild } from '../scripts/webBuild';
 import { BARE_PAGE_PATH, MARKERCLUSTER_PAGE_PATH, routeBenchPage } from './barePage';
+import { median } from './stats';
 
 /**
  * The web map on a large map, in a real browser: time from navigation to the first cluster
@@ -107,12 +108,6 @@ const PHONE_NETWORK = {
   uploadThroughput: (4 * 1024 * 1024) / 8,
 };
 const CODINGS = ['identity', 'gzip', 'br'] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Fetch and parse of the places answer alone, timed inside a page of the sandbox's origin. */
 async function fetchAndParse(browser: Browser, sandbox: SandboxProcess): Promise<number> {

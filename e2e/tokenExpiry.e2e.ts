@@ -1,14 +1,13 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { signedIn } from './support/signIn';
+import { AUTH_TOKEN_KEY, signedIn } from './support/signIn';
 import { signIn } from './support/finding';
 import { readSandboxState } from './support/sandboxProcess';
 import { browserSession } from './support/session';
 
 const session = browserSession();
 
-const AUTH_TOKEN_KEY = '@AppStore:auth_token';
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Moves the issue time of every token back, as if they had been issued `days` ago. */

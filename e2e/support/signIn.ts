@@ -2,9 +2,11 @@
 // web app keeps it (AsyncStorage is the page's localStorage), so the app starts signed in.
 import type { BrowserContext } from 'playwright-core';
 
+import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/createTokenStorage';
 import { signIn } from './finding';
 
-export const AUTH_TOKEN_KEY = '@AppStore:auth_token';
+/** Where the web app keeps its token (the app's own key). */
+export const AUTH_TOKEN_KEY = AUTH_TOKEN_STORAGE_KEY;
 
 /** An `openApp`/`session.open` preparation that starts the app signed in with `token`. */
 export function signedIn(token: string): (context: BrowserContext) => Promise<void> {
