@@ -1,5 +1,8 @@
 /** Two projects: the app under the Expo preset, the sandbox server under plain Node. */
 module.exports = {
+  // A first render in a file loads much of React Native; on a busy CI machine that alone
+  // has taken more than Jest's default five seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
