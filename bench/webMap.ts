@@ -36,6 +36,8 @@ const MARKER_TIMEOUT_MS = Number(process.env.BENCH_MARKER_TIMEOUT_MS ?? 60000);
 const MAP_ID = 77;
 // BENCH_WIRE=0 leaves out the answer's wire bytes and the reload timings.
 const WIRE = process.env.BENCH_WIRE !== '0';
+// BENCH_TIMELINE=1 prints each app run's requests and long tasks up to the first marker.
+const TIMELINE = process.env.BENCH_TIMELINE === '1';
 // The query the app's places request carries without filters.
 const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 // Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
@@ -203,6 +205,28 @@ async function timeViewChanges(args: {
   return total;
 }
 
+/** The page's requests and long tasks up to its first cluster marker, one line each. */
+function describeTimeline(): string {
+  const firstAt = window.__firstClusterAt ?? Infinity;
+  const lines: [number, string][] = [];
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (entry.startTime > firstAt) continue;
+    const name = entry.name.replace(location.origin, '').slice(0, 70);
+    const span = `${entry.startTime.toFixed(0)}–${entry.responseEnd.toFixed(0)} ms`;
+    lines.push([entry.startTime, `  request ${span} ${name}`]);
+  }
+  for (const task of window.__longTasks ?? []) {
+    if (task.startTime > firstAt) continue;
+    const span = `${task.startTime.toFixed(0)}–${(task.startTime + task.duration).toFixed(0)} ms`;
+    lines.push([task.startTime, `  task    ${span}`]);
+  }
+  lines.push([firstAt, `  first cluster marker ${firstAt.toFixed(0)} ms`]);
+  return lines
+    .sort((a, b) => a[0] - b[0])
+    .map(([, line]) => line)
+    .join('\n');
+}
+
 /** Navigation to the first cluster marker, then the marker elements once the view settles. */
 async function openMap(
   browser: Browser,
@@ -260,6 +284,7 @@ async function openMap(
         longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
       };
     });
+    if (TIMELINE && page === 'app') console.log(await app.page.evaluate(describeTimeline));
     await app.page.waitForTimeout(SETTLE_MS);
     const markerElements = await app.page.locator(MARKER_SELECTOR).count();
     if (page === 'app' && !(await app.page.evaluate(findAppMapHandle))) {
