@@ -1,0 +1,12 @@
+import { answerBuildRequest, type BuildRequest } from './clusterIndex';
+
+// The web worker's script, bundled on its own by `npm run build:worker`; the app never imports it.
+const scope = self as unknown as {
+  onmessage: ((event: { data: BuildRequest }) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  const { reply, transfer } = answerBuildRequest(event.data);
+  scope.postMessage(reply, transfer);
+};
