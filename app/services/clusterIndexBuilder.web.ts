@@ -22,4 +22,5 @@ export const clusterIndexBuilder: ClusterIndexBuilder = createWorkerIndexBuilder
   startWorker,
   CLUSTER_INDEX_OPTIONS,
   logger,
+  { startNow: typeof Worker !== 'undefined' },
 );

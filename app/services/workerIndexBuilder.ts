@@ -37,7 +37,10 @@ export function createWorkerIndexBuilder(
   startWorker: () => IndexWorker,
   options: ClusterIndexOptions,
   log: { warn(...args: unknown[]): void },
-  minPoints: number = WORKER_MIN_POINTS,
+  {
+    minPoints = WORKER_MIN_POINTS,
+    startNow = false,
+  }: { minPoints?: number; startNow?: boolean } = {},
 ): ClusterIndexBuilder {
   let worker: IndexWorker | null = null;
   let failed = false;
@@ -102,6 +105,9 @@ export function createWorkerIndexBuilder(
     }
     return worker;
   }
+
+  // Started before the first build, the worker gets ready while the places load.
+  if (startNow) running();
 
   return {
     build(points) {

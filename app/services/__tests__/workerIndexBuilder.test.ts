@@ -69,7 +69,9 @@ function makeHarness(start?: () => IndexWorker) {
   const worker = makeFakeWorker();
   const log = { warn: jest.fn() };
   const starts = jest.fn(start ?? (() => worker));
-  const builder = createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, log, MIN_POINTS);
+  const builder = createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, log, {
+    minPoints: MIN_POINTS,
+  });
   return { worker, log, starts, builder };
 }
 
@@ -100,6 +102,14 @@ test('a large list is built in the worker, its coordinates moved, not copied', a
   // One worker serves later builds too.
   expectSameIndex(await builder.build(points.slice(3)), points.slice(3));
   expect(starts).toHaveBeenCalledTimes(1);
+});
+
+test('asked to, the builder starts its worker at once, before any build', () => {
+  const worker = makeFakeWorker();
+  const starts = jest.fn(() => worker);
+  createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, { warn: jest.fn() }, { startNow: true });
+  expect(starts).toHaveBeenCalledTimes(1);
+  expect(worker.onmessage).not.toBeNull();
 });
 
 test('a small list is built at once, without starting the worker', () => {
