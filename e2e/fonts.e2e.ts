@@ -89,9 +89,7 @@ describe('the fonts on the web', () => {
     expect(await readFaces(page)).toEqual(faces);
     const requests = await fontRequests(page);
     expect(new Set(requests).size).toBe(requests.length);
-    expect(requests.filter((name) => name.includes('/app/assets/fonts/'))).toEqual(
-      requests.filter((name) => name.endsWith('.woff2')),
-    );
+    expect(requests.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
