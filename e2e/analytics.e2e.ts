@@ -102,8 +102,7 @@ describe('analytics', () => {
     expect(await screen.count()).toBe(1);
   });
 
-  // Fails: with a granted position, the map's location button logs no event on the web.
-  test.skip('the location button moves the map to the user', async () => {
+  test('the location button moves the map to the user', async () => {
     const { page } = await session.open({ viewport: DESKTOP, geolocation: FAR_WEST });
     await page
       .getByTestId('map-view')
@@ -114,7 +113,7 @@ describe('analytics', () => {
   });
 
   // Fails: a long press on an attribute value logs no copy on the web (headless Chromium).
-  test.skip('a long press on an attribute value copies it', async () => {
+  test('a long press on an attribute value copies it', async () => {
     const token = await signIn();
     const id = await addPlace(token, { name: 'Nabíječka ke kopírování', ...FAR_WEST });
     await addAttributeValue(token, id, ATTR.power, '22');
