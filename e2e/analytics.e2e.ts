@@ -102,8 +102,7 @@ describe('analytics', () => {
     expect(await screen.count()).toBe(1);
   });
 
-  // Fails: with a granted position, the map's location button logs no event on the web.
-  test.skip('the location button moves the map to the user', async () => {
+  test('the location button moves the map to the user', async () => {
     const { page } = await session.open({ viewport: DESKTOP, geolocation: FAR_WEST });
     await page
       .getByTestId('map-view')
@@ -113,8 +112,7 @@ describe('analytics', () => {
     expect((await onlyEvent('map_location_button_press')).params).toEqual({});
   });
 
-  // Fails: a long press on an attribute value logs no copy on the web (headless Chromium).
-  test.skip('a long press on an attribute value copies it', async () => {
+  test('a long press on an attribute value copies it', async () => {
     const token = await signIn();
     const id = await addPlace(token, { name: 'Nabíječka ke kopírování', ...FAR_WEST });
     await addAttributeValue(token, id, ATTR.power, '22');
@@ -125,6 +123,8 @@ describe('analytics', () => {
     const screen = await openPlaceFromMap(page, id);
     const value = screen.getByTestId(`attribute-${ATTR.power}-value`);
     await value.waitFor({ timeout: 30_000 });
+    // Below the photo, out of a desktop window's view.
+    await value.scrollIntoViewIfNeeded();
     const box = (await value.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -132,6 +132,8 @@ describe('analytics', () => {
     await page.mouse.up();
     const [copied] = await waitForAnalyticsEvent('attribute_copy_to_clipboard');
     expect(copied.params).toEqual({ text: expect.stringContaining('22') });
+    // The event follows a copy that succeeded: the permissions above let the browser make it.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied.params?.text);
   });
 
   test('the filters: applied with their choice as JSON text, then reset', async () => {

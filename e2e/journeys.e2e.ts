@@ -222,8 +222,7 @@ describe('journeys', () => {
     expect(await page.getByText('Nepodařilo se nahrát místa.').count()).toBe(0);
   });
 
-  // Fails: with navigator.onLine false at start the web app shows no OFFLINE toast.
-  test.skip('an offline start shows the "OFFLINE" toast', async () => {
+  test('an offline start shows the "OFFLINE" toast', async () => {
     const { page } = await startOfflineAfterGoodStart();
     await page.getByText('OFFLINE. Připojte se prosím k internetu.').waitFor({ timeout: 30_000 });
   });

@@ -3,18 +3,42 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
+import { startSignedIn } from './support/accounts';
+import { fillPlace, startAdding } from './support/addPlace';
+import { openFeed } from './support/feed';
+import { distanceKm, fetchPlaces, PRAGUE } from './support/finding';
 import { browserSession } from './support/session';
 
 const session = browserSession();
 
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const PHONE = { width: 412, height: 860 };
-// Prague's centre: the list then starts with places around it.
-const PRAGUE = { latitude: 50.0755, longitude: 14.4378 };
 
 beforeAll(() => {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
 });
+
+/** Waits until nothing loads any more: no request, every picture drawn, no spinner shown. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0) &&
+      !Array.from(document.querySelectorAll('[role="progressbar"]')).some(
+        (spinner) => (spinner as HTMLElement).offsetParent !== null,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+  // Fades and the throttled redraws end.
+  await page.waitForTimeout(800);
+}
+
+function take(page: Page, name: string) {
+  return page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
 
 describe('README screenshots', () => {
   test('the map with clusters of the seeded places', async () => {
@@ -23,9 +47,8 @@ describe('README screenshots', () => {
     const map = page.getByTestId('map-view');
     await map.locator('[data-basemap="ready"]').waitFor({ timeout: 30_000 });
     await map.locator('.leaflet-marker-pane [data-testid^="c"]').first().waitFor();
-    // Let the throttled clusters and the town names settle.
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'map.png') });
+    await settled(page);
+    await take(page, 'map');
   });
 
   test('the places list by distance from the user', async () => {
@@ -36,7 +59,52 @@ describe('README screenshots', () => {
       .getByText(/\d km$/)
       .first()
       .waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'places-list.png') });
+    await settled(page);
+    await take(page, 'places-list');
+  });
+
+  test('the detail of a place with its photo and attributes', async () => {
+    // Standing at the Prague place with a photo nearest the centre puts it first in the list.
+    const [place] = (await fetchPlaces())
+      .filter((feature) => feature.properties.image)
+      .map((feature) => {
+        const [longitude, latitude] = feature.geometry.coordinates;
+        return { latitude, longitude, away: distanceKm(PRAGUE, { latitude, longitude }) };
+      })
+      .sort((a, b) => a.away - b.away);
+    const { page } = await session.open({
+      viewport: PHONE,
+      geolocation: { latitude: place.latitude, longitude: place.longitude },
+    });
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    const list = page.getByTestId('places-list-screen');
+    await list
+      .getByText(/\d km$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await list.locator('[data-testid^="place-row-"]').first().click();
+    const screen = page.getByTestId('place-screen');
+    await screen.getByTestId('place-report-button').waitFor({ timeout: 30_000 });
+    await settled(page);
+    await take(page, 'place-detail');
+  });
+
+  test('the feed of the map', async () => {
+    const { page } = await session.open({ viewport: PHONE });
+    await openFeed(page);
+    await settled(page);
+    await take(page, 'feed');
+  });
+
+  test('adding a place: its category, name and attributes', async () => {
+    const { page } = await session.open({
+      viewport: PHONE,
+      geolocation: PRAGUE,
+      prepare: startSignedIn(),
+    });
+    await startAdding(page);
+    await fillPlace(page, 'Nabíječka u knihovny');
+    await settled(page);
+    await take(page, 'add-place');
   });
 });

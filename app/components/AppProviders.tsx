@@ -27,9 +27,11 @@ export function AppProviders({ stores, children }: { stores?: Stores; children: 
           <SafeAreaProvider>
             <ActionSheetConnector />
             <FontGate>{children}</FontGate>
-            <ToastHost />
           </SafeAreaProvider>
         </ActionSheetProvider>
+        {/* Outside the safe-area provider, which draws nothing until it has measured the insets
+            (on the web a render after the mount steps): a toast shown before then would be lost. */}
+        <ToastHost />
       </ControlKitThemeContext.Provider>
     </StoreProvider>
   );

@@ -1,6 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
-
 import { translate } from '../translations/translate';
+import { clipboardService } from './clipboardService';
 import { logger } from './logger';
 import type { ShareContent, ShareSheet } from './shareSheet.types';
 import { toastService } from './toastService';
@@ -15,7 +14,7 @@ function isAbort(error: unknown): boolean {
 
 async function copyWithToast(message: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(message);
+    await clipboardService.copyText(message);
     toastService.show(translate.get('copy-clipboard-success'), 'success');
   } catch (error) {
     logger.warn('copying the share text failed', error);

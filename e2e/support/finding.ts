@@ -129,7 +129,7 @@ export async function headerButton(page: Page, name: 'filter' | 'search'): Promi
 
 export type PlaceAnswerFeature = {
   geometry: { coordinates: [number, number] };
-  properties: { id: number; name: string; category: number };
+  properties: { id: number; name: string; category: number; image?: string | null };
 };
 
 async function json<T>(response: Response, what: string): Promise<T> {

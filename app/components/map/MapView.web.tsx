@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config/config';
+import { watchUserPosition } from '../../services/location';
 import type { Region } from '../../types/region';
 import { addBasemap } from './basemapLayers.web';
 import { LeafletMapContext } from './leafletContext.web';
@@ -231,19 +232,20 @@ function useUserLocation(map: L.Map | null, enabled: boolean, title: string | un
   useEffect(() => {
     if (!map || !enabled || typeof navigator === 'undefined' || !navigator.geolocation) return;
     let stopped = false;
-    let watchId: number | null = null;
+    let stopWatch: (() => void) | null = null;
     let dot: L.Marker | null = null;
     let status: PermissionStatus | null = null;
 
     const clear = () => {
-      if (watchId !== null) navigator.geolocation.clearWatch(watchId);
-      watchId = null;
+      stopWatch?.();
+      stopWatch = null;
       dot?.remove();
       dot = null;
     };
     const watch = () => {
-      if (watchId !== null || stopped) return;
-      watchId = navigator.geolocation.watchPosition(
+      if (stopWatch !== null || stopped) return;
+      // Through the location adapter, so the location button gets this watch's fixes too.
+      stopWatch = watchUserPosition(
         ({ coords }) => {
           const at = L.latLng(coords.latitude, coords.longitude);
           if (dot) {
@@ -275,7 +277,6 @@ function useUserLocation(map: L.Map | null, enabled: boolean, title: string | un
             icon: L.divIcon({ html: element, className: '', iconSize: undefined }),
           }).addTo(map);
         },
-        () => undefined,
         { enableHighAccuracy: true, maximumAge: 10000 },
       );
     };

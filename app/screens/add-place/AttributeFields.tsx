@@ -11,7 +11,8 @@ import { useStores } from '../../stores/storeContext';
 import { getAttributeHintText } from '../../translations/attributeHintTexts';
 import type { OrderedChoices } from '../../types/category';
 
-function AttributeField({ field }: { field: FormField }) {
+// An observer of its own: it reads the field's value, which changes with every choice.
+const AttributeField = observer(function AttributeField({ field }: { field: FormField }) {
   const testID = `add-place-attribute-${field.name}`;
   if (field.attrType === 'select' || field.attrType === 'multiple_select') {
     return (
@@ -40,7 +41,7 @@ function AttributeField({ field }: { field: FormField }) {
       testID={testID}
     />
   );
-}
+});
 
 /** The chosen category's attribute fields, in the category's order. */
 export const AttributeFields = observer(function AttributeFields({ form }: { form: NewPlaceForm }) {

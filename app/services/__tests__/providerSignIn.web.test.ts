@@ -56,12 +56,15 @@ function start(fake: ReturnType<typeof makeHost>) {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sign-in through the provider page on the web', () => {
-  test("opens the provider's page for the provider, naming the app's origin", () => {
+  test("opens the provider's page for the provider, naming the app's origin", async () => {
     const fake = makeHost();
-    start(fake);
+    const run = start(fake);
     expect(fake.opened[0].url).toBe(
       `${PROVIDER_URL}/google?origin=${encodeURIComponent('http://app.test')}`,
     );
+    // Ended, so that its watch on the popup does not outlive the test.
+    fake.post(tokenMessage(null));
+    await run.answer;
   });
 
   test.each([

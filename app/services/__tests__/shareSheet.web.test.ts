@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { logger } from '../logger';
 import { createWebShareSheet } from '../shareSheet.web';
 import { toastService } from '../toastService';
 
@@ -10,6 +11,7 @@ const content = { title: 'Jana přidal místo', message: 'Jana přidal místo ht
 beforeEach(() => {
   jest.mocked(Clipboard.setStringAsync).mockClear();
   jest.spyOn(toastService, 'show').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -27,6 +29,13 @@ test.each([
   await createWebShareSheet(nav).share(content);
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith(content.message);
   expect(toastService.show).toHaveBeenCalledWith('Zkopírováno!', 'success');
+});
+
+test('a copy the browser refuses tells of no success', async () => {
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+  await createWebShareSheet({}).share(content);
+  expect(toastService.show).not.toHaveBeenCalled();
+  expect(logger.warn).toHaveBeenCalledTimes(1);
 });
 
 test('a share the person closed copies nothing', async () => {

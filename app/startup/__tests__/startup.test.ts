@@ -205,6 +205,28 @@ describe('connectivity check', () => {
     expect(m.log.filter((line) => line.startsWith('toast'))).toEqual(['toast error OFFLINE']);
     expect(log).toEqual(['unsubscribed']);
   });
+
+  test('offline on the web: the state fetched at subscription, reported a moment later, shows the toast once', async () => {
+    // The web library fires no event at start: a new listener gets the state it reads from
+    // the browser once that read resolves, and the fetch's own answer arrives beside it.
+    const offline = { isConnected: false };
+    const listeners = new Set<(state: { isConnected: boolean | null }) => void>();
+    const m = makeMount({
+      connectivity: {
+        fetch: () => Promise.resolve(offline),
+        addEventListener: (listener) => {
+          listeners.add(listener);
+          void Promise.resolve(offline).then((state) => listeners.forEach((l) => l(state)));
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    runMountSteps(m.deps);
+    expect(m.log.filter((line) => line.startsWith('toast'))).toEqual([]);
+    await settle();
+    expect(m.log.filter((line) => line.startsWith('toast'))).toEqual(['toast error OFFLINE']);
+    expect(listeners.size).toBe(0);
+  });
 });
 
 describe('foreground refresh', () => {

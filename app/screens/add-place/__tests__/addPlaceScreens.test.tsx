@@ -97,6 +97,35 @@ describe('the form screen', () => {
     expect(newPlaceForm.$('name').value).toBe('');
     expect(store.region).toBeNull();
   });
+
+  test('a connector chosen in the picker shows on its button', async () => {
+    const { root, fake } = await setUp();
+    fake.answer('getAttributesInCategory', [
+      attributeEntry(17, {
+        attribute_type: 'multiple_select',
+        settings: { choices: { '1': { en: 'Typ 2' }, '2': { en: 'CCS' } } },
+      }),
+    ]);
+    const navigation = makeFakeNavigation();
+    await show(
+      root,
+      navigation,
+      <AddPlaceScreen
+        navigation={navigation as never}
+        route={
+          {
+            params: { mode: 'edit', place: { ...place, attributes_values: [] }, placeStore: null },
+          } as never
+        }
+      />,
+    );
+    const text = () => screen.getByTestId('add-place-attribute-17-button-text');
+    expect(text()).toHaveTextContent('vybrat více...');
+    fireEvent.press(screen.getByTestId('add-place-attribute-17-button'));
+    fireEvent.press(screen.getByTestId('add-place-attribute-17-choice-2'));
+    fireEvent.press(screen.getByTestId('add-place-attribute-17-confirm'));
+    expect(text()).toHaveTextContent('1 vybrané');
+  });
 });
 
 describe('the position screen', () => {

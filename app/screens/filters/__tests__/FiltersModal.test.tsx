@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { clearTimers } from 'mobx-react-lite';
 import { Alert, StyleSheet } from 'react-native';
 
 import { sentrySetvice } from '../../../services/sentrySetvice';
@@ -132,6 +133,10 @@ describe('the fade band', () => {
 });
 
 describe('the sections’ error boundaries', () => {
+  // Observers that rendered but never mounted (their section failed) are disposed by a
+  // ten-second sweep timer, which would keep the test process alive after the file.
+  afterEach(() => clearTimers());
+
   test('a category that cannot be drawn is reported as "filters-categories"; the attributes stay', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const capture = jest.spyOn(sentrySetvice, 'captureException').mockImplementation(() => {});

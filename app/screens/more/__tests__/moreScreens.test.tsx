@@ -77,7 +77,7 @@ describe('the More screen', () => {
   });
 
   test('a long press on the e-mail copies it with a toast; a short press does nothing', async () => {
-    const copy = jest.spyOn(clipboardService, 'copyText').mockResolvedValue(true);
+    const copy = jest.spyOn(clipboardService, 'copyText').mockResolvedValue();
     await renderMore(true);
     fireEvent.press(screen.getByTestId('more-email'));
     expect(copy).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { clipboardService } from '../../../services/clipboardService';
 import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
+import { logger } from '../../../services/logger';
 import { toastService } from '../../../services/toastService';
 import type { AttributeValueEntry } from '../../../types/placeRecord';
 import { AttributeValue } from '../AttributeValue';
@@ -19,7 +20,7 @@ const entry = (
 beforeEach(() => {
   // The preset's Linking functions are mocks already; their calls would carry over.
   jest.clearAllMocks();
-  jest.spyOn(clipboardService, 'copyText').mockResolvedValue(true);
+  jest.spyOn(clipboardService, 'copyText').mockResolvedValue();
   jest.spyOn(toastService, 'show').mockImplementation(() => undefined);
   jest.spyOn(firebaseAnalyticsService, 'logEvent').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -38,6 +39,17 @@ test('a long press copies the shown text with its suffix, tells so and logs it',
   expect(firebaseAnalyticsService.logEvent).toHaveBeenCalledWith('attribute_copy_to_clipboard', {
     text: '22 kW',
   });
+});
+
+test('a copy that fails neither tells of success nor logs it', async () => {
+  jest.mocked(clipboardService.copyText).mockRejectedValue(new Error('refused'));
+  const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+  render(<AttributeValue entry={entry('number', 22, { suffix: 'kW' })} />);
+  fireEvent(screen.getByTestId('attribute-5-value'), 'longPress');
+  await act(async () => undefined);
+  expect(toastService.show).not.toHaveBeenCalled();
+  expect(firebaseAnalyticsService.logEvent).not.toHaveBeenCalled();
+  expect(warn).toHaveBeenCalledTimes(1);
 });
 
 test('a link in a text opens with the tracking tag; the text keeps it as written', async () => {
