@@ -1,0 +1,213 @@
+import { readFileSync } from 'node:fs';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readBuildSettingsFromEnv } from '../../app/config/buildSettings';
+import {
+  CONFIG_OVERRIDE_STORAGE_KEY,
+  createConfig,
+  resolveBuildSettings,
+} from '../../app/config/config';
+import { ApiClient, type FetchFunction } from '../../app/services/apiClient';
+import { asyncTokenStorage } from '../../app/services/asyncTokenStorage';
+import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/createTokenStorage';
+import { createEarlyAnswers } from '../../app/services/earlyAnswers';
+import type { EarlyRequest } from '../../app/services/earlyAnswers.types';
+import { MapService } from '../../app/services/mapService';
+import { RootStore } from '../../app/stores/RootStore';
+import { fakeStoreDeps } from '../../app/stores/__tests__/fakeStoreDeps';
+import {
+  EARLY_REQUESTS_SCRIPT,
+  earlyRequestDefaults,
+  injectEarlyRequests,
+} from '../injectEarlyRequests';
+
+type Sent = { method: string; url: string; headers: Record<string, string> };
+type PageScope = {
+  __BUILD_SETTINGS__?: unknown;
+  __EARLY_REQUESTS__?: EarlyRequest[];
+  localStorage: { getItem(key: string): string | null };
+  fetch: FetchFunction;
+};
+
+type Env = Record<string, string | undefined>;
+
+const SOURCE = readFileSync(EARLY_REQUESTS_SCRIPT, 'utf8');
+
+function answerFor(url: string): unknown {
+  if (url.includes('/public-categories/')) return [{ id: 1, name: { en: 'Dobíjení' } }];
+  if (url.includes('/pois.geojson/')) return { type: 'FeatureCollection', features: [] };
+  return { id: 77, name: 'Proudinka' };
+}
+
+/** Runs the script element of the exported page with `scope` as the page's global object. */
+function runPage(
+  env: Env,
+  pageSettings: unknown,
+  stored: Record<string, string>,
+  answer: (url: string) => Promise<Response> = async (url) =>
+    new Response(JSON.stringify(answerFor(url)), { status: 200 }),
+) {
+  const html = injectEarlyRequests(
+    '<!DOCTYPE html><html><head><title>Proudinka</title></head><body></body></html>',
+    SOURCE,
+    earlyRequestDefaults(env),
+  );
+  const script = /<script data-early-requests>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (!script) throw new Error('No early requests script in the page');
+  const sent: Sent[] = [];
+  const scope: PageScope = {
+    localStorage: { getItem: (key) => (key in stored ? stored[key] : null) },
+    fetch: async (url, init) => {
+      sent.push({
+        method: init.method ?? 'GET',
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+      });
+      return answer(url);
+    },
+  };
+  if (pageSettings !== undefined) scope.__BUILD_SETTINGS__ = pageSettings;
+  new Function('globalThis', script)(scope);
+  return { scope, sent };
+}
+
+/**
+ * The app's start with the same settings and storage: the map data chain and, in the same
+ * turn, the stored token read (as the root view's mount steps do). The network answers in a
+ * later turn, as a real one does.
+ */
+async function startApp(
+  env: Env,
+  pageSettings: unknown,
+  stored: Record<string, string>,
+  early?: () => EarlyRequest[] | undefined,
+) {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(Object.entries(stored));
+  const config = createConfig(
+    resolveBuildSettings({ buildSettings: readBuildSettingsFromEnv(env) }, pageSettings),
+  );
+  const sent: Sent[] = [];
+  const client = new ApiClient({
+    fetch: async (url, init) => {
+      sent.push({
+        method: init.method ?? 'GET',
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return new Response(JSON.stringify(answerFor(url)), { status: 200 });
+    },
+    tokenStorage: asyncTokenStorage,
+    config,
+    analytics: { setUserProperty: () => undefined },
+    earlyAnswers: createEarlyAnswers(early ?? (() => undefined)),
+  });
+  const root = new RootStore(fakeStoreDeps({ api: client }));
+  const chain = new MapService(() => root).initMapCategoriesPlacesStores();
+  const token = await asyncTokenStorage.getToken();
+  if (token) client.setAuthToken(token);
+  const data = await chain;
+  return { sent, data };
+}
+
+const SIGNED_IN = { [AUTH_TOKEN_STORAGE_KEY]: 'a1b2c3d4e5' };
+
+type StartCase = { name: string; env: Env; page: unknown; stored: Record<string, string> };
+
+describe('the early requests of the exported page', () => {
+  test.each<StartCase>([
+    { name: 'the build defaults', env: {}, page: undefined, stored: {} },
+    {
+      name: 'the build’s own platform address and map',
+      env: { PROUDINKA_DOMAIN: 'https://kartuvo.example/', PROUDINKA_MAP_ID: '12' },
+      page: undefined,
+      stored: {},
+    },
+    {
+      name: 'page settings with a trailing slash and a map id as text',
+      env: {},
+      page: { domain: 'http://127.0.0.1:8080//', mapId: ' 78 ' },
+      stored: {},
+    },
+    {
+      name: 'page settings of the wrong types, which the app ignores too',
+      env: { PROUDINKA_MAP_ID: '12' },
+      page: { domain: 5, mapId: 'sedmdesát' },
+      stored: {},
+    },
+    { name: 'a page settings value that is no record', env: {}, page: ['x'], stored: {} },
+    {
+      name: 'a stored token',
+      env: {},
+      page: { domain: 'http://localhost:9000' },
+      stored: SIGNED_IN,
+    },
+    {
+      name: 'a stored token that cannot travel in a header',
+      env: {},
+      page: undefined,
+      stored: { [AUTH_TOKEN_STORAGE_KEY]: 'two words' },
+    },
+  ])('equal the app’s start-up requests with $name', async ({ env, page, stored }) => {
+    const { scope, sent: pageSent } = runPage(env, page, stored);
+    const { sent: appSent } = await startApp(env, page, stored);
+    expect(appSent).toHaveLength(3);
+    expect(pageSent).toEqual(appSent);
+    expect(
+      scope.__EARLY_REQUESTS__?.map(({ method, url, headers }) => ({ method, url, headers })),
+    ).toEqual(appSent);
+  });
+
+  test('answer the whole start-up chain of a signed-in start: the app sends none itself', async () => {
+    const { scope } = runPage({}, undefined, SIGNED_IN);
+    const { sent, data } = await startApp({}, undefined, SIGNED_IN, () => scope.__EARLY_REQUESTS__);
+    expect(sent).toEqual([]);
+    expect(data?.map).toEqual(answerFor('/maps/77/'));
+    expect(scope.__EARLY_REQUESTS__).toEqual([]);
+  });
+
+  test('are not made while a configuration override is stored', () => {
+    const { scope, sent } = runPage({}, undefined, {
+      [CONFIG_OVERRIDE_STORAGE_KEY]: '{"domain":"http://elsewhere.example"}',
+    });
+    expect(sent).toEqual([]);
+    expect(scope.__EARLY_REQUESTS__).toBeUndefined();
+  });
+
+  test('answer null for a failed request, so that nothing shows it', async () => {
+    const { scope } = runPage({}, undefined, {}, () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const answers = await Promise.all(scope.__EARLY_REQUESTS__!.map((request) => request.answer));
+    expect(answers).toEqual([null, null, null]);
+  });
+});
+
+describe('injectEarlyRequests', () => {
+  const defaults = { domain: 'http://localhost:8080', mapId: 77 };
+
+  test.each([
+    [
+      'after the character set',
+      '<html><head><meta charset="utf-8" /><title>P</title>',
+      '<html><head><meta charset="utf-8" /><script data-early-requests>',
+    ],
+    [
+      'first in a head without one',
+      '<html><head lang="cs"><title>P</title>',
+      '<html><head lang="cs"><script data-early-requests>',
+    ],
+  ])('puts the script %s, once, with defaults that cannot end it', (_where, start, expected) => {
+    const page = `${start}</head><body><script src="/bundle.js" defer></script></body></html>`;
+    const html = injectEarlyRequests(page, SOURCE, { ...defaults, domain: 'http://x/</script>' });
+    expect(html.startsWith(expected)).toBe(true);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(injectEarlyRequests(html, SOURCE, defaults)).toBe(html);
+  });
+
+  test('refuses a page without <head>', () => {
+    expect(() => injectEarlyRequests('<html></html>', SOURCE, defaults)).toThrow(/<head>/);
+  });
+});

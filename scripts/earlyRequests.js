@@ -1,0 +1,92 @@
+/**
+ * Runs inline in the exported index.html, after the page's build settings and before the
+ * app's bundle: issues the first GET requests of the app's start-up chain (the map record,
+ * the public categories, the unfiltered places) at navigation and keeps them on
+ * `__EARLY_REQUESTS__`, where the app's request path adopts an answer only for an identical
+ * request (app/services/earlyAnswers.ts). Plain JS without the app's modules, so its
+ * requests are built here a second time; a unit test holds them equal to the app's.
+ *
+ * Nothing from storage or from the settings is evaluated: values are only read, checked and
+ * put into addresses and headers.
+ */
+// Called by the page's script element that scripts/injectEarlyRequests.ts writes around it.
+// eslint-disable-next-line no-unused-vars
+function issueEarlyRequests(scope, defaults) {
+  // As the app's build settings take a page setting: a known key with the default's type.
+  function pageSetting(name, fallback) {
+    const settings = scope.__BUILD_SETTINGS__;
+    if (!settings || typeof settings !== 'object' || Array.isArray(settings)) return fallback;
+    const raw = settings[name];
+    if (typeof fallback === 'string') return typeof raw === 'string' ? raw : fallback;
+    const number =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && raw.trim() !== ''
+          ? Number(raw)
+          : NaN;
+    return Number.isSafeInteger(number) ? number : fallback;
+  }
+
+  function storedText(storage, key) {
+    try {
+      const value = storage.getItem(key);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  let storage;
+  try {
+    storage = scope.localStorage;
+  } catch {
+    return;
+  }
+  if (!storage || typeof scope.fetch !== 'function') return;
+  // A stored configuration override may move the app to another platform address.
+  if (storedText(storage, 'configOverideKey')) return;
+
+  const domain = pageSetting('domain', defaults.domain).replace(/\/+$/, '');
+  const mapId = pageSetting('mapId', defaults.mapId);
+  const api = domain + '/api/v1/maps/' + String(mapId) + '/';
+
+  const headers = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'Accept-Language': 'cs',
+  };
+  // The app's start asks for the map record before it has read the token; the requests after
+  // it carry the token, when a usable one is stored.
+  const signedHeaders = Object.assign({}, headers);
+  const token = storedText(storage, '@AppStore:auth_token');
+  if (token && token.length <= 4096 && /^[\x21-\x7e]+$/.test(token)) {
+    signedHeaders.authorization = 'Token ' + token;
+  }
+
+  function issue(url, requestHeaders) {
+    const answer = scope
+      .fetch(url, { method: 'GET', headers: requestHeaders })
+      .then(function (response) {
+        // The body is read at once, while the app's bundle loads.
+        return response.text().then(function (text) {
+          return {
+            status: response.status,
+            etag: response.headers.get('etag'),
+            text: text,
+            answeredAt: Date.now(),
+          };
+        });
+      })
+      .catch(function () {
+        // The app's own request decides what a failure shows.
+        return null;
+      });
+    return { method: 'GET', url: url, headers: requestHeaders, answer: answer };
+  }
+
+  scope.__EARLY_REQUESTS__ = [
+    issue(api, headers),
+    issue(api + 'public-categories/', signedHeaders),
+    issue(api + 'pois.geojson/?extra_fields=owner,created,address&image=150x150', signedHeaders),
+  ];
+}
