@@ -63,11 +63,63 @@ function issueEarlyRequests(scope, defaults) {
     signedHeaders.authorization = 'Token ' + token;
   }
 
+  function requestOf(url, requestHeaders, answer) {
+    return { method: 'GET', url: url, headers: requestHeaders, answer: answer };
+  }
+
+  // Runs in a worker of its own: the same request, its answer posted back.
+  function answerInWorker() {
+    self.onmessage = function (event) {
+      const request = event.data;
+      fetch(request.url, { method: 'GET', headers: request.headers })
+        .then(function (response) {
+          return response.text().then(function (text) {
+            self.postMessage({
+              status: response.status,
+              etag: response.headers.get('etag'),
+              text: text,
+              answeredAt: Date.now(),
+            });
+          });
+        })
+        .catch(function () {
+          self.postMessage(null);
+        });
+    };
+  }
+
+  // The places answer is large: in a worker its receiving and decoding leave the page's
+  // thread to the bundle, and its text then arrives in one copy.
+  function issueInWorker(url, requestHeaders) {
+    let worker;
+    try {
+      const source = new scope.Blob(['(' + String(answerInWorker) + ')();'], {
+        type: 'text/javascript',
+      });
+      worker = new scope.Worker(scope.URL.createObjectURL(source));
+    } catch {
+      return issue(url, requestHeaders);
+    }
+    const answer = new Promise(function (resolve) {
+      // A worker that cannot start (a content security policy, say) answers null.
+      worker.onerror = function () {
+        resolve(null);
+        worker.terminate();
+      };
+      worker.onmessage = function (event) {
+        resolve(event.data);
+        worker.terminate();
+      };
+    });
+    worker.postMessage({ url: url, headers: requestHeaders });
+    return requestOf(url, requestHeaders, answer);
+  }
+
+  // The body is read at once, while the app's bundle loads.
   function issue(url, requestHeaders) {
     const answer = scope
       .fetch(url, { method: 'GET', headers: requestHeaders })
       .then(function (response) {
-        // The body is read at once, while the app's bundle loads.
         return response.text().then(function (text) {
           return {
             status: response.status,
@@ -81,12 +133,15 @@ function issueEarlyRequests(scope, defaults) {
         // The app's own request decides what a failure shows.
         return null;
       });
-    return { method: 'GET', url: url, headers: requestHeaders, answer: answer };
+    return requestOf(url, requestHeaders, answer);
   }
 
   scope.__EARLY_REQUESTS__ = [
     issue(api, headers),
     issue(api + 'public-categories/', signedHeaders),
-    issue(api + 'pois.geojson/?extra_fields=owner,created,address&image=150x150', signedHeaders),
+    issueInWorker(
+      api + 'pois.geojson/?extra_fields=owner,created,address&image=150x150',
+      signedHeaders,
+    ),
   ];
 }

@@ -28,9 +28,13 @@ type PageScope = {
   __EARLY_REQUESTS__?: EarlyRequest[];
   localStorage: { getItem(key: string): string | null };
   fetch: FetchFunction;
+  Blob?: unknown;
+  URL?: unknown;
+  Worker?: unknown;
 };
 
 type Env = Record<string, string | undefined>;
+type Workers = 'none' | 'working' | 'refused' | 'failing';
 
 const SOURCE = readFileSync(EARLY_REQUESTS_SCRIPT, 'utf8');
 
@@ -40,14 +44,62 @@ function answerFor(url: string): unknown {
   return { id: 77, name: 'Proudinka' };
 }
 
+/**
+ * Dedicated workers as a page has them: a blob's source runs with its own `self` and the
+ * page's `fetch`, and messages travel as structured clones in later turns.
+ */
+function fakeWorkers(fetchFn: FetchFunction, workers: Workers) {
+  const sources = new Map<string, string>();
+  class FakeBlob {
+    constructor(readonly parts: string[]) {}
+  }
+  class FakeWorker {
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    private readonly inside: {
+      onmessage?: (event: { data: unknown }) => void;
+      postMessage(data: unknown): void;
+    };
+
+    constructor(url: string) {
+      if (workers === 'refused') throw new Error('Workers are not allowed here');
+      this.inside = {
+        postMessage: (data) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })),
+      };
+      // As a worker blocked by a content security policy: its error comes later.
+      if (workers === 'failing') setTimeout(() => this.onerror?.());
+      else new Function('self', 'fetch', sources.get(url)!)(this.inside, fetchFn);
+    }
+
+    postMessage(data: unknown) {
+      setTimeout(() => this.inside.onmessage?.({ data: structuredClone(data) }));
+    }
+
+    terminate() {}
+  }
+  return {
+    Blob: FakeBlob,
+    URL: {
+      createObjectURL: (blob: FakeBlob) => {
+        const url = `blob:${sources.size}`;
+        sources.set(url, blob.parts.join(''));
+        return url;
+      },
+    },
+    Worker: FakeWorker,
+  };
+}
+
 /** Runs the script element of the exported page with `scope` as the page's global object. */
-function runPage(
+async function runPage(
   env: Env,
   pageSettings: unknown,
   stored: Record<string, string>,
-  answer: (url: string) => Promise<Response> = async (url) =>
-    new Response(JSON.stringify(answerFor(url)), { status: 200 }),
+  options: { workers?: Workers; answer?: (url: string) => Promise<Response> } = {},
 ) {
+  const answer =
+    options.answer ??
+    (async (url: string) => new Response(JSON.stringify(answerFor(url)), { status: 200 }));
   const html = injectEarlyRequests(
     '<!DOCTYPE html><html><head><title>Proudinka</title></head><body></body></html>',
     SOURCE,
@@ -56,20 +108,23 @@ function runPage(
   const script = /<script data-early-requests>([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (!script) throw new Error('No early requests script in the page');
   const sent: Sent[] = [];
+  const fetchFn: FetchFunction = async (url, init) => {
+    sent.push({
+      method: init.method ?? 'GET',
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+    });
+    return answer(url);
+  };
   const scope: PageScope = {
     localStorage: { getItem: (key) => (key in stored ? stored[key] : null) },
-    fetch: async (url, init) => {
-      sent.push({
-        method: init.method ?? 'GET',
-        url,
-        headers: { ...(init.headers as Record<string, string>) },
-      });
-      return answer(url);
-    },
+    fetch: fetchFn,
+    ...(options.workers && options.workers !== 'none' ? fakeWorkers(fetchFn, options.workers) : {}),
   };
   if (pageSettings !== undefined) scope.__BUILD_SETTINGS__ = pageSettings;
   new Function('globalThis', script)(scope);
-  return { scope, sent };
+  const answers = await Promise.all((scope.__EARLY_REQUESTS__ ?? []).map((item) => item.answer));
+  return { scope, sent, answers };
 }
 
 /**
@@ -151,38 +206,64 @@ describe('the early requests of the exported page', () => {
       stored: { [AUTH_TOKEN_STORAGE_KEY]: 'two words' },
     },
   ])('equal the app’s start-up requests with $name', async ({ env, page, stored }) => {
-    const { scope, sent: pageSent } = runPage(env, page, stored);
     const { sent: appSent } = await startApp(env, page, stored);
     expect(appSent).toHaveLength(3);
-    expect(pageSent).toEqual(appSent);
-    expect(
-      scope.__EARLY_REQUESTS__?.map(({ method, url, headers }) => ({ method, url, headers })),
-    ).toEqual(appSent);
+    // The places go through a worker where the page can start one, else through the page.
+    for (const workers of ['working', 'refused', 'none'] as const) {
+      const { scope, sent: pageSent } = await runPage(env, page, stored, { workers });
+      expect(pageSent).toEqual(appSent);
+      expect(
+        scope.__EARLY_REQUESTS__?.map(({ method, url, headers }) => ({ method, url, headers })),
+      ).toEqual(appSent);
+    }
   });
 
-  test('answer the whole start-up chain of a signed-in start: the app sends none itself', async () => {
-    const { scope } = runPage({}, undefined, SIGNED_IN);
-    const { sent, data } = await startApp({}, undefined, SIGNED_IN, () => scope.__EARLY_REQUESTS__);
-    expect(sent).toEqual([]);
-    expect(data?.map).toEqual(answerFor('/maps/77/'));
-    expect(scope.__EARLY_REQUESTS__).toEqual([]);
+  test.each(['working', 'none'] as const)(
+    'answer the whole start-up chain of a signed-in start: the app sends none itself (workers: %s)',
+    async (workers) => {
+      const { scope, answers } = await runPage({}, undefined, SIGNED_IN, { workers });
+      expect(answers.map((answer) => answer?.status)).toEqual([200, 200, 200]);
+      const { sent, data } = await startApp(
+        {},
+        undefined,
+        SIGNED_IN,
+        () => scope.__EARLY_REQUESTS__,
+      );
+      expect(sent).toEqual([]);
+      expect(data?.map).toEqual(answerFor('/maps/77/'));
+      expect(scope.__EARLY_REQUESTS__).toEqual([]);
+    },
+  );
+
+  test('answer null for the places when their worker fails to start', async () => {
+    const { answers, sent } = await runPage({}, undefined, {}, { workers: 'failing' });
+    expect(answers.map((answer) => answer?.status ?? null)).toEqual([200, 200, null]);
+    expect(sent).toHaveLength(2);
   });
 
-  test('are not made while a configuration override is stored', () => {
-    const { scope, sent } = runPage({}, undefined, {
+  test('are not made while a configuration override is stored', async () => {
+    const { scope, sent } = await runPage({}, undefined, {
       [CONFIG_OVERRIDE_STORAGE_KEY]: '{"domain":"http://elsewhere.example"}',
     });
     expect(sent).toEqual([]);
     expect(scope.__EARLY_REQUESTS__).toBeUndefined();
   });
 
-  test('answer null for a failed request, so that nothing shows it', async () => {
-    const { scope } = runPage({}, undefined, {}, () =>
-      Promise.reject(new TypeError('Failed to fetch')),
-    );
-    const answers = await Promise.all(scope.__EARLY_REQUESTS__!.map((request) => request.answer));
-    expect(answers).toEqual([null, null, null]);
-  });
+  test.each(['working', 'none'] as const)(
+    'answer null for a failed request, so that nothing shows it (workers: %s)',
+    async (workers) => {
+      const { answers } = await runPage(
+        {},
+        undefined,
+        {},
+        {
+          workers,
+          answer: () => Promise.reject(new TypeError('Failed to fetch')),
+        },
+      );
+      expect(answers).toEqual([null, null, null]);
+    },
+  );
 });
 
 describe('injectEarlyRequests', () => {
