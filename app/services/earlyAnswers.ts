@@ -102,9 +102,14 @@ export function createEarlyAnswers(
       const list = records();
       if (!Array.isArray(list)) return null;
       const index = list.findIndex((record) => isSameRequest(record, request));
-      if (index < 0) return null;
-      const [record] = list.splice(index, 1);
-      return adopt(record);
+      if (index >= 0) return adopt(list.splice(index, 1)[0]);
+      // The app asked this address with other headers (a token since, say): that early answer
+      // is not wanted any more, and a large one should not stay in memory.
+      const other = list.findIndex(
+        (record) => record?.method === request.method && record?.url === request.url,
+      );
+      if (other >= 0) list.splice(other, 1);
+      return null;
     },
   };
 }

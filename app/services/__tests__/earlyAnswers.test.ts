@@ -175,6 +175,16 @@ describe('early answers', () => {
     expect(own).toEqual([{ url: MAPS, headers: HEADERS }]);
   });
 
+  test('an answer for the same address with other headers is dropped, not kept for later', async () => {
+    const early = pageRequests();
+    const { client, own } = makeClient(early);
+    await expect(client.getCategories()).resolves.toEqual({ own: true });
+    client.setAuthToken('abc');
+    await expect(client.getCategories()).resolves.toEqual({ own: true });
+    expect(own).toHaveLength(2);
+    expect(early.map((record) => record.url)).toEqual([MAPS, PLACES_URL]);
+  });
+
   test('a failed early request leaves the failure to the app’s own request', async () => {
     const early = pageRequests({
       map: { answer: answered({ detail: 'Chyba.' }, { status: 500 }) },
