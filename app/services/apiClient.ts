@@ -221,8 +221,9 @@ export class ApiClient {
     headers: Record<string, string> = { ...this.headers },
   ): Promise<unknown> {
     const url = this.apiUrl + relativePath;
-    if (method === 'GET' && body === undefined)
+    if (method === 'GET' && body === undefined) {
       return resolveResponse(await this.get(url, headers));
+    }
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = body;
     const response = await this.fetchFn(url, init);
