@@ -79,6 +79,15 @@ module.exports = defineConfig([
         { checksVoidReturn: { attributes: false } },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // Expo's asset types, and WOFF2, which metro.config.js adds for the web's fonts.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // TypeScript already checks what a module exports; these two would build the export map of
       // every imported module once more.

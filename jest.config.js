@@ -1,4 +1,4 @@
-/** Two projects: the app under the Expo preset, the sandbox server under plain Node. */
+/** The app under the Expo preset; the sandbox server and the scripts under plain Node. */
 module.exports = {
   // A first render in a file loads much of React Native; on a busy CI machine that alone
   // has taken more than Jest's default five seconds.
@@ -7,7 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/app', '<rootDir>/scripts'],
+      roots: ['<rootDir>/app'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
@@ -18,6 +18,15 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The font tools' WebAssembly glue needs Node's own text decoders, which the Expo
+      // preset replaces.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -91,16 +91,19 @@ const PAGE_PATHS: Record<PageKind, string> = {
   markercluster: MARKERCLUSTER_PAGE_PATH,
 };
 
-/** Bytes of the scripts in the app's web build. */
-function scriptBytes(dir: string = DIST_DIR): number {
+/** Bytes of the files in the app's web build whose names match (scripts, fonts). */
+function buildBytes(pattern: RegExp, dir: string = DIST_DIR): number {
   let bytes = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) bytes += scriptBytes(full);
-    else if (entry.name.endsWith('.js')) bytes += statSync(full).size;
+    if (entry.isDirectory()) bytes += buildBytes(pattern, full);
+    else if (pattern.test(entry.name)) bytes += statSync(full).size;
   }
   return bytes;
 }
+
+const SCRIPT_FILES = /\.js$/;
+const FONT_FILES = /\.(ttf|otf|woff2?)$/;
 
 // A phone on a fair mobile connection: 12 Mbit/s down, 4 Mbit/s up, 60 ms round trip.
 const PHONE_NETWORK = {
@@ -139,6 +142,8 @@ type AppRun = {
   placesAnswerMs: number;
   /** The main thread's longest task from navigation to the first cluster marker. */
   longestTaskMs: number;
+  /** Body bytes of the font files the page asked for before its first cluster marker. */
+  fontBytes: number;
   markerElements: number;
   /** The 10 view changes, each from the move to the last marker change it caused. */
   viewChangesMs: number;
@@ -304,23 +309,26 @@ async function openMap(
         startTime: entry.startTime - timeOrigin,
         responseEnd: entry.responseEnd - timeOrigin,
       }));
-    const { firstClusterMs, placesAnswerMs, longestTaskMs } = await app.page.evaluate(
-      (workerAnswers) => {
+    const { firstClusterMs, placesAnswerMs, longestTaskMs, fontBytes } = await app.page.evaluate(
+      ({ fontFiles, workerAnswers }) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const answer =
-          (performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.includes('/pois.geojson/')) as
-            PerformanceResourceTiming | undefined) ??
+          entries.find((entry) => entry.name.includes('/pois.geojson/')) ??
           workerAnswers.find((entry) => entry.name.includes('/pois.geojson/'));
         const firstAt = window.__firstClusterAt ?? NaN;
         const tasks = (window.__longTasks ?? []).filter((task) => task.startTime < firstAt);
+        const fonts = entries.filter(
+          (entry) =>
+            entry.startTime < firstAt && new RegExp(fontFiles).test(new URL(entry.name).pathname),
+        );
         return {
           firstClusterMs: firstAt,
           placesAnswerMs: answer?.responseEnd ?? NaN,
           longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+          fontBytes: fonts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         };
       },
-      fromWorkers,
+      { fontFiles: FONT_FILES.source, workerAnswers: fromWorkers },
     );
     if (TIMELINE && page === 'app') {
       console.log(await app.page.evaluate(describeTimeline, fromWorkers));
@@ -336,7 +344,14 @@ async function openMap(
       quietMs: VIEW_QUIET_MS,
       timeoutMs: VIEW_TIMEOUT_MS,
     });
-    return { firstClusterMs, placesAnswerMs, longestTaskMs, markerElements, viewChangesMs };
+    return {
+      firstClusterMs,
+      placesAnswerMs,
+      longestTaskMs,
+      fontBytes,
+      markerElements,
+      viewChangesMs,
+    };
   } finally {
     await app.close();
   }
@@ -444,6 +459,7 @@ async function main(): Promise<void> {
     const viewChanges: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
     const longestTask: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
     const afterAnswer: number[] = [];
+    const appFontBytes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
       for (const kind of ['bare', 'markercluster', 'app'] as const) {
@@ -454,7 +470,10 @@ async function main(): Promise<void> {
         firstCluster[kind].push(result.firstClusterMs);
         viewChanges[kind].push(result.viewChangesMs);
         longestTask[kind].push(result.longestTaskMs);
-        if (kind === 'app') afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
+        if (kind === 'app') {
+          afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
+          appFontBytes.push(result.fontBytes);
+        }
       }
     }
     const desktop = await openMap(browser, sandbox, DESKTOP);
@@ -465,7 +484,9 @@ async function main(): Promise<void> {
     const most = Math.max(markerElements, phone?.markerElements ?? 0);
     console.log(`places: ${PLACES}`);
     console.log(`runs: ${RUNS}`);
-    console.log(`app web build script bytes: ${scriptBytes()}`);
+    console.log(`app web build script bytes: ${buildBytes(SCRIPT_FILES)}`);
+    console.log(`app web build font bytes: ${buildBytes(FONT_FILES)}`);
+    console.log(`app font bytes fetched until first marker: ${median(appFontBytes)}`);
     console.log(`places fetch+parse ms: ${baseMs.toFixed(1)}`);
     const firstMs = median(firstCluster.app);
     const bareMs = median(firstCluster.bare);
