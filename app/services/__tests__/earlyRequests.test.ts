@@ -2,25 +2,25 @@ import { readFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readBuildSettingsFromEnv } from '../../app/config/buildSettings';
+import { readBuildSettingsFromEnv } from '../../config/buildSettings';
 import {
   CONFIG_OVERRIDE_STORAGE_KEY,
   createConfig,
   resolveBuildSettings,
-} from '../../app/config/config';
-import { ApiClient, type FetchFunction } from '../../app/services/apiClient';
-import { asyncTokenStorage } from '../../app/services/asyncTokenStorage';
-import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/createTokenStorage';
-import { createEarlyAnswers } from '../../app/services/earlyAnswers';
-import type { EarlyRequest } from '../../app/services/earlyAnswers.types';
-import { MapService } from '../../app/services/mapService';
-import { RootStore } from '../../app/stores/RootStore';
-import { fakeStoreDeps } from '../../app/stores/__tests__/fakeStoreDeps';
+} from '../../config/config';
+import { ApiClient, type FetchFunction } from '../apiClient';
+import { asyncTokenStorage } from '../asyncTokenStorage';
+import { AUTH_TOKEN_STORAGE_KEY } from '../createTokenStorage';
+import { createEarlyAnswers } from '../earlyAnswers';
+import type { EarlyRequest } from '../earlyAnswers.types';
+import { MapService } from '../mapService';
+import { RootStore } from '../../stores/RootStore';
+import { fakeStoreDeps } from '../../stores/__tests__/fakeStoreDeps';
 import {
   EARLY_REQUESTS_SCRIPT,
   earlyRequestDefaults,
   injectEarlyRequests,
-} from '../injectEarlyRequests';
+} from '../../../scripts/injectEarlyRequests';
 
 type Sent = { method: string; url: string; headers: Record<string, string> };
 type PageScope = {
@@ -264,31 +264,4 @@ describe('the early requests of the exported page', () => {
       expect(answers).toEqual([null, null, null]);
     },
   );
-});
-
-describe('injectEarlyRequests', () => {
-  const defaults = { domain: 'http://localhost:8080', mapId: 77 };
-
-  test.each([
-    [
-      'after the character set',
-      '<html><head><meta charset="utf-8" /><title>P</title>',
-      '<html><head><meta charset="utf-8" /><script data-early-requests>',
-    ],
-    [
-      'first in a head without one',
-      '<html><head lang="cs"><title>P</title>',
-      '<html><head lang="cs"><script data-early-requests>',
-    ],
-  ])('puts the script %s, once, with defaults that cannot end it', (_where, start, expected) => {
-    const page = `${start}</head><body><script src="/bundle.js" defer></script></body></html>`;
-    const html = injectEarlyRequests(page, SOURCE, { ...defaults, domain: 'http://x/</script>' });
-    expect(html.startsWith(expected)).toBe(true);
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
-    expect(injectEarlyRequests(html, SOURCE, defaults)).toBe(html);
-  });
-
-  test('refuses a page without <head>', () => {
-    expect(() => injectEarlyRequests('<html></html>', SOURCE, defaults)).toThrow(/<head>/);
-  });
 });
