@@ -3,6 +3,7 @@ import Supercluster from 'supercluster';
 
 import { getRegionEdges, getZoomFromRegion } from '../app/components/map/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
+import { clusterIndexBuilder } from '../app/services/clusterIndexBuilder';
 import { makeMemoryLargeStorage } from '../app/services/memoryLargeStorage';
 import {
   CLUSTER_INDEX_OPTIONS,
@@ -96,8 +97,9 @@ function makeStores(answerText: string) {
   root.placesStore = new PlacesStore(root, {
     api: { getPlaces: async () => JSON.parse(answerText) as unknown },
     largeStorage: makeMemoryLargeStorage(),
+    clusterIndex: clusterIndexBuilder,
   });
-  root.clustersStore = new ClustersStore(root);
+  root.clustersStore = new ClustersStore(root, { clusterIndex: clusterIndexBuilder });
   return root;
 }
 
@@ -313,8 +315,9 @@ async function phoneReload(): Promise<void> {
       root.placesStore = new PlacesStore(root, {
         api: revalidatingApi(answerText, `"v${run}"`),
         largeStorage,
+        clusterIndex: clusterIndexBuilder,
       });
-      root.clustersStore = new ClustersStore(root);
+      root.clustersStore = new ClustersStore(root, { clusterIndex: clusterIndexBuilder });
       return root;
     };
     const root = build();

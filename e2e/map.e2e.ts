@@ -34,6 +34,8 @@ describe('the map tab', () => {
     // The country view shows all of the country: no place is left out of the markers.
     expect(placesDrawn(markers)).toBe((await fetchPlaces()).length);
     expect(errors).toEqual([]);
+    // The clustering index was built in its worker, which is still there: it did not fail.
+    expect(page.workers()).toHaveLength(1);
   });
 
   test('a cluster tap zooms in on it: fewer places in view, split into more markers', async () => {

@@ -1,17 +1,19 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
-import Supercluster, {
-  type ClusterFeature as IndexClusterFeature,
-  type ClusterProperties as IndexClusterProperties,
+import { action, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import type {
+  ClusterFeature as IndexClusterFeature,
+  ClusterProperties as IndexClusterProperties,
 } from 'supercluster';
 
 import type { RegionEdges } from '../components/map/regionMath';
-import type { PlaceFeature, PlaceProperties } from '../types/place';
+import { MAX_ZOOM, type PlaceIndex } from '../services/clusterIndex';
+import { logger } from '../services/logger';
+import type { PlaceFeature } from '../types/place';
 import { hasUsablePoint } from './answerShapes';
+import type { StoreDeps } from './defaultDeps';
+
+export { CLUSTER_INDEX_OPTIONS, MAX_ZOOM } from '../services/clusterIndex';
 
 export const MAP_VIEW_DEBOUNCE_TIME = 100;
-export const MAX_ZOOM = 18;
-/** How the clustering index is built. */
-export const CLUSTER_INDEX_OPTIONS = { radius: 40, extent: 512, maxZoom: MAX_ZOOM } as const;
 /** Zooms above this query the last clustered level. */
 const LAST_OWN_ZOOM = 16;
 
@@ -38,7 +40,7 @@ export class ClustersStore {
   clusteredPlaces: ClusteredItem[] = [];
   mapView: ZoomedRegionEdges | null = null;
   mapViewDebounced: ZoomedRegionEdges | null = null;
-  clustererIndex: Supercluster<PlaceProperties, { zoom?: number }> | null = null;
+  clustererIndex: PlaceIndex | null = null;
   clusterLoaded = false;
   mapViewInited = false;
 
@@ -47,12 +49,15 @@ export class ClustersStore {
    * place feature itself again, so the map gets the features with their attached category.
    */
   private featureByProperties = new Map<object, PlaceFeature>();
-  /** The places list the index was built from. */
+  /** The places list last handed to the index builder; an index built for another is dropped. */
   private indexedPlaces: readonly PlaceFeature[] | null = null;
   private throttleTimer: ReturnType<typeof setTimeout> | null = null;
   private viewChangedInWindow = false;
 
-  constructor(private readonly root: ClustersStoreRoot) {
+  constructor(
+    private readonly root: ClustersStoreRoot,
+    private readonly deps: Pick<StoreDeps, 'clusterIndex'>,
+  ) {
     makeObservable<ClustersStore, 'copyMapView' | 'recompute'>(this, {
       clusteredPlaces: observableRef,
       mapView: observableRef,
@@ -99,8 +104,6 @@ export class ClustersStore {
 
   private initClusterer(places: PlaceFeature[]): void {
     this.indexedPlaces = places;
-    this.clusterLoaded = false;
-    const index = new Supercluster<PlaceProperties, { zoom?: number }>(CLUSTER_INDEX_OPTIONS);
     const byProperties = new Map<object, PlaceFeature>();
     const points: PlaceFeature[] = [];
     for (const place of places) {
@@ -109,7 +112,27 @@ export class ClustersStore {
       byProperties.set(place.properties, place);
       points.push(place);
     }
-    index.load(points.length === places.length ? places : points);
+    const built = this.deps.clusterIndex.build(points.length === places.length ? places : points);
+    if (!(built instanceof Promise)) {
+      this.useIndex(built, byProperties);
+      return;
+    }
+    // Meanwhile the previous index keeps answering: the map keeps its clusters.
+    built.then(
+      (index) => {
+        if (this.indexedPlaces !== places) return;
+        runInAction(() => {
+          this.useIndex(index, byProperties);
+          this.clusteredPlaces = this.getPlacesAndClusters(this.mapViewDebounced);
+        });
+      },
+      (error: unknown) => {
+        if (this.indexedPlaces === places) logger.error('clustering index not built', error);
+      },
+    );
+  }
+
+  private useIndex(index: PlaceIndex, byProperties: Map<object, PlaceFeature>): void {
     this.clustererIndex = index;
     this.featureByProperties = byProperties;
     this.clusterLoaded = true;

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { RevalidatedAnswer } from '../services/apiClient';
+import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
@@ -20,7 +21,12 @@ export type PlacesApi = {
   ): Promise<RevalidatedAnswer>;
 };
 
-export type PlacesStoreDeps = { api: PlacesApi; largeStorage: LargeStorage };
+export type PlacesStoreDeps = {
+  api: PlacesApi;
+  largeStorage: LargeStorage;
+  /** Asked whether the index of new places is still being built before the copy is written. */
+  clusterIndex: Pick<ClusterIndexBuilder, 'pendingBuilds'>;
+};
 
 /** What the places store needs of the root. */
 export type PlacesStoreRoot = {
@@ -101,13 +107,19 @@ export function serializeReceivedFeatures(features: readonly PlaceFeature[]): st
 const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
 
 /**
- * An idle callback comes once the first clusters are drawn and painted and the thread is free;
- * a plain timer (the next turn) where there is none.
+ * An idle callback comes once the thread is free; a plain timer (the next turn) where there is
+ * none. While a worker builds the index, the page is idle before the clusters are drawn, so
+ * the run then waits for the build and for the next idle moment after it.
  */
-function whenIdle(run: () => void): void {
+function whenIdle(run: () => void, clusterIndex: PlacesStoreDeps['clusterIndex']): void {
   const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  const runWhenBuilt = () => {
+    const building = clusterIndex.pendingBuilds();
+    if (building) void building.then(() => whenIdle(run, clusterIndex));
+    else run();
+  };
+  if (typeof idle === 'function') idle(runWhenBuilt, { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
+  else setTimeout(runWhenBuilt, 0);
 }
 
 type RequestIdle = (run: () => void, options: { timeout: number }) => unknown;
@@ -128,6 +140,7 @@ export class PlacesStore {
 
   private readonly client: PlacesApi;
   private readonly largeStorage: LargeStorage;
+  private readonly clusterIndex: PlacesStoreDeps['clusterIndex'];
   /** Copy writes run one after another, so a copy and its validator always belong together. */
   private copyWrites: Promise<void> = Promise.resolve();
   /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
@@ -141,6 +154,7 @@ export class PlacesStore {
   ) {
     this.client = deps.api;
     this.largeStorage = deps.largeStorage;
+    this.clusterIndex = deps.clusterIndex;
     makeObservable(this, {
       places: observableRef,
       state: observable,
@@ -312,7 +326,7 @@ export class PlacesStore {
           await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
         }
       }, 'storage write of places failed');
-    });
+    }, this.clusterIndex);
   }
 
   private forgetValidator(): void {

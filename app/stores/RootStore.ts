@@ -37,7 +37,7 @@ export class RootStore {
     this.placesStore = new PlacesStore(this, deps);
     this.categoriesStore = new CategoriesStore(this, deps);
     this.userStore = new UserStore(this, deps);
-    this.clustersStore = new ClustersStore(this);
+    this.clustersStore = new ClustersStore(this, deps);
     this.nearestPlacesStore = new NearestPlacesStore(this, deps);
     this.searchStore = new SearchStore(this, deps);
     this.newPlaceStore = new NewPlaceStore(this, deps);

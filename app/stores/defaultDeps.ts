@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, type ApiClient } from '../services/apiClient';
+import { clusterIndexBuilder, type ClusterIndexBuilder } from '../services/clusterIndexBuilder';
 import { distanceService, type DistanceService } from '../services/distanceService';
 import { largeStorage } from '../services/largeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
@@ -35,6 +36,8 @@ export type StoreDeps = {
   crashReporting: SentrySetvice;
   toast: ToastService;
   clock: Clock;
+  /** Builds the map's clustering index: in a worker on the web, in-process on phones. */
+  clusterIndex: ClusterIndexBuilder;
 };
 
 export const defaultDeps: StoreDeps = {
@@ -49,4 +52,5 @@ export const defaultDeps: StoreDeps = {
   crashReporting: sentrySetvice,
   toast: toastService,
   clock: Date,
+  clusterIndex: clusterIndexBuilder,
 };

@@ -7,13 +7,17 @@ import {
   isCluster,
   type ClusteredItem,
 } from '../ClustersStore';
+import { deferred, type Deferred } from '../../__tests__/asyncTestKit';
+import type { PlaceIndex } from '../../services/clusterIndex';
+import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
+import type { ClusterIndexBuilder } from '../../services/clusterIndexBuilder.types';
 import { makePlace } from './fakes';
 
 type Box = [west: number, south: number, east: number, north: number];
 
-function makeHarness() {
+function makeHarness(clusterIndex: ClusterIndexBuilder = clusterIndexBuilder) {
   const placesStore = observable({ places: [] as PlaceFeature[] }, { places: observableRef });
-  const store = new ClustersStore({ placesStore });
+  const store = new ClustersStore({ placesStore }, { clusterIndex });
   const results: ClusteredItem[][] = [];
   const stop = reaction(
     () => store.clusteredPlaces,
@@ -221,5 +225,82 @@ describe('boxes across the antimeridian', () => {
     const { load, show } = makeHarness();
     load([east(), west(), elsewhere()]);
     expect(idsOf(show(box, 10)).sort()).toEqual(expected);
+  });
+});
+
+describe('an index built elsewhere, as the web does', () => {
+  /**
+   * Each build of a list with places waits for the test: `finish(i)` hands over the index of
+   * the i-th of them. As on the web, a small list (here: the empty one) is built at once.
+   */
+  function makeLaterBuilder() {
+    const builds: { points: PlaceFeature[]; answer: Deferred<PlaceIndex> }[] = [];
+    const builder: ClusterIndexBuilder = {
+      build(points) {
+        if (points.length === 0) return clusterIndexBuilder.build(points);
+        const answer = deferred<PlaceIndex>();
+        builds.push({ points, answer });
+        return answer.promise;
+      },
+      pendingBuilds: () => null,
+    };
+    const finish = async (at: number) => {
+      const { points, answer } = builds[at];
+      answer.resolve(clusterIndexBuilder.build(points) as PlaceIndex);
+      await Promise.resolve();
+    };
+    return { builder, builds, finish };
+  }
+
+  test('the first places appear once built, in the current viewport, without a view change', async () => {
+    const later = makeLaterBuilder();
+    const { store, load, show } = makeHarness(later.builder);
+    show(czechia, 8);
+    load([makePlace({ id: 1 }, [14.4, 50.1]), makePlace({ id: 2 }, [16.6, 49.2])]);
+    expect(store.clusteredPlaces).toEqual([]);
+    expect(store.getPlacesInCluster(1)).toBeUndefined();
+    await later.finish(0);
+    expect(idsOf(store.clusteredPlaces)).toEqual([1, 2]);
+  });
+
+  test('while a new list is built, the previous clusters stay and keep answering', async () => {
+    const later = makeLaterBuilder();
+    const { store, load, show } = makeHarness(later.builder);
+    const stacked = Array.from({ length: 3 }, (_, i) => makePlace({ id: 10 + i }, [14.4, 50.1]));
+    load(stacked);
+    await later.finish(0);
+    const [cluster] = show(czechia, 8);
+    if (!isCluster(cluster)) throw new Error('expected a cluster');
+
+    load([makePlace({ id: 20 }, [16.6, 49.2])]);
+    expect(store.clusteredPlaces).toEqual([cluster]);
+    expect(store.getPlacesInCluster(cluster.properties.cluster_id)).toHaveLength(3);
+    // A view change meanwhile is answered from the previous index.
+    expect(idsOf(show([16, 49, 17, 49.5], 8))).toEqual([]);
+    expect(idsOf(show(czechia, 8))).toEqual(['cluster:3']);
+
+    await later.finish(1);
+    expect(idsOf(store.clusteredPlaces)).toEqual([20]);
+  });
+
+  test('an index built for a list that has since been replaced is dropped', async () => {
+    const later = makeLaterBuilder();
+    const { store, load, show } = makeHarness(later.builder);
+    show(czechia, 8);
+    load([makePlace({ id: 1 }, [14.4, 50.1])]);
+    load([makePlace({ id: 2 }, [16.6, 49.2])]);
+    await later.finish(1);
+    expect(idsOf(store.clusteredPlaces)).toEqual([2]);
+    await later.finish(0);
+    expect(idsOf(store.clusteredPlaces)).toEqual([2]);
+  });
+
+  test('the points handed over leave out the features without a point', () => {
+    const later = makeLaterBuilder();
+    const { load } = makeHarness(later.builder);
+    const broken = { ...makePlace({ id: 9 }), geometry: null } as unknown as PlaceFeature;
+    const good = makePlace({ id: 10 }, [14.4, 50.1]);
+    load([broken, good]);
+    expect(later.builds[0].points).toEqual([good]);
   });
 });

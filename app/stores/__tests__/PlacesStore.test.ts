@@ -25,20 +25,25 @@ const flushStorageWrite = () => settle();
 
 function makeHarness(options: { categories?: CategoryRecord[]; stored?: string } = {}) {
   const api = makeFakeApi();
+  // A build of the clustering index in flight, as a worker's on the web.
+  const clusterIndex = {
+    building: null as Promise<void> | null,
+    pendingBuilds: () => clusterIndex.building,
+  };
   const storage = makeMemoryLargeStorage(
     options.stored === undefined ? {} : { [PLACES_STORAGE_KEY]: options.stored },
   );
   const root = {
     categoriesStore: { categories: options.categories ?? [makeCategory({ id: 1 })] },
   };
-  const store = new PlacesStore(root, { api, largeStorage: storage });
+  const store = new PlacesStore(root, { api, largeStorage: storage, clusterIndex });
   // Each list the clusters store would index, as its reaction to `places` sees them.
   const indexed: PlaceFeature[][] = [];
   reaction(
     () => store.places,
     (places) => void indexed.push(places),
   );
-  return { api, storage, store, indexed };
+  return { api, storage, store, indexed, clusterIndex };
 }
 
 const charger = makeCategory({ id: 3, name: { en: 'Charger' } });
@@ -150,6 +155,23 @@ describe('fetchPlaces without filters', () => {
     api.fail('getPlaces');
     await expect(store.fetchPlaces({ categories: [], attributes: [] })).rejects.toBeDefined();
     expect(store.state).toBe('error');
+  });
+
+  test('while the index of the new places is being built, the copy waits for it', async () => {
+    const { api, storage, store, clusterIndex } = makeHarness();
+    const build = deferred<void>();
+    clusterIndex.building = build.promise;
+    api.answer('getPlaces', featureCollection([makePlace({ id: 10 })]));
+    await store.fetchPlaces({ categories: [], attributes: [] });
+    await flushStorageWrite();
+    expect(storage.writes).toBe(0);
+
+    clusterIndex.building = null;
+    build.resolve();
+    // The write then waits for the next idle moment (here: the next timer turn).
+    await settle(2);
+    expect(storage.writes).toBe(1);
+    expect(storage.data.has(PLACES_STORAGE_KEY)).toBe(true);
   });
 
   test('a failed write of the copy is only logged', async () => {

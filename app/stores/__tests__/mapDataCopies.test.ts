@@ -1,6 +1,7 @@
 // The map data as a start sees it through the real REST client: bad answers, an offline start
 // from the stored copies, and the places' validator on phones.
 import { ApiClient, type FetchFunction } from '../../services/apiClient';
+import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
 import { logger } from '../../services/logger';
 import { MapService } from '../../services/mapService';
 import { makeMemoryLargeStorage, type MemoryLargeStorage } from '../../services/memoryLargeStorage';
@@ -201,7 +202,7 @@ describe('the places validator on phones', () => {
     const largeStorage = makeMemoryLargeStorage(stored, { keepsValidators });
     const store = new PlacesStore(
       { categoriesStore: { categories: CATEGORIES } },
-      { api: client, largeStorage },
+      { api: client, largeStorage, clusterIndex: clusterIndexBuilder },
     );
     const answer = (value: typeof next) => {
       next = value;

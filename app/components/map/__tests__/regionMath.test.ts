@@ -1,4 +1,5 @@
 import { clusterExpansion } from '../../../screens/map/mapScreenLogic';
+import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
 import { ClustersStore, isCluster, queryZoom } from '../../../stores/ClustersStore';
 import { makePlace } from '../../../stores/__tests__/fakes';
 import { config } from '../../../config/config';
@@ -253,7 +254,7 @@ describe('the web max zoom on windows of every width', () => {
         makePlace({ id: 1 }, [14.42, 50.08]),
         makePlace({ id: 2 }, [14.42 + apart, 50.08]),
       ];
-      const store = new ClustersStore({ placesStore: { places } });
+      const store = new ClustersStore({ placesStore: { places } }, { clusterIndex: clusterIndexBuilder });
       for (const size of sizes) {
         const limits = { minZoom: 1, maxZoom: webMaxZoom(18, size.width) };
         // Start where the two are one cluster, then tap it until it opens.

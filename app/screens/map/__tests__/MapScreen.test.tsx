@@ -1,3 +1,4 @@
+import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
 import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, observableRef } from 'mobx';
@@ -135,7 +136,7 @@ async function renderMap({
   });
   await categoriesStore.fetchCategories();
   const placesStore = observable({ places }, { places: observableRef });
-  const clustersStore = new ClustersStore({ placesStore });
+  const clustersStore = new ClustersStore({ placesStore }, { clusterIndex: clusterIndexBuilder });
   const location = makeFakeLocation();
   const userLocationStore = new UserLocationStore(null, {
     location,

@@ -1,5 +1,6 @@
 import { observable, observableRef } from 'mobx';
 
+import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
 import { buildMapLayers } from '../../../services/mapLayersService';
 import { ClustersStore, isCluster } from '../../../stores/ClustersStore';
 import { makeCategory, makePlace } from '../../../stores/__tests__/fakes';
@@ -104,9 +105,10 @@ describe('cluster expansion', () => {
   test('places sharing one position never split: the cluster opens as their list', () => {
     const shared: [number, number] = [14.42, 50.08];
     const places = [1, 2, 3].map((id) => makePlace({ id }, shared));
-    const store = new ClustersStore({
-      placesStore: observable({ places }, { places: observableRef }),
-    });
+    const store = new ClustersStore(
+      { placesStore: observable({ places }, { places: observableRef }) },
+      { clusterIndex: clusterIndexBuilder },
+    );
     store.setMapView(12, 48.5, 19, 51.1, 8);
     const cluster = store.getPlacesAndClusters(store.mapView).find(isCluster);
     if (!cluster) throw new Error('no cluster drawn');

@@ -1,0 +1,192 @@
+/**
+ * @jest-environment node
+ */
+import { settle } from '../../__tests__/asyncTestKit';
+import { makePlace } from '../../stores/__tests__/fakes';
+import type { PlaceFeature } from '../../types/place';
+import {
+  CLUSTER_INDEX_OPTIONS,
+  answerBuildRequest,
+  buildIndexInProcess,
+  type BuildReply,
+  type BuildRequest,
+  type PlaceIndex,
+} from '../clusterIndex';
+import { createWorkerIndexBuilder, type IndexWorker } from '../workerIndexBuilder';
+
+const MIN_POINTS = 5;
+const world: [number, number, number, number] = [-180, -85, 180, 85];
+
+function places(count: number, lng = 14): PlaceFeature[] {
+  return Array.from({ length: count }, (_, i) => makePlace({}, [lng + i * 0.01, 50]));
+}
+
+/**
+ * A worker that runs the real message handler, one turn later, its messages passed as a
+ * thread would pass them. `hold` keeps the replies until `release`.
+ */
+function makeFakeWorker() {
+  const received: BuildRequest[] = [];
+  /** Whether each request's coordinates were in its transfer list. */
+  const moved: boolean[] = [];
+  const held: (() => void)[] = [];
+  const worker = {
+    received,
+    moved,
+    held: false,
+    terminated: false,
+    replyWith: null as ((request: BuildRequest) => BuildReply) | null,
+    onmessage: null as IndexWorker['onmessage'],
+    onerror: null as IndexWorker['onerror'],
+    onmessageerror: null as IndexWorker['onmessageerror'],
+    postMessage(message: BuildRequest, transfer: Transferable[]) {
+      moved.push(transfer.includes(message.lngLat.buffer as ArrayBuffer));
+      const request = structuredClone(message, { transfer: transfer as ArrayBuffer[] });
+      received.push(request);
+      const answer = () => {
+        if (worker.terminated) return;
+        if (worker.replyWith) {
+          worker.onmessage?.({ data: worker.replyWith(request) });
+          return;
+        }
+        const { reply, transfer: back } = answerBuildRequest(request);
+        worker.onmessage?.({ data: structuredClone(reply, { transfer: back }) });
+      };
+      if (worker.held) held.push(answer);
+      else setTimeout(answer, 0);
+    },
+    release(order: number[]) {
+      for (const at of order) held[at]();
+    },
+    terminate() {
+      worker.terminated = true;
+    },
+  };
+  return worker;
+}
+
+function makeHarness(start?: () => IndexWorker) {
+  const worker = makeFakeWorker();
+  const log = { warn: jest.fn() };
+  const starts = jest.fn(start ?? (() => worker));
+  const builder = createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, log, {
+    minPoints: MIN_POINTS,
+  });
+  return { worker, log, starts, builder };
+}
+
+const clustersOf = (index: PlaceIndex, zoom = 5) => index.getClusters(world, zoom);
+
+function expectSameIndex(actual: PlaceIndex, points: PlaceFeature[]): void {
+  const expected = buildIndexInProcess(points, CLUSTER_INDEX_OPTIONS);
+  for (const zoom of [0, 8, 12, 18]) {
+    expect(clustersOf(actual, zoom)).toEqual(clustersOf(expected, zoom));
+  }
+}
+
+test('a large list is built in the worker, its coordinates moved, not copied', async () => {
+  const { worker, builder, starts } = makeHarness();
+  const points = places(40);
+  expect(builder.pendingBuilds()).toBeNull();
+  const built = builder.build(points);
+  expect(built).toBeInstanceOf(Promise);
+  expect(worker.received[0].lngLat).toHaveLength(80);
+  expect(worker.moved).toEqual([true]);
+  const settled = jest.fn();
+  void builder.pendingBuilds()?.then(settled);
+  expectSameIndex(await built, points);
+  await Promise.resolve();
+  expect(settled).toHaveBeenCalled();
+  expect(builder.pendingBuilds()).toBeNull();
+
+  // One worker serves later builds too.
+  expectSameIndex(await builder.build(points.slice(3)), points.slice(3));
+  expect(starts).toHaveBeenCalledTimes(1);
+});
+
+test('asked to, the builder starts its worker at once, before any build', () => {
+  const worker = makeFakeWorker();
+  const starts = jest.fn(() => worker);
+  createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, { warn: jest.fn() }, { startNow: true });
+  expect(starts).toHaveBeenCalledTimes(1);
+  expect(worker.onmessage).not.toBeNull();
+});
+
+test('a small list is built at once, without starting the worker', () => {
+  const { builder, starts } = makeHarness();
+  const points = places(MIN_POINTS - 1);
+  const built = builder.build(points);
+  expect(built).not.toBeInstanceOf(Promise);
+  expectSameIndex(built as PlaceIndex, points);
+  expect(starts).not.toHaveBeenCalled();
+});
+
+test('answers that come back out of order reach their own requests', async () => {
+  const { worker, builder } = makeHarness();
+  worker.held = true;
+  const first = places(10, 14);
+  const second = places(20, 16);
+  const builds = [builder.build(first), builder.build(second)];
+  worker.release([1, 0]);
+  const [a, b] = await Promise.all(builds);
+  expectSameIndex(a, first);
+  expectSameIndex(b, second);
+});
+
+describe('a worker that fails leaves the builds to this thread', () => {
+  test('one that cannot start: logged, and every build is in-process from then on', () => {
+    const { builder, log, starts } = makeHarness(() => {
+      throw new Error('Workers are not allowed here');
+    });
+    const points = places(10);
+    const built = builder.build(points);
+    expect(built).not.toBeInstanceOf(Promise);
+    expectSameIndex(built as PlaceIndex, points);
+    expect(builder.build(points)).not.toBeInstanceOf(Promise);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(log.warn).toHaveBeenCalledWith(
+      'clustering worker failed; building in-process',
+      expect.any(Error),
+    );
+  });
+
+  test.each([
+    ['an error event', 'onerror'],
+    ['a message that cannot be read', 'onmessageerror'],
+  ] as const)('%s: the waiting builds finish here, the worker is stopped', async (_c, event) => {
+    const { worker, builder, log } = makeHarness();
+    worker.held = true;
+    const points = places(10);
+    const builds = [builder.build(points), builder.build(points.slice(1))];
+    const settled = builder.pendingBuilds();
+    worker[event]?.({ message: 'script failed' });
+    await expect(settled).resolves.toBeUndefined();
+    const [a, b] = await Promise.all(builds);
+    expectSameIndex(a, points);
+    expectSameIndex(b, points.slice(1));
+    expect(worker.terminated).toBe(true);
+    expect(builder.build(points)).not.toBeInstanceOf(Promise);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a build error', (request: BuildRequest): BuildReply => ({ id: request.id, error: 'boom' })],
+    [
+      'arrays for another list',
+      (request: BuildRequest): BuildReply => {
+        const { reply } = answerBuildRequest({ ...request, lngLat: request.lngLat.slice(2) });
+        return reply;
+      },
+    ],
+  ])('an answer with %s: that build is made here, the worker kept', async (_c, replyWith) => {
+    const { worker, builder, log } = makeHarness();
+    worker.replyWith = replyWith;
+    const points = places(10);
+    expectSameIndex(await builder.build(points), points);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    worker.replyWith = null;
+    expect(builder.build(points)).toBeInstanceOf(Promise);
+    await settle();
+    expect(worker.terminated).toBe(false);
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  buildIndexInProcess,
+  pointCoordinates,
+  restoreIndex,
+  type BuildReply,
+  type BuildRequest,
+  type ClusterIndexOptions,
+  type PlaceIndex,
+} from './clusterIndex';
+import type { ClusterIndexBuilder } from './clusterIndexBuilder.types';
+import type { PlaceFeature } from '../types/place';
+
+/** The members of a `Worker` used here. */
+export type IndexWorker = {
+  postMessage(message: BuildRequest, transfer: Transferable[]): void;
+  onmessage: ((event: { data: BuildReply }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
+  terminate(): void;
+};
+
+/** Fewer points than this build at once in-process: faster than a round trip, and no wait. */
+export const WORKER_MIN_POINTS = 2000;
+
+type Pending = {
+  points: PlaceFeature[];
+  resolve(index: PlaceIndex): void;
+  reject(error: unknown): void;
+};
+
+/**
+ * Builds large indexes in a worker and rebuilds them here around the points. A worker that
+ * cannot start, or fails, is given up for the rest of the run: its builds and every later one
+ * happen in-process.
+ */
+export function createWorkerIndexBuilder(
+  startWorker: () => IndexWorker,
+  options: ClusterIndexOptions,
+  log: { warn(...args: unknown[]): void },
+  {
+    minPoints = WORKER_MIN_POINTS,
+    startNow = false,
+  }: { minPoints?: number; startNow?: boolean } = {},
+): ClusterIndexBuilder {
+  let worker: IndexWorker | null = null;
+  let failed = false;
+  let lastId = 0;
+  const pending = new Map<number, Pending>();
+  /** Settles when the last build in flight is done. */
+  let allDone: { promise: Promise<void>; resolve(): void } | null = null;
+
+  function settleIfDone(): void {
+    if (pending.size > 0 || !allDone) return;
+    allDone.resolve();
+    allDone = null;
+  }
+
+  function buildHere({ points, resolve, reject }: Pending): void {
+    try {
+      resolve(buildIndexInProcess(points, options));
+    } catch (error) {
+      reject(error);
+    }
+  }
+
+  function giveUp(reason: unknown): void {
+    log.warn('clustering worker failed; building in-process', reason);
+    failed = true;
+    worker?.terminate();
+    worker = null;
+    const waiting = [...pending.values()];
+    pending.clear();
+    waiting.forEach(buildHere);
+    settleIfDone();
+  }
+
+  function onReply(reply: BuildReply): void {
+    const request = pending.get(reply.id);
+    if (!request) return;
+    pending.delete(reply.id);
+    if ('error' in reply) {
+      log.warn('clustering worker could not build the index', reply.error);
+      buildHere(request);
+    } else {
+      try {
+        request.resolve(restoreIndex(reply.built, request.points, options));
+      } catch (error) {
+        log.warn('clustering worker answer not usable', error);
+        buildHere(request);
+      }
+    }
+    settleIfDone();
+  }
+
+  function running(): IndexWorker | null {
+    if (worker || failed) return worker;
+    try {
+      const started = startWorker();
+      started.onmessage = (event) => onReply(event.data);
+      started.onerror = (event) => giveUp(event);
+      started.onmessageerror = (event) => giveUp(event);
+      worker = started;
+    } catch (error) {
+      giveUp(error);
+    }
+    return worker;
+  }
+
+  // Started before the first build, the worker gets ready while the places load.
+  if (startNow) running();
+
+  return {
+    build(points) {
+      const target = points.length < minPoints ? null : running();
+      if (!target) return buildIndexInProcess(points, options);
+      lastId += 1;
+      const id = lastId;
+      const lngLat = pointCoordinates(points);
+      return new Promise<PlaceIndex>((resolve, reject) => {
+        pending.set(id, { points, resolve, reject });
+        try {
+          target.postMessage({ id, options, lngLat }, [lngLat.buffer]);
+        } catch (error) {
+          giveUp(error);
+        }
+      });
+    },
+    pendingBuilds() {
+      if (pending.size === 0) return null;
+      if (!allDone) {
+        let resolve!: () => void;
+        const promise = new Promise<void>((done) => {
+          resolve = done;
+        });
+        allDone = { promise, resolve };
+      }
+      return allDone.promise;
+    },
+  };
+}
