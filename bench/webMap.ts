@@ -210,10 +210,18 @@ async function timeViewChanges(args: {
   return total;
 }
 
+/** A request of one of the page's workers, on the page's clock. */
+type WorkerRequest = { name: string; startTime: number; responseEnd: number };
+
 /** The page's requests and long tasks up to its first cluster marker, one line each. */
-function describeTimeline(): string {
+function describeTimeline(workerRequests: WorkerRequest[]): string {
   const firstAt = window.__firstClusterAt ?? Infinity;
   const lines: [number, string][] = [];
+  for (const entry of workerRequests) {
+    if (entry.startTime > firstAt) continue;
+    const span = `${entry.startTime.toFixed(0)}–${entry.responseEnd.toFixed(0)} ms`;
+    lines.push([entry.startTime, `  request ${span} ${entry.name.slice(0, 61)} (worker)`]);
+  }
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     if (entry.startTime > firstAt) continue;
     const name = entry.name.replace(location.origin, '').slice(0, 70);
@@ -240,6 +248,9 @@ async function openMap(
   page: PageKind = 'app',
 ): Promise<AppRun> {
   const placesUrl = `${sandbox.url}/api/v1/maps/${MAP_ID}/pois.geojson/${PLACES_QUERY}`;
+  // The platform requests as the browser reports them, on the wall clock: the page's own
+  // resource timing has no entry for those its workers make.
+  const workerRequests: WorkerRequest[] = [];
   const app = await openApp(browser, sandbox.url, {
     viewport,
     path: PAGE_PATHS[page],
@@ -249,6 +260,15 @@ async function openMap(
       if (page !== 'app') {
         await routeBenchPage(context, page, sandbox.url, placesUrl, INITIAL_REGION);
       }
+      context.on('requestfinished', (request) => {
+        if (!request.url().includes('/api/')) return;
+        const timing = request.timing();
+        workerRequests.push({
+          name: request.url(),
+          startTime: timing.startTime,
+          responseEnd: timing.startTime + timing.responseEnd,
+        });
+      });
       // tsx names the bench's inner functions through a helper the page lacks.
       await context.addInitScript('globalThis.__name = (target) => target;');
       await context.addInitScript((selector) => {
@@ -276,10 +296,25 @@ async function openMap(
     } catch {
       return null;
     }
+    const timeOrigin = await app.page.evaluate(() => performance.timeOrigin);
+    const pageRequests = new Set(
+      await app.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      ),
+    );
+    const fromWorkers = workerRequests
+      .filter((entry) => !pageRequests.has(entry.name))
+      .map((entry) => ({
+        name: entry.name.replace(sandbox.url, ''),
+        startTime: entry.startTime - timeOrigin,
+        responseEnd: entry.responseEnd - timeOrigin,
+      }));
     const { firstClusterMs, placesAnswerMs, longestTaskMs, fontBytes } = await app.page.evaluate(
-      (fontFiles) => {
+      ({ fontFiles, workerAnswers }) => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const answer = entries.find((entry) => entry.name.includes('/pois.geojson/'));
+        const answer =
+          entries.find((entry) => entry.name.includes('/pois.geojson/')) ??
+          workerAnswers.find((entry) => entry.name.includes('/pois.geojson/'));
         const firstAt = window.__firstClusterAt ?? NaN;
         const tasks = (window.__longTasks ?? []).filter((task) => task.startTime < firstAt);
         const fonts = entries.filter(
@@ -293,9 +328,11 @@ async function openMap(
           fontBytes: fonts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         };
       },
-      FONT_FILES.source,
+      { fontFiles: FONT_FILES.source, workerAnswers: fromWorkers },
     );
-    if (TIMELINE && page === 'app') console.log(await app.page.evaluate(describeTimeline));
+    if (TIMELINE && page === 'app') {
+      console.log(await app.page.evaluate(describeTimeline, fromWorkers));
+    }
     await app.page.waitForTimeout(SETTLE_MS);
     const markerElements = await app.page.locator(MARKER_SELECTOR).count();
     if (page === 'app' && !(await app.page.evaluate(findAppMapHandle))) {

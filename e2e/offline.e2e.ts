@@ -32,22 +32,30 @@ afterEach(async () => {
 });
 
 /**
- * Opens the app from the private sandbox and stops that sandbox the moment the app first asks
- * it for the map's data, so the app has started but its server answers nothing.
+ * Opens the app from the private sandbox and stops that sandbox the moment it is asked for the
+ * map's data once the app's code has loaded, so the app has started but its server answers
+ * nothing. (The page itself asks for the map data at navigation, before the code is there.)
  */
 async function openWithServerGone(): Promise<Page> {
   const started = server!;
   let stopped: Promise<void> | undefined;
+  let codeLoaded!: () => void;
+  const code = new Promise<void>((resolve) => (codeLoaded = resolve));
   app = await openApp(session.browser, started.url, {
-    prepare: (context) =>
-      context.route(
+    prepare: async (context) => {
+      context.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/_expo/static/js/')) codeLoaded();
+      });
+      await context.route(
         (url) => url.pathname.startsWith(`/api/v1/maps/${MAP_ID}/`),
         async (route) => {
+          await code;
           stopped ??= stopSandboxProcess(started);
           await stopped;
           await route.continue();
         },
-      ),
+      );
+    },
   });
   return app.page;
 }

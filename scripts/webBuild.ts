@@ -13,6 +13,8 @@ const SOURCE_FILES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/earlyRequests.js',
+  'scripts/injectEarlyRequests.ts',
 ];
 const SOURCE_DIRS = ['app'];
 const SKIPPED_DIRS = new Set(['__tests__', 'node_modules', '.expo']);

@@ -17,6 +17,8 @@ import type {
   RegisterResponse,
   SocialTokenResponse,
 } from './apiTypes';
+import { earlyAnswers as pageEarlyAnswers, type EarlyAnswers } from './earlyAnswers';
+import type { EarlyResponse } from './earlyAnswers.types';
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
@@ -146,6 +148,8 @@ export type ApiClientOptions = {
   /** The transport of photo uploads whose caller follows their progress. */
   upload?: UploadFunction;
   log?: WarnLog;
+  /** Answers to requests the web page issued before the app's code loaded. */
+  earlyAnswers?: EarlyAnswers;
 };
 
 const AUTHORIZATION = 'authorization';
@@ -168,6 +172,7 @@ export class ApiClient {
   private readonly photoUpload: PhotoUpload;
   private readonly upload: UploadFunction;
   private readonly log: WarnLog;
+  private readonly earlyAnswers: EarlyAnswers;
 
   constructor(options: ApiClientOptions = {}) {
     // Looked up per call so that a fetch installed after start-up (tests, polyfills) is used.
@@ -178,6 +183,7 @@ export class ApiClient {
     this.photoUpload = options.photoUpload ?? photoUpload;
     this.upload = options.upload ?? xhrUpload;
     this.log = options.log ?? logger;
+    this.earlyAnswers = options.earlyAnswers ?? pageEarlyAnswers;
     this.mapId = this.config.mapId;
     this.setHeaders();
   }
@@ -214,10 +220,21 @@ export class ApiClient {
     body?: string | FormData,
     headers: Record<string, string> = { ...this.headers },
   ): Promise<unknown> {
+    const url = this.apiUrl + relativePath;
+    if (method === 'GET' && body === undefined) {
+      return resolveResponse(await this.get(url, headers));
+    }
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = body;
-    const response = await this.fetchFn(this.apiUrl + relativePath, init);
+    const response = await this.fetchFn(url, init);
     return resolveResponse(response);
+  }
+
+  /** Every GET goes through here: an identical early request's answer stands in for it. */
+  private async get(url: string, headers: Record<string, string>): Promise<EarlyResponse> {
+    const early = this.earlyAnswers.take({ method: 'GET', url, headers });
+    const adopted = early ? await early : null;
+    return adopted ?? this.fetchFn(url, { method: 'GET', headers });
   }
 
   private multipartHeaders(): Record<string, string> {
@@ -425,9 +442,9 @@ export class ApiClient {
     const headers = validator
       ? { ...this.headers, 'If-None-Match': validator }
       : { ...this.headers };
-    const response = await this.fetchFn(
+    const response = await this.get(
       this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
-      { method: 'GET', headers },
+      headers,
     );
     if (validator && response.status === 304) return { notModified: true };
     const body = await resolveResponse(response);
