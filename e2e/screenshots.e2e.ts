@@ -40,6 +40,16 @@ function take(page: Page, name: string) {
   return page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
+/** The nearest-places tab, once its rows show their distances. */
+async function openPlacesList(page: Page) {
+  await page.getByTestId('tab-PlacesListTab').first().click();
+  const list = page.getByTestId('places-list-screen');
+  await list
+    .getByText(/\d km$/)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  return list;
+}
 describe('README screenshots', () => {
   test('the map with clusters of the seeded places', async () => {
     // Without a position the map stays on the whole country.
@@ -53,12 +63,7 @@ describe('README screenshots', () => {
 
   test('the places list by distance from the user', async () => {
     const { page } = await session.open({ viewport: PHONE, geolocation: PRAGUE });
-    await page.getByTestId('tab-PlacesListTab').first().click();
-    const list = page.getByTestId('places-list-screen');
-    await list
-      .getByText(/\d km$/)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await openPlacesList(page);
     await settled(page);
     await take(page, 'places-list');
   });
@@ -76,12 +81,7 @@ describe('README screenshots', () => {
       viewport: PHONE,
       geolocation: { latitude: place.latitude, longitude: place.longitude },
     });
-    await page.getByTestId('tab-PlacesListTab').first().click();
-    const list = page.getByTestId('places-list-screen');
-    await list
-      .getByText(/\d km$/)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    const list = await openPlacesList(page);
     await list.locator('[data-testid^="place-row-"]').first().click();
     const screen = page.getByTestId('place-screen');
     await screen.getByTestId('place-report-button').waitFor({ timeout: 30_000 });
