@@ -33,6 +33,13 @@ type Pending = {
 };
 
 /**
+ * How long a build waits for the coordinates of the index built before the app started. They
+ * come from a parse of the answer that the app parses too, so they are due about as soon as the
+ * build is asked for; an early request still on its way is for another answer.
+ */
+export const PREBUILT_WAIT_MS = 1000;
+
+/**
  * The arrays of the index built before the app started, when they were built from exactly
  * these coordinates with these options; otherwise null. Never rejects.
  */
@@ -40,14 +47,23 @@ async function prebuiltFor(
   early: EarlyIndex,
   lngLat: Float64Array,
   options: ClusterIndexOptions,
+  waitMs: number,
 ): Promise<BuiltIndexArrays | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const points = await early.points;
+    const points = await Promise.race([
+      early.points,
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), waitMs);
+      }),
+    ]);
+    clearTimeout(timer);
     if (!points || !sameCoordinates(points.lngLat, lngLat)) return null;
     const index = await early.index;
     if (!index || !sameOptions(index.options, options)) return null;
     return index.built;
   } catch {
+    clearTimeout(timer);
     return null;
   }
 }
@@ -66,7 +82,13 @@ export function createWorkerIndexBuilder(
     minPoints = WORKER_MIN_POINTS,
     startNow = false,
     prebuilt,
-  }: { minPoints?: number; startNow?: boolean; prebuilt?: () => EarlyIndex | undefined } = {},
+    prebuiltWaitMs = PREBUILT_WAIT_MS,
+  }: {
+    minPoints?: number;
+    startNow?: boolean;
+    prebuilt?: () => EarlyIndex | undefined;
+    prebuiltWaitMs?: number;
+  } = {},
 ): ClusterIndexBuilder {
   let takePrebuilt = prebuilt;
   let worker: IndexWorker | null = null;
@@ -142,7 +164,7 @@ export function createWorkerIndexBuilder(
   }
 
   async function adoptOrSend(early: EarlyIndex, id: number, lngLat: Float64Array): Promise<void> {
-    const built = await prebuiltFor(early, lngLat, options);
+    const built = await prebuiltFor(early, lngLat, options, prebuiltWaitMs);
     const request = pending.get(id);
     // Given up meanwhile: the build has happened in-process.
     if (!request) return;

@@ -69,12 +69,15 @@ function makeFakeWorker() {
 }
 
 function makeHarness(start?: () => IndexWorker, prebuilt?: () => EarlyIndex | undefined) {
+  // Short, so that a test of coordinates that never come does not wait long.
+  const prebuiltWaitMs = 20;
   const worker = makeFakeWorker();
   const log = { warn: jest.fn() };
   const starts = jest.fn(start ?? (() => worker));
   const builder = createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, log, {
     minPoints: MIN_POINTS,
     prebuilt,
+    prebuiltWaitMs,
   });
   return { worker, log, starts, builder };
 }
@@ -256,6 +259,11 @@ describe('an index built before the app started', () => {
       0,
     ],
     ['no index', () => ({ ...prebuiltOf(lngLat), index: Promise.resolve(null) }), 0],
+    [
+      'coordinates that do not come in time',
+      () => ({ ...prebuiltOf(lngLat), points: new Promise<never>(() => undefined) }),
+      0,
+    ],
     [
       'a rejected promise',
       () => ({ ...prebuiltOf(lngLat), index: Promise.reject(new Error('gone')) }),
