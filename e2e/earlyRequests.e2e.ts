@@ -40,6 +40,25 @@ function recordStart(context: BrowserContext): Seen {
   return seen;
 }
 
+type BuildCounter = { __indexBuilds: number };
+
+/** Counts the index builds that the page asks a worker for (the early worker gets none). */
+async function countIndexBuilds(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const scope = window as unknown as BuildCounter;
+    const post = Worker.prototype.postMessage;
+    scope.__indexBuilds = 0;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const message = args[0] as { lngLat?: unknown } | null;
+      if (message?.lngLat instanceof Float64Array) scope.__indexBuilds += 1;
+      return post.apply(this, args as Parameters<Worker['postMessage']>);
+    };
+  });
+}
+
+const indexBuilds = (page: Page) =>
+  page.evaluate(() => (window as unknown as BuildCounter).__indexBuilds);
+
 async function mapShown(page: Page) {
   await page.locator(CLUSTER_MARKERS).first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
@@ -57,10 +76,15 @@ describe('the start-up requests issued by the page at navigation', () => {
     let seen: Seen | undefined;
     const app = await session.open({
       viewport: DESKTOP,
-      prepare: async (context) => (seen = recordStart(context)),
+      prepare: async (context) => {
+        seen = recordStart(context);
+        await countIndexBuilds(context);
+      },
     });
     expect(await mapShown(app.page)).toBe((await fetchPlaces()).length);
     expect(counts(seen!)).toEqual({ map: 1, categories: 1, places: 1 });
+    // The index built beside the early places request is the one the map uses.
+    await expect(indexBuilds(app.page)).resolves.toBe(0);
     expect(new URL(seen!.places[0].url()).search).toBe(UNFILTERED_QUERY);
     expect(app.errors).toEqual([]);
     expect(unexpectedFailures(app)).toEqual([]);
@@ -91,6 +115,7 @@ describe('the start-up requests issued by the page at navigation', () => {
       viewport: DESKTOP,
       prepare: async (context) => {
         seen = recordStart(context);
+        await countIndexBuilds(context);
         // The page's own request goes first; only that one fails.
         let failed = false;
         await context.route(
@@ -105,6 +130,7 @@ describe('the start-up requests issued by the page at navigation', () => {
     });
     expect(await mapShown(app.page)).toBe((await fetchPlaces()).length);
     expect(counts(seen!)).toEqual({ map: 1, categories: 1, places: 2 });
+    await expect(indexBuilds(app.page)).resolves.toBe(1);
     await expect(app.page.getByTestId('map-places-error').count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
   });

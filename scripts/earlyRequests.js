@@ -11,7 +11,7 @@
  */
 // Called by the page's script element that scripts/injectEarlyRequests.ts writes around it.
 // eslint-disable-next-line no-unused-vars
-function issueEarlyRequests(scope, defaults) {
+function issueEarlyRequests(scope, defaults, workerSource) {
   // As the app's build settings take a page setting: a known key with the default's type.
   function pageSetting(name, fallback) {
     const settings = scope.__BUILD_SETTINGS__;
@@ -67,50 +67,42 @@ function issueEarlyRequests(scope, defaults) {
     return { method: 'GET', url: url, headers: requestHeaders, answer: answer };
   }
 
-  // Runs in a worker of its own: the same request, its answer posted back.
-  function answerInWorker() {
-    self.onmessage = function (event) {
-      const request = event.data;
-      fetch(request.url, { method: 'GET', headers: request.headers })
-        .then(function (response) {
-          return response.text().then(function (text) {
-            self.postMessage({
-              status: response.status,
-              etag: response.headers.get('etag'),
-              text: text,
-              answeredAt: Date.now(),
-            });
-          });
-        })
-        .catch(function () {
-          self.postMessage(null);
-        });
-    };
-  }
-
   // The places answer is large: in a worker its receiving and decoding leave the page's
-  // thread to the bundle, and its text then arrives in one copy.
+  // thread to the bundle, and its text then arrives in one copy. The worker (the app's own
+  // build, app/services/earlyPlacesWorker.ts) then builds the clustering index of the places
+  // and keeps it on `__EARLY_INDEX__`, which the app adopts only for equal coordinates.
   function issueInWorker(url, requestHeaders) {
     let worker;
     try {
-      const source = new scope.Blob(['(' + String(answerInWorker) + ')();'], {
-        type: 'text/javascript',
-      });
+      if (typeof workerSource !== 'string') throw new Error('no worker script');
+      const source = new scope.Blob([workerSource], { type: 'text/javascript' });
       worker = new scope.Worker(scope.URL.createObjectURL(source));
     } catch {
       return issue(url, requestHeaders);
     }
-    const answer = new Promise(function (resolve) {
-      // A worker that cannot start (a content security policy, say) answers null.
-      worker.onerror = function () {
-        resolve(null);
-        worker.terminate();
-      };
-      worker.onmessage = function (event) {
-        resolve(event.data);
-        worker.terminate();
-      };
-    });
+    const settle = {};
+    function awaited(kind) {
+      return new Promise(function (resolve) {
+        settle[kind] = resolve;
+      });
+    }
+    const answer = awaited('answer');
+    scope.__EARLY_INDEX__ = { points: awaited('points'), index: awaited('index') };
+    function finish() {
+      for (const kind in settle) settle[kind](null);
+      worker.terminate();
+    }
+    // A worker that cannot start (a content security policy, say) answers null.
+    worker.onerror = finish;
+    worker.onmessage = function (event) {
+      const message = event.data;
+      const kind = message && message.kind;
+      if (!settle[kind]) return finish();
+      const resolve = settle[kind];
+      delete settle[kind];
+      resolve(kind === 'answer' ? message.answer : message);
+      if (kind === 'index') finish();
+    };
     worker.postMessage({ url: url, headers: requestHeaders });
     return requestOf(url, requestHeaders, answer);
   }

@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readBuildSettingsFromEnv, type BuildSettings } from '../app/config/buildSettings';
+import { EARLY_PLACES_WORKER_SOURCE } from './earlyPlacesWorkerSource.generated';
 
 export const EARLY_REQUESTS_SCRIPT = path.join(__dirname, 'earlyRequests.js');
 const MARK = 'data-early-requests';
@@ -39,15 +40,19 @@ function withoutCommentLines(source: string): string {
     .join('\n');
 }
 
-/** The page with the script element inserted (a page that has one keeps it unchanged). */
+/**
+ * The page with the script element inserted (a page that has one keeps it unchanged). The
+ * places worker's script, the app's own build, goes in as a string.
+ */
 export function injectEarlyRequests(
   html: string,
   source: string,
   defaults: EarlyRequestDefaults,
+  workerSource: string = EARLY_PLACES_WORKER_SOURCE,
 ): string {
   if (html.includes(MARK)) return html;
   if (/<\/script/i.test(source)) throw new Error('The early requests script must not end a script');
-  const call = `issueEarlyRequests(globalThis, ${scriptSafeJson(defaults)});`;
+  const call = `issueEarlyRequests(globalThis, ${scriptSafeJson(defaults)}, ${scriptSafeJson(workerSource)});`;
   // Wrapped so that the function is no global of the page.
   const script = `<script ${MARK}>(function(){${withoutCommentLines(source)}\n${call}})();</script>`;
   const head = /<head[^>]*>/i.exec(html);

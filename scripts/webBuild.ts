@@ -15,6 +15,7 @@ const SOURCE_FILES = [
   'metro.config.js',
   'scripts/earlyRequests.js',
   'scripts/injectEarlyRequests.ts',
+  'scripts/earlyPlacesWorkerSource.generated.ts',
 ];
 const SOURCE_DIRS = ['app'];
 const SKIPPED_DIRS = new Set(['__tests__', 'node_modules', '.expo']);

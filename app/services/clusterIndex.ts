@@ -73,6 +73,17 @@ export function pointCoordinates(points: readonly PlaceFeature[]): Float64Array 
   return lngLat;
 }
 
+/** Points spread over a country-sized box, the same each time. */
+export function warmUpPoints(count: number): Float64Array {
+  const lngLat = new Float64Array(count * 2);
+  let seed = 1;
+  for (let i = 0; i < lngLat.length; i += 1) {
+    seed = (seed * 16807) % 2147483647;
+    lngLat[i] = (i % 2 === 0 ? 12 : 48.5) + (seed / 2147483647) * (i % 2 === 0 ? 7 : 2.6);
+  }
+  return lngLat;
+}
+
 /** Builds the index in this thread: what the phones do, and what the worker does. */
 export function buildIndexInProcess(
   points: PlaceFeature[],
@@ -110,6 +121,27 @@ export function buildIndexArrays(
     return at;
   });
   return { numPoints: index.numPoints, coords: index.coords, trees, treeAt };
+}
+
+/** The same numbers in the same order: the test for adopting an index built elsewhere. */
+export function sameCoordinates(candidate: unknown, lngLat: Float64Array): boolean {
+  if (!(candidate instanceof Float64Array) || candidate.length !== lngLat.length) return false;
+  for (let i = 0; i < lngLat.length; i += 1) {
+    if (!Object.is(candidate[i], lngLat[i])) return false;
+  }
+  return true;
+}
+
+const OPTION_NAMES = ['radius', 'extent', 'maxZoom', 'minZoom', 'minPoints', 'nodeSize'] as const;
+
+export function sameOptions(candidate: unknown, options: ClusterIndexOptions): boolean {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const other = candidate as Record<string, unknown>;
+  const known = new Set<string>(OPTION_NAMES);
+  return (
+    Object.keys(other).every((name) => known.has(name)) &&
+    OPTION_NAMES.every((name) => Object.is(other[name], options[name]))
+  );
 }
 
 /** The buffers of a built index, each once, for a transfer list. */

@@ -1,6 +1,7 @@
 import { CLUSTER_INDEX_OPTIONS } from './clusterIndex';
 import type { ClusterIndexBuilder } from './clusterIndexBuilder.types';
 import { CLUSTER_INDEX_WORKER_SOURCE } from './clusterIndexWorkerSource.generated';
+import type { EarlyIndex } from './earlyAnswers.types';
 import { logger } from './logger';
 import { createWorkerIndexBuilder, type IndexWorker } from './workerIndexBuilder';
 
@@ -17,10 +18,20 @@ function startWorker(): IndexWorker {
   return new Worker(url, { name: 'clustering' }) as unknown as IndexWorker;
 }
 
-/** The web builds large indexes in a worker, so the page stays responsive meanwhile. */
+/** The index that the page's early places worker built, taken once. */
+function takeEarlyIndex(): EarlyIndex | undefined {
+  const early = globalThis.__EARLY_INDEX__;
+  globalThis.__EARLY_INDEX__ = undefined;
+  return typeof early === 'object' && early !== null ? early : undefined;
+}
+
+/**
+ * The web builds large indexes in a worker, so the page stays responsive meanwhile; the first
+ * one may already have been built from the page's early places answer.
+ */
 export const clusterIndexBuilder: ClusterIndexBuilder = createWorkerIndexBuilder(
   startWorker,
   CLUSTER_INDEX_OPTIONS,
   logger,
-  { startNow: typeof Worker !== 'undefined' },
+  { startNow: typeof Worker !== 'undefined', prebuilt: takeEarlyIndex },
 );

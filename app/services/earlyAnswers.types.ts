@@ -1,3 +1,5 @@
+import type { BuiltIndexArrays, ClusterIndexOptions } from './clusterIndex';
+
 /** An answer that the web page's start script read, its body as text. */
 export interface EarlyAnswer {
   status: number;
@@ -25,6 +27,21 @@ export interface EarlyResponse {
   text(): Promise<string>;
 }
 
+/** The clustering index that the early places worker built from the places answer. */
+export interface EarlyIndex {
+  /** Longitude and latitude of each place the clusters store would index, in its order. */
+  points: Promise<{ lngLat: Float64Array } | null>;
+  index: Promise<{ options: ClusterIndexOptions; built: BuiltIndexArrays } | null>;
+}
+
+/** What the early places worker posts, in this order; `end` stops it at any point. */
+export type EarlyWorkerMessage =
+  | { kind: 'answer'; answer: EarlyAnswer }
+  | { kind: 'points'; lngLat: Float64Array }
+  | { kind: 'index'; options: ClusterIndexOptions; built: BuiltIndexArrays }
+  | { kind: 'end' };
+
 declare global {
   var __EARLY_REQUESTS__: EarlyRequest[] | undefined;
+  var __EARLY_INDEX__: EarlyIndex | undefined;
 }

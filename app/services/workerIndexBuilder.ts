@@ -2,12 +2,16 @@ import {
   buildIndexInProcess,
   pointCoordinates,
   restoreIndex,
+  sameCoordinates,
+  sameOptions,
   type BuildReply,
+  type BuiltIndexArrays,
   type BuildRequest,
   type ClusterIndexOptions,
   type PlaceIndex,
 } from './clusterIndex';
 import type { ClusterIndexBuilder } from './clusterIndexBuilder.types';
+import type { EarlyIndex } from './earlyAnswers.types';
 import type { PlaceFeature } from '../types/place';
 
 /** The members of a `Worker` used here. */
@@ -29,9 +33,46 @@ type Pending = {
 };
 
 /**
+ * How long a build waits for the coordinates of the index built before the app started. They
+ * come from a parse of the answer that the app parses too, so they are due about as soon as the
+ * build is asked for; an early request still on its way is for another answer.
+ */
+export const PREBUILT_WAIT_MS = 1000;
+
+/**
+ * The arrays of the index built before the app started, when they were built from exactly
+ * these coordinates with these options; otherwise null. Never rejects.
+ */
+async function prebuiltFor(
+  early: EarlyIndex,
+  lngLat: Float64Array,
+  options: ClusterIndexOptions,
+  waitMs: number,
+): Promise<BuiltIndexArrays | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const points = await Promise.race([
+      early.points,
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), waitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (!points || !sameCoordinates(points.lngLat, lngLat)) return null;
+    const index = await early.index;
+    if (!index || !sameOptions(index.options, options)) return null;
+    return index.built;
+  } catch {
+    clearTimeout(timer);
+    return null;
+  }
+}
+
+/**
  * Builds large indexes in a worker and rebuilds them here around the points. A worker that
  * cannot start, or fails, is given up for the rest of the run: its builds and every later one
- * happen in-process.
+ * happen in-process. An index built before the app started (`prebuilt`) is offered to the
+ * first build that goes to the worker, and adopted only for equal coordinates and options.
  */
 export function createWorkerIndexBuilder(
   startWorker: () => IndexWorker,
@@ -40,8 +81,16 @@ export function createWorkerIndexBuilder(
   {
     minPoints = WORKER_MIN_POINTS,
     startNow = false,
-  }: { minPoints?: number; startNow?: boolean } = {},
+    prebuilt,
+    prebuiltWaitMs = PREBUILT_WAIT_MS,
+  }: {
+    minPoints?: number;
+    startNow?: boolean;
+    prebuilt?: () => EarlyIndex | undefined;
+    prebuiltWaitMs?: number;
+  } = {},
 ): ClusterIndexBuilder {
+  let takePrebuilt = prebuilt;
   let worker: IndexWorker | null = null;
   let failed = false;
   let lastId = 0;
@@ -106,6 +155,40 @@ export function createWorkerIndexBuilder(
     return worker;
   }
 
+  function send(target: IndexWorker, id: number, lngLat: Float64Array): void {
+    try {
+      target.postMessage({ id, options, lngLat }, [lngLat.buffer]);
+    } catch (error) {
+      giveUp(error);
+    }
+  }
+
+  async function adoptOrSend(early: EarlyIndex, id: number, lngLat: Float64Array): Promise<void> {
+    const built = await prebuiltFor(early, lngLat, options, prebuiltWaitMs);
+    const request = pending.get(id);
+    // Given up meanwhile: the build has happened in-process.
+    if (!request) return;
+    if (built) {
+      try {
+        const index = restoreIndex(built, request.points, options);
+        pending.delete(id);
+        request.resolve(index);
+        settleIfDone();
+        return;
+      } catch (error) {
+        log.warn('prebuilt clustering index not usable', error);
+      }
+    }
+    const target = running();
+    if (target) {
+      send(target, id, lngLat);
+      return;
+    }
+    pending.delete(id);
+    buildHere(request);
+    settleIfDone();
+  }
+
   // Started before the first build, the worker gets ready while the places load.
   if (startNow) running();
 
@@ -116,13 +199,17 @@ export function createWorkerIndexBuilder(
       lastId += 1;
       const id = lastId;
       const lngLat = pointCoordinates(points);
+      let early: EarlyIndex | undefined;
+      try {
+        early = takePrebuilt?.();
+      } catch (error) {
+        log.warn('prebuilt clustering index not readable', error);
+      }
+      takePrebuilt = undefined;
       return new Promise<PlaceIndex>((resolve, reject) => {
         pending.set(id, { points, resolve, reject });
-        try {
-          target.postMessage({ id, options, lngLat }, [lngLat.buffer]);
-        } catch (error) {
-          giveUp(error);
-        }
+        if (early) void adoptOrSend(early, id, lngLat);
+        else send(target, id, lngLat);
       });
     },
     pendingBuilds() {

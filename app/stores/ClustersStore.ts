@@ -8,7 +8,7 @@ import type { RegionEdges } from '../components/map/regionMath';
 import { MAX_ZOOM, type PlaceIndex } from '../services/clusterIndex';
 import { logger } from '../services/logger';
 import type { PlaceFeature } from '../types/place';
-import { hasUsablePoint } from './answerShapes';
+import { isIndexablePlace } from './answerShapes';
 import type { StoreDeps } from './defaultDeps';
 
 export { CLUSTER_INDEX_OPTIONS, MAX_ZOOM } from '../services/clusterIndex';
@@ -108,7 +108,7 @@ export class ClustersStore {
     const points: PlaceFeature[] = [];
     for (const place of places) {
       // The index cannot place a feature without a point; it is left out of the map.
-      if (!hasUsablePoint(place) || !place.properties) continue;
+      if (!isIndexablePlace(place)) continue;
       byProperties.set(place.properties, place);
       points.push(place);
     }

@@ -57,3 +57,8 @@ export function hasUsablePoint(place: PlaceFeature): boolean {
     Number.isFinite(lat)
   );
 }
+
+/** A place that the clustering index takes: a usable point and properties to hand back. */
+export function isIndexablePlace(place: PlaceFeature): boolean {
+  return hasUsablePoint(place) && Boolean(place.properties);
+}

@@ -3,10 +3,13 @@
  */
 import fs from 'node:fs';
 
-import { WORKER_SOURCE_FILE, workerSourceModule } from '../build-worker';
+import { WORKER_SCRIPTS, workerSourceModule } from '../build-worker';
 
-test('the committed worker script is built from its current sources (npm run build:worker)', () => {
-  // Compared whole: a diff of one minified line would say nothing more.
-  const upToDate = fs.readFileSync(WORKER_SOURCE_FILE, 'utf8') === workerSourceModule();
-  expect(upToDate).toBe(true);
-});
+test.each(WORKER_SCRIPTS.map((script) => [script.name, script] as const))(
+  'the committed %s is built from its current sources (npm run build:worker)',
+  (_name, script) => {
+    // Compared whole: a diff of one minified line would say nothing more.
+    const upToDate = fs.readFileSync(script.file, 'utf8') === workerSourceModule(script);
+    expect(upToDate).toBe(true);
+  },
+);

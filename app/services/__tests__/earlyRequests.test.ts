@@ -9,11 +9,20 @@ import {
   resolveBuildSettings,
 } from '../../config/config';
 import { ApiClient, type FetchFunction } from '../apiClient';
+import {
+  CLUSTER_INDEX_OPTIONS,
+  buildIndexArrays,
+  buildIndexInProcess,
+  pointCoordinates,
+} from '../clusterIndex';
+import type { ClusterIndexBuilder } from '../clusterIndexBuilder.types';
 import { asyncTokenStorage } from '../asyncTokenStorage';
 import { AUTH_TOKEN_STORAGE_KEY } from '../createTokenStorage';
 import { createEarlyAnswers } from '../earlyAnswers';
-import type { EarlyRequest } from '../earlyAnswers.types';
+import type { EarlyIndex, EarlyRequest } from '../earlyAnswers.types';
 import { MapService } from '../mapService';
+import { createWorkerIndexBuilder, type IndexWorker } from '../workerIndexBuilder';
+import type { PlaceFeature } from '../../types/place';
 import { RootStore } from '../../stores/RootStore';
 import { fakeStoreDeps } from '../../stores/__tests__/fakeStoreDeps';
 import {
@@ -26,6 +35,7 @@ type Sent = { method: string; url: string; headers: Record<string, string> };
 type PageScope = {
   __BUILD_SETTINGS__?: unknown;
   __EARLY_REQUESTS__?: EarlyRequest[];
+  __EARLY_INDEX__?: EarlyIndex;
   localStorage: { getItem(key: string): string | null };
   fetch: FetchFunction;
   Blob?: unknown;
@@ -137,6 +147,10 @@ async function startApp(
   pageSettings: unknown,
   stored: Record<string, string>,
   early?: () => EarlyRequest[] | undefined,
+  {
+    body,
+    clusterIndex,
+  }: { body?: (url: string) => string; clusterIndex?: ClusterIndexBuilder } = {},
 ) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
@@ -152,14 +166,14 @@ async function startApp(
         headers: { ...(init.headers as Record<string, string>) },
       });
       await new Promise((resolve) => setTimeout(resolve, 0));
-      return new Response(JSON.stringify(answerFor(url)), { status: 200 });
+      return new Response(body?.(url) ?? JSON.stringify(answerFor(url)), { status: 200 });
     },
     tokenStorage: asyncTokenStorage,
     config,
     analytics: { setUserProperty: () => undefined },
     earlyAnswers: createEarlyAnswers(early ?? (() => undefined)),
   });
-  const root = new RootStore(fakeStoreDeps({ api: client }));
+  const root = new RootStore(fakeStoreDeps({ api: client, ...(clusterIndex && { clusterIndex }) }));
   const chain = new MapService(() => root).initMapCategoriesPlacesStores();
   const token = await asyncTokenStorage.getToken();
   if (token) client.setAuthToken(token);
@@ -264,4 +278,87 @@ describe('the early requests of the exported page', () => {
       expect(answers).toEqual([null, null, null]);
     },
   );
+});
+
+/** Places as an answer may have them; only the first, fourth and last have a usable point. */
+const MIXED_PLACES = `{"type":"FeatureCollection","features":[
+  {"type":"Feature","id":1,"geometry":{"type":"Point","coordinates":[14.4208,50.0880]},"properties":{"id":1,"category":1}},
+  {"type":"Feature","geometry":{"type":"Point","coordinates":["14.5","50.1"]},"properties":{"id":2,"category":1}},
+  {"type":"Feature","geometry":null,"properties":{"id":3,"category":1}},
+  {"type":"Feature","geometry":{"type":"Point","coordinates":[16.6068,49.1951,237]},"properties":{"id":4,"category":1}},
+  {"type":"Feature","geometry":{"type":"Point","coordinates":[1e999,50]},"properties":{"id":5,"category":1}},
+  {"type":"Feature","geometry":{"type":"LineString","coordinates":[[14,50],[15,50]]},"properties":{"id":6,"category":1}},
+  {"type":"Feature","geometry":{"type":"Point","coordinates":[15.1]},"properties":{"id":7,"category":1}},
+  {"type":"Feature","geometry":{"type":"Point","coordinates":[15.2,49.9]},"properties":null},
+  17, null, "place",
+  {"type":"Feature","geometry":{"type":"Point","coordinates":[18.2625,49.8209]},"properties":{"id":9,"category":2}}
+]}`;
+
+describe('the index built beside the early places request', () => {
+  test('is built over the coordinates the clusters store indexes, which the app then adopts', async () => {
+    const body = (url: string) =>
+      url.includes('/pois.geojson/') ? MIXED_PLACES : JSON.stringify(answerFor(url));
+    const { scope } = await runPage(
+      {},
+      undefined,
+      {},
+      {
+        workers: 'working',
+        answer: async (url) => new Response(body(url), { status: 200 }),
+      },
+    );
+    const early = await scope.__EARLY_INDEX__?.points;
+    const built = await scope.__EARLY_INDEX__?.index;
+
+    let indexed: PlaceFeature[] = [];
+    const clusterIndex: ClusterIndexBuilder = {
+      build: (points) => {
+        indexed = points;
+        return buildIndexInProcess(points, CLUSTER_INDEX_OPTIONS);
+      },
+      pendingBuilds: () => null,
+    };
+    await startApp({}, undefined, {}, undefined, { body, clusterIndex });
+    const expected = pointCoordinates(indexed);
+    expect([...expected]).toEqual([14.4208, 50.088, 16.6068, 49.1951, 18.2625, 49.8209]);
+    expect(early?.lngLat).toEqual(expected);
+    expect(built?.options).toEqual(CLUSTER_INDEX_OPTIONS);
+    expect(built?.built).toEqual(buildIndexArrays(expected, CLUSTER_INDEX_OPTIONS));
+
+    const posted: unknown[] = [];
+    const worker = { postMessage: (message: unknown) => posted.push(message) };
+    const builder = createWorkerIndexBuilder(
+      () => worker as unknown as IndexWorker,
+      CLUSTER_INDEX_OPTIONS,
+      { warn: jest.fn() },
+      {
+        minPoints: 1,
+        prebuilt: () => ({ points: Promise.resolve(early!), index: Promise.resolve(built!) }),
+      },
+    );
+    const index = await builder.build(indexed);
+    expect(posted).toEqual([]);
+    expect(index.getClusters([-180, -85, 180, 85], 18)).toHaveLength(3);
+  });
+
+  test.each([
+    ['a failed answer', async () => new Response('{"detail":"gone"}', { status: 503 })],
+    ['no places list', async () => new Response('{"type":"FeatureCollection"}', { status: 200 })],
+    ['a broken body', async () => new Response('{"features":[', { status: 200 })],
+  ])('is none after %s', async (_case, places) => {
+    const { scope } = await runPage(
+      {},
+      undefined,
+      {},
+      {
+        workers: 'working',
+        answer: (url) =>
+          url.includes('/pois.geojson/')
+            ? places()
+            : Promise.resolve(new Response(JSON.stringify(answerFor(url)), { status: 200 })),
+      },
+    );
+    await expect(scope.__EARLY_INDEX__?.points).resolves.toBeNull();
+    await expect(scope.__EARLY_INDEX__?.index).resolves.toBeNull();
+  });
 });

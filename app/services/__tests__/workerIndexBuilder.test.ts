@@ -7,11 +7,14 @@ import type { PlaceFeature } from '../../types/place';
 import {
   CLUSTER_INDEX_OPTIONS,
   answerBuildRequest,
+  buildIndexArrays,
   buildIndexInProcess,
+  pointCoordinates,
   type BuildReply,
   type BuildRequest,
   type PlaceIndex,
 } from '../clusterIndex';
+import type { EarlyIndex } from '../earlyAnswers.types';
 import { createWorkerIndexBuilder, type IndexWorker } from '../workerIndexBuilder';
 
 const MIN_POINTS = 5;
@@ -65,12 +68,16 @@ function makeFakeWorker() {
   return worker;
 }
 
-function makeHarness(start?: () => IndexWorker) {
+function makeHarness(start?: () => IndexWorker, prebuilt?: () => EarlyIndex | undefined) {
+  // Short, so that a test of coordinates that never come does not wait long.
+  const prebuiltWaitMs = 20;
   const worker = makeFakeWorker();
   const log = { warn: jest.fn() };
   const starts = jest.fn(start ?? (() => worker));
   const builder = createWorkerIndexBuilder(starts, CLUSTER_INDEX_OPTIONS, log, {
     minPoints: MIN_POINTS,
+    prebuilt,
+    prebuiltWaitMs,
   });
   return { worker, log, starts, builder };
 }
@@ -188,5 +195,116 @@ describe('a worker that fails leaves the builds to this thread', () => {
     expect(builder.build(points)).toBeInstanceOf(Promise);
     await settle();
     expect(worker.terminated).toBe(false);
+  });
+});
+
+/** An index built before the app started, as the page's early worker posts it. */
+function prebuiltOf(lngLat: Float64Array, options: object = CLUSTER_INDEX_OPTIONS): EarlyIndex {
+  const built = buildIndexArrays(lngLat.slice(), CLUSTER_INDEX_OPTIONS);
+  return {
+    points: Promise.resolve({ lngLat: lngLat.slice() }),
+    index: Promise.resolve({ options: options as typeof CLUSTER_INDEX_OPTIONS, built }),
+  };
+}
+
+describe('an index built before the app started', () => {
+  test('is adopted for equal coordinates, once, by the first build that needs the worker', async () => {
+    const points = places(40);
+    const take = jest.fn(() => prebuiltOf(pointCoordinates(points)));
+    const { worker, builder, log } = makeHarness(undefined, take);
+    // The store's first build, of no places yet, leaves it for the places.
+    expect(builder.build([])).not.toBeInstanceOf(Promise);
+    expect(take).not.toHaveBeenCalled();
+
+    const built = builder.build(points);
+    expect(builder.pendingBuilds()).not.toBeNull();
+    const index = await built;
+    expect(worker.received).toEqual([]);
+    expectSameIndex(index, points);
+    // Its own places, not bare points: the store finds its features by their properties.
+    expect(index.getLeaves(index.getClusters(world, 0)[0].id as number, 1)[0].properties).toBe(
+      points[0].properties,
+    );
+    expect(builder.pendingBuilds()).toBeNull();
+
+    expectSameIndex(await builder.build(points), points);
+    expect(worker.received).toHaveLength(1);
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(log.warn).not.toHaveBeenCalled();
+  });
+
+  const points = places(40);
+  const lngLat = pointCoordinates(points);
+  const changed = lngLat.slice();
+  changed[77] += 1e-12;
+  const broken = prebuiltOf(lngLat);
+  test.each<[string, () => EarlyIndex | undefined, number]>([
+    ['none', () => undefined, 0],
+    ['one number that differs', () => prebuiltOf(changed), 0],
+    ['a point fewer', () => prebuiltOf(lngLat.slice(0, -2)), 0],
+    ['the points in another order', () => prebuiltOf(pointCoordinates([...points].reverse())), 0],
+    ['other options', () => prebuiltOf(lngLat, { ...CLUSTER_INDEX_OPTIONS, radius: 60 }), 0],
+    ['an unknown option', () => prebuiltOf(lngLat, { ...CLUSTER_INDEX_OPTIONS, map: 1 }), 0],
+    [
+      'coordinates that are no Float64Array',
+      () => ({
+        ...prebuiltOf(lngLat),
+        points: Promise.resolve({ lngLat: [...lngLat] as unknown as Float64Array }),
+      }),
+      0,
+    ],
+    [
+      'no coordinates (the early request failed)',
+      () => ({ points: Promise.resolve(null), index: Promise.resolve(null) }),
+      0,
+    ],
+    ['no index', () => ({ ...prebuiltOf(lngLat), index: Promise.resolve(null) }), 0],
+    [
+      'coordinates that do not come in time',
+      () => ({ ...prebuiltOf(lngLat), points: new Promise<never>(() => undefined) }),
+      0,
+    ],
+    [
+      'a rejected promise',
+      () => ({ ...prebuiltOf(lngLat), index: Promise.reject(new Error('gone')) }),
+      0,
+    ],
+    ['no record', () => 'index' as unknown as EarlyIndex, 0],
+    [
+      'arrays of another size for equal coordinates',
+      () => ({
+        ...broken,
+        index: broken.index.then((answer) => ({
+          ...answer!,
+          built: { ...answer!.built, numPoints: 39 },
+        })),
+      }),
+      1,
+    ],
+  ])('with %s, the builder builds its own', async (_case, take, warnings) => {
+    const { worker, builder, log } = makeHarness(undefined, take);
+    expectSameIndex(await builder.build(points), points);
+    expect(worker.received).toHaveLength(1);
+    expect(worker.moved).toEqual([true]);
+    expect(log.warn).toHaveBeenCalledTimes(warnings);
+  });
+
+  test('a worker failing while the index is awaited leaves the build to this thread', async () => {
+    let release!: () => void;
+    const early = prebuiltOf(lngLat);
+    const take = () => ({
+      points: early.points,
+      index: new Promise<null>((resolve) => {
+        release = () => resolve(null);
+      }),
+    });
+    const { worker, builder } = makeHarness(undefined, take);
+    const built = builder.build(points);
+    await settle();
+    worker.onerror?.({ message: 'script failed' });
+    expectSameIndex(await built, points);
+    release();
+    await settle();
+    expect(worker.received).toEqual([]);
   });
 });

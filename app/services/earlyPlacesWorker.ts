@@ -1,0 +1,54 @@
+import { featuresOfAnswer, isIndexablePlace } from '../stores/answerShapes';
+import {
+  CLUSTER_INDEX_OPTIONS,
+  buildIndexArrays,
+  pointCoordinates,
+  transferables,
+  warmUpPoints,
+} from './clusterIndex';
+import type { EarlyWorkerMessage } from './earlyAnswers.types';
+
+// The worker of the page's early places request (scripts/earlyRequests.js), bundled on its own
+// by `npm run build:worker` and put into the exported page; the app never imports it.
+const scope = self as unknown as {
+  onmessage: ((event: { data: { url: string; headers: Record<string, string> } }) => void) | null;
+  postMessage(message: EarlyWorkerMessage, transfer?: Transferable[]): void;
+};
+
+/**
+ * The places that the clusters store would index and their coordinates, in its order: the
+ * same code, so that the app can compare its own coordinates with these and adopt the index.
+ */
+function prebuildIndex(text: string): void {
+  const points = featuresOfAnswer(JSON.parse(text)).filter(isIndexablePlace);
+  const lngLat = pointCoordinates(points);
+  scope.postMessage({ kind: 'points', lngLat: lngLat.slice() });
+  const built = buildIndexArrays(lngLat, CLUSTER_INDEX_OPTIONS);
+  scope.postMessage({ kind: 'index', options: CLUSTER_INDEX_OPTIONS, built }, transferables(built));
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  fetch(request.url, { method: 'GET', headers: request.headers })
+    .then((response) =>
+      response.text().then((text) => {
+        scope.postMessage({
+          kind: 'answer',
+          answer: {
+            status: response.status,
+            etag: response.headers.get('etag'),
+            text,
+            answeredAt: Date.now(),
+          },
+        });
+        if (response.status < 200 || response.status > 299) throw new Error('no places');
+        // The text went first: the app's parse does not wait for the index.
+        prebuildIndex(text);
+      }),
+    )
+    .catch(() => {
+      scope.postMessage({ kind: 'end' });
+    });
+  // While the answer travels: a small build compiles the index's code, as in the app's worker.
+  buildIndexArrays(warmUpPoints(3000), CLUSTER_INDEX_OPTIONS);
+};
