@@ -254,7 +254,10 @@ describe('the web max zoom on windows of every width', () => {
         makePlace({ id: 1 }, [14.42, 50.08]),
         makePlace({ id: 2 }, [14.42 + apart, 50.08]),
       ];
-      const store = new ClustersStore({ placesStore: { places } }, { clusterIndex: clusterIndexBuilder });
+      const store = new ClustersStore(
+        { placesStore: { places } },
+        { clusterIndex: clusterIndexBuilder },
+      );
       for (const size of sizes) {
         const limits = { minZoom: 1, maxZoom: webMaxZoom(18, size.width) };
         // Start where the two are one cluster, then tap it until it opens.
