@@ -10,49 +10,43 @@ export { deferred, type Deferred };
 /** A failed HTTP answer as the REST client hands it on: the response itself. */
 export const httpFailure = (status = 500) => ({ status, text: async () => '' });
 
-type Operation =
-  | 'getMap'
-  | 'getCategories'
-  | 'getAdvanceFilterAttributes'
-  | 'getPlaces'
-  | 'getPlace'
-  | 'getSearchResults'
-  | 'getSearchResultDetail';
-
-type Handler = (...args: never[]) => unknown;
-
 /**
- * One method per operation the map-data stores call. Each call records its arguments and
- * answers through the operation's handler (`answer`, `fail` or `hold` set it); an operation
- * without a handler fails, so a test never gets an answer it did not ask for.
+ * Fake operations whose answers each test scripts: every call records its arguments and
+ * answers through the operation's handler (`answer`, `fail` or `hold` set it), or through
+ * `unanswered` while none is set.
  */
-export function makeFakeApi() {
-  const handlers = new Map<Operation, Handler>();
-  const calls: Record<Operation, unknown[][]> = {
-    getMap: [],
-    getCategories: [],
-    getAdvanceFilterAttributes: [],
-    getPlaces: [],
-    getPlace: [],
-    getSearchResults: [],
-    getSearchResultDetail: [],
-  };
-  const call =
-    (operation: Operation) =>
-    async (...args: unknown[]): Promise<never> => {
-      calls[operation].push(args);
-      const handler = handlers.get(operation) as ((...a: unknown[]) => unknown) | undefined;
-      if (!handler) throw new Error(`no answer set for ${operation}`);
-      return (await handler(...args)) as never;
-    };
-
+export function scriptedOperations<Operation extends string>(
+  operations: readonly Operation[],
+  {
+    unanswered,
+    failure,
+  }: { unanswered: (operation: Operation) => unknown; failure: () => unknown },
+) {
+  const handlers = new Map<Operation, (...args: unknown[]) => unknown>();
+  const calls = Object.fromEntries(
+    operations.map((operation): [Operation, unknown[][]] => [operation, []]),
+  ) as Record<Operation, unknown[][]>;
+  const methods = Object.fromEntries(
+    operations.map((operation) => [
+      operation,
+      async (...args: unknown[]): Promise<never> => {
+        calls[operation].push(args);
+        const handler = handlers.get(operation);
+        return (await (handler ? handler(...args) : unanswered(operation))) as never;
+      },
+    ]),
+  ) as Record<Operation, (...args: unknown[]) => Promise<never>>;
   return {
     calls,
+    methods,
     /** Every later call of the operation completes with this value (or the handler's). */
     answer(operation: Operation, value: unknown) {
-      handlers.set(operation, typeof value === 'function' ? (value as Handler) : () => value);
+      handlers.set(
+        operation,
+        typeof value === 'function' ? (value as (...args: unknown[]) => unknown) : () => value,
+      );
     },
-    fail(operation: Operation, error: unknown = httpFailure()) {
+    fail(operation: Operation, error: unknown = failure()) {
       handlers.set(operation, () => Promise.reject(error));
     },
     /** Every later call waits on its own deferred; the list lets a test settle them in any order. */
@@ -65,14 +59,31 @@ export function makeFakeApi() {
       });
       return pending;
     },
-    getMap: call('getMap'),
-    getCategories: call('getCategories'),
-    getAdvanceFilterAttributes: call('getAdvanceFilterAttributes'),
-    getPlaces: call('getPlaces'),
-    getPlace: call('getPlace'),
-    getSearchResults: call('getSearchResults'),
-    getSearchResultDetail: call('getSearchResultDetail'),
   };
+}
+
+const MAP_DATA_OPERATIONS = [
+  'getMap',
+  'getCategories',
+  'getAdvanceFilterAttributes',
+  'getPlaces',
+  'getPlace',
+  'getSearchResults',
+  'getSearchResultDetail',
+] as const;
+
+/**
+ * One method per operation the map-data stores call; an operation without a handler fails, so
+ * a test never gets an answer it did not ask for.
+ */
+export function makeFakeApi() {
+  const { methods, ...script } = scriptedOperations(MAP_DATA_OPERATIONS, {
+    unanswered: (operation) => {
+      throw new Error(`no answer set for ${operation}`);
+    },
+    failure: httpFailure,
+  });
+  return { ...script, ...methods };
 }
 
 export type FakeApi = ReturnType<typeof makeFakeApi>;

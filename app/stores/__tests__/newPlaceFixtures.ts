@@ -6,7 +6,7 @@ import type {
   NewPlaceStoreDeps,
 } from '../NewPlaceStore';
 import { NewPlaceStore } from '../NewPlaceStore';
-import { deferred, type Deferred } from './fakes';
+import { scriptedOperations } from './fakes';
 
 type Operation = keyof NewPlaceStoreDeps['api'];
 
@@ -16,52 +16,31 @@ export const refusal = (body: unknown, status = 400) => ({
   text: async () => JSON.stringify(body),
 });
 
+const PLACE_CHANGE_OPERATIONS = [
+  'getAttributesInCategory',
+  'addPoi',
+  'addPoiAttribute',
+  'addNewPlacePhoto',
+  'patchPoi',
+  'postPoiAttribute',
+  'patchPoiAttribute',
+  'addPlacePhoto',
+  'putPlacePhoto',
+] as const satisfies readonly Operation[];
+
 /**
  * Each operation records its arguments and answers with what `answer`, `fail` or `hold` set;
  * an operation without an answer succeeds with an empty record.
  */
 export function makePlaceChangeApi() {
-  const handlers = new Map<Operation, (...args: unknown[]) => unknown>();
-  const calls: Partial<Record<Operation, unknown[][]>> = {};
-  const call =
-    (operation: Operation) =>
-    async (...args: unknown[]): Promise<never> => {
-      (calls[operation] ??= []).push(args);
-      const handler = handlers.get(operation);
-      return (await (handler ? handler(...args) : {})) as never;
-    };
-  const operations: Operation[] = [
-    'getAttributesInCategory',
-    'addPoi',
-    'addPoiAttribute',
-    'addNewPlacePhoto',
-    'patchPoi',
-    'postPoiAttribute',
-    'patchPoiAttribute',
-    'addPlacePhoto',
-    'putPlacePhoto',
-  ];
-  const api = Object.fromEntries(
-    operations.map((op) => [op, call(op)]),
-  ) as unknown as NewPlaceStoreDeps['api'];
+  const { methods, calls, ...script } = scriptedOperations(PLACE_CHANGE_OPERATIONS, {
+    unanswered: () => ({}),
+    failure: () => refusal({}),
+  });
   return {
-    api,
-    calls: (operation: Operation) => calls[operation] ?? [],
-    answer(operation: Operation, value: unknown) {
-      handlers.set(operation, typeof value === 'function' ? (value as () => unknown) : () => value);
-    },
-    fail(operation: Operation, error: unknown = refusal({})) {
-      handlers.set(operation, () => Promise.reject(error));
-    },
-    hold(operation: Operation): Deferred<unknown>[] {
-      const pending: Deferred<unknown>[] = [];
-      handlers.set(operation, () => {
-        const answer = deferred<unknown>();
-        pending.push(answer);
-        return answer.promise;
-      });
-      return pending;
-    },
+    ...script,
+    api: methods as unknown as NewPlaceStoreDeps['api'],
+    calls: (operation: (typeof PLACE_CHANGE_OPERATIONS)[number]) => calls[operation],
   };
 }
 
