@@ -8,7 +8,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
-import { MAX_PHOTO_SIDE, PHOTO_QUALITY, scaleDownPhoto } from './imagePickerScaling';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY, photoOfAsset, scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult };
@@ -116,17 +116,7 @@ export function createImagePicker(deps: NativePickerDeps): ImagePicker {
             logger.warn('Photo not saved to the camera roll', error);
           });
         }
-        return await deps.scale(
-          {
-            uri: asset.uri,
-            fileName: asset.fileName,
-            type: asset.mimeType,
-            width: asset.width,
-            height: asset.height,
-          },
-          maxSide,
-          quality,
-        );
+        return await deps.scale(photoOfAsset(asset), maxSide, quality);
       } catch (error) {
         logger.warn('Photo picking failed', error);
         return { error: errorText(error) };

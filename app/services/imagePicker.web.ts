@@ -5,7 +5,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from './imagePicker.types';
-import { MAX_PHOTO_SIDE, PHOTO_QUALITY, scaleDownPhoto } from './imagePickerScaling';
+import { MAX_PHOTO_SIDE, PHOTO_QUALITY, photoOfAsset, scaleDownPhoto } from './imagePickerScaling';
 import { logger } from './logger';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult };
@@ -30,13 +30,7 @@ export function createWebImagePicker(deps: WebPickerDeps): ImagePicker {
           return { error: 'The file is not a picture' };
         }
         return await deps.scale(
-          {
-            uri: asset.uri,
-            fileName: asset.fileName,
-            type: asset.mimeType,
-            width: asset.width,
-            height: asset.height,
-          },
+          photoOfAsset(asset),
           options.maxSide ?? MAX_PHOTO_SIDE,
           options.quality ?? PHOTO_QUALITY,
         );

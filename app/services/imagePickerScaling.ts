@@ -1,7 +1,8 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { logger } from './logger';
 import type { ImagePickerResult } from './imagePicker.types';
+import { logger } from './logger';
 
 /** The platform takes uploads of a bounded size; a phone camera's photo is several MB. */
 export const MAX_PHOTO_SIDE = 2048;
@@ -42,6 +43,19 @@ const manipulate: Manipulate = async (uri, size, quality) => {
     image.release();
   }
 };
+
+/** What the app keeps of a picked photo. */
+export function photoOfAsset(
+  asset: Pick<ImagePickerAsset, 'uri' | 'fileName' | 'mimeType' | 'width' | 'height'>,
+): ImagePickerResult & { uri: string } {
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName,
+    type: asset.mimeType,
+    width: asset.width,
+    height: asset.height,
+  };
+}
 
 /**
  * The picked photo, scaled down when its longer side is over `maxSide`; a photo within the

@@ -38,6 +38,7 @@ jest.mock('expo-media-library/legacy', () => ({
 }));
 // Scaling has its own tests; here the picked photo passes through as it is.
 jest.mock('../imagePickerScaling', () => ({
+  ...jest.requireActual<typeof import('../imagePickerScaling')>('../imagePickerScaling'),
   scaleDownPhoto: jest.fn(async (photo: unknown) => photo),
 }));
 
