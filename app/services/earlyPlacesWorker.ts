@@ -22,7 +22,8 @@ const scope = self as unknown as {
 function prebuildIndex(text: string): void {
   const points = featuresOfAnswer(JSON.parse(text)).filter(isIndexablePlace);
   const lngLat = pointCoordinates(points);
-  scope.postMessage({ kind: 'points', lngLat: lngLat.slice() });
+  // Posted as a copy: the build below still reads these.
+  scope.postMessage({ kind: 'points', lngLat });
   const built = buildIndexArrays(lngLat, CLUSTER_INDEX_OPTIONS);
   scope.postMessage({ kind: 'index', options: CLUSTER_INDEX_OPTIONS, built }, transferables(built));
 }
