@@ -387,14 +387,25 @@ async function loadAndReload(
   sandbox: SandboxProcess,
   network?: typeof PHONE_NETWORK,
 ): Promise<ReloadRun> {
+  // The places requests as the browser reports them: the first one is made by the page's early
+  // worker, which the page's own resource timing does not list.
+  const fetches: PlacesFetch[] = [];
   // Opened on a page without the app first, so that the connection is set before it loads.
   const app = await openApp(browser, sandbox.url, {
     viewport: DESKTOP,
     path: '/healthz',
     prepare: async (context) => {
       await controlForeground(context);
-      // The map's pictures would fill the default 250 entries before the reload comes.
-      await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+      context.on('requestfinished', (request) => {
+        if (!request.url().includes('/pois.geojson/')) return;
+        const timing = request.timing();
+        void request.sizes().then((sizes) =>
+          fetches.push({
+            ms: timing.responseEnd,
+            transferBytes: sizes.responseHeadersSize + sizes.responseBodySize,
+          }),
+        );
+      });
     },
   });
   try {
@@ -404,19 +415,6 @@ async function loadAndReload(
       await cdp.send('Network.emulateNetworkConditions', network);
     }
     await app.page.goto(`${sandbox.url}/`);
-    const placesFetches = () =>
-      app.page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/pois.geojson/'))
-          .map((entry) => {
-            const timing = entry as PerformanceResourceTiming;
-            return {
-              ms: timing.responseEnd - timing.startTime,
-              transferBytes: timing.transferSize,
-            };
-          }),
-      );
     await app.page
       .locator(`${MARKER_PANE} [data-testid^="c"]`)
       .first()
@@ -424,11 +422,9 @@ async function loadAndReload(
     await app.page.waitForLoadState('networkidle');
     await leaveAndReturn(app.page);
     const deadline = Date.now() + MARKER_TIMEOUT_MS;
-    let fetches = await placesFetches();
     while (fetches.length < 2) {
       if (Date.now() > deadline) throw new Error('The app did not ask for the places again');
       await app.page.waitForTimeout(100);
-      fetches = await placesFetches();
     }
     return { first: fetches[0], reload: fetches[1] };
   } finally {
