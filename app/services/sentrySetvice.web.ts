@@ -1,23 +1,32 @@
-import * as Sentry from '@sentry/browser';
-
 import { config } from '../config/config';
 import { deviceInfoService } from './deviceInfoService';
 import { toAnalyticsText } from './analyticsText';
 import { type CrashSdk, type SentrySetvice } from './sentrySetvice.types';
 import { createSentrySetvice } from './createSentrySetvice';
+import { afterStartup } from './afterStartup';
+import { createDeferredCrashSdk } from './deferredCrashSdk';
 
 export type { SentrySetvice };
 
+async function loadBrowserSdk(): Promise<CrashSdk> {
+  const Sentry = await import('@sentry/browser');
+  return {
+    init: (options) => {
+      Sentry.init(options);
+    },
+    setTags: (tags) => Sentry.setTags(tags),
+    setUser: (user) => Sentry.setUser(user),
+    captureException: (error, context) => Sentry.captureException(error, context),
+  };
+}
+
 // Browser crash reports go to the configured DSN as ordinary Sentry envelopes (the sandbox
 // platform accepts them), including uncaught errors and rejections through the SDK's defaults.
-const browserSdk: CrashSdk = {
-  init: (options) => {
-    Sentry.init(options);
-  },
-  setTags: (tags) => Sentry.setTags(tags),
-  setUser: (user) => Sentry.setUser(user),
-  captureException: (error, context) => Sentry.captureException(error, context),
-};
+const browserSdk = createDeferredCrashSdk({
+  load: loadBrowserSdk,
+  whenQuiet: afterStartup,
+  errors: typeof window === 'undefined' ? undefined : window,
+});
 
 export const sentrySetvice: SentrySetvice = createSentrySetvice(browserSdk, deviceInfoService, () =>
   toAnalyticsText(config.sentryDsnWeb),
