@@ -1,0 +1,2 @@
+// Phones draw other people's HTML with the renderer in the same bundle; the web loads it apart.
+export { SafeHtml, sanitizeElement, type SafeHtmlProps } from './SafeHtmlView';
