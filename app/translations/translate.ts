@@ -1,6 +1,5 @@
-import { getLocales } from 'expo-localization';
-
 import cs from './cs.json';
+import { deviceLocale } from './deviceLocale';
 
 export type TranslationKey = keyof typeof cs;
 export type TranslateOptions = Record<string, unknown>;
@@ -16,21 +15,13 @@ const dictionaries: Readonly<Record<string, Dictionary>> = { cs };
  * Tries the device locale, then its language alone, then the default locale and its
  * language; the first one with a dictionary wins (in this build always "cs").
  */
-export function resolveLanguage(deviceLocale: string | null | undefined): string {
+export function resolveLanguage(locale: string | null | undefined): string {
   const candidates: string[] = [];
-  if (deviceLocale) {
-    candidates.push(deviceLocale, deviceLocale.split(/[-_]/)[0]);
+  if (locale) {
+    candidates.push(locale, locale.split(/[-_]/)[0]);
   }
   candidates.push(DEFAULT_LOCALE, DEFAULT_LOCALE.split('-')[0]);
   return candidates.find((candidate) => candidate in dictionaries) ?? 'cs';
-}
-
-function deviceLocale(): string | null {
-  try {
-    return getLocales()[0]?.languageTag ?? null;
-  } catch {
-    return null;
-  }
 }
 
 export function createTranslate(locale: string | null | undefined) {
