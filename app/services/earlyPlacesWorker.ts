@@ -1,12 +1,11 @@
-import { featuresOfAnswer, isIndexablePlace } from '../stores/answerShapes';
 import {
   CLUSTER_INDEX_OPTIONS,
   buildIndexArrays,
-  pointCoordinates,
   transferables,
   warmUpPoints,
 } from './clusterIndex';
 import type { EarlyWorkerMessage } from './earlyAnswers.types';
+import { scanIndexableCoordinates } from './placeCoordinatesScan';
 
 // The worker of the page's early places request (scripts/earlyRequests.js), bundled on its own
 // by `npm run build:worker` and put into the exported page; the app never imports it.
@@ -16,12 +15,13 @@ const scope = self as unknown as {
 };
 
 /**
- * The places that the clusters store would index and their coordinates, in its order: the
- * same code, so that the app can compare its own coordinates with these and adopt the index.
+ * The coordinates of the places that the clusters store would index, in its order, which the
+ * app compares with its own before it adopts the index. Read from the text rather than
+ * parsed: the build starts sooner, and the app parses the text anyway.
  */
 function prebuildIndex(text: string): void {
-  const points = featuresOfAnswer(JSON.parse(text)).filter(isIndexablePlace);
-  const lngLat = pointCoordinates(points);
+  const lngLat = scanIndexableCoordinates(text);
+  if (!lngLat) throw new Error('not a feature collection');
   // Posted as a copy: the build below still reads these.
   scope.postMessage({ kind: 'points', lngLat });
   const built = buildIndexArrays(lngLat, CLUSTER_INDEX_OPTIONS);

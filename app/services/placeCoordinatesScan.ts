@@ -1,0 +1,340 @@
+/**
+ * The coordinates that the clusters store indexes, read from the text of a places answer
+ * without building its objects: the early places worker starts the index build with them
+ * while the app still parses the same text. They are what
+ * `pointCoordinates(featuresOfAnswer(JSON.parse(text)).filter(isIndexablePlace))` gives for
+ * the same text (every duplicate key resolved as JSON.parse does: the last one wins); the app
+ * adopts the index only when its own coordinates are equal, so a text this reader misjudges
+ * costs time, never a wrong map.
+ *
+ * The text is not validated: null for a top level that is not a feature collection; a text
+ * that JSON.parse refuses gives some array that nobody adopts (the app's parse fails).
+ * Written as plain loops over the text, without callbacks or slices, because it exists to be
+ * several times faster than JSON.parse.
+ */
+export function scanIndexableCoordinates(text: string): Float64Array | null {
+  try {
+    return new Scan(text).collection();
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+
+// The keys this reader looks for; any other key is OTHER.
+const OTHER = 0;
+const TYPE = 1;
+const FEATURES = 2;
+const GEOMETRY = 3;
+const PROPERTIES = 4;
+const COORDINATES = 5;
+const KEYS: readonly [string, number][] = [
+  ['type', TYPE],
+  ['features', FEATURES],
+  ['geometry', GEOMETRY],
+  ['properties', PROPERTIES],
+  ['coordinates', COORDINATES],
+];
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+class Scan {
+  private pos = 0;
+  private readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  collection(): Float64Array | null {
+    this.skipSpace();
+    if (this.code() !== OPEN_OBJECT) return null;
+    let features: number[] | null = null;
+    let typeAccepted = true;
+    this.pos += 1;
+    while (this.nextMember()) {
+      const key = this.key();
+      if (key === FEATURES) {
+        features = this.code() === OPEN_ARRAY ? this.features() : (this.skipValue(), null);
+      } else if (key === TYPE) {
+        typeAccepted = this.isString('FeatureCollection');
+      } else {
+        this.skipValue();
+      }
+    }
+    return features && typeAccepted ? Float64Array.from(features) : null;
+  }
+
+  private features(): number[] {
+    const coordinates: number[] = [];
+    this.pos += 1;
+    while (this.nextElement()) {
+      // Entries that are not records are dropped.
+      if (this.code() !== OPEN_OBJECT) {
+        this.skipValue();
+        continue;
+      }
+      this.pos += 1;
+      let usable = false;
+      let lng = 0;
+      let lat = 0;
+      let hasProperties = false;
+      while (this.nextMember()) {
+        const key = this.key();
+        if (key === GEOMETRY) {
+          usable = this.geometry();
+          lng = this.lng;
+          lat = this.lat;
+        } else if (key === PROPERTIES) {
+          hasProperties = this.truthy();
+        } else {
+          this.skipValue();
+        }
+      }
+      if (usable && hasProperties) coordinates.push(lng, lat);
+    }
+    return coordinates;
+  }
+
+  // The point that the last `geometry()` read.
+  private lng = NaN;
+  private lat = NaN;
+
+  /** Whether the geometry is a point the map can place; its point in `lng`, `lat`. */
+  private geometry(): boolean {
+    if (this.code() !== OPEN_OBJECT) {
+      this.skipValue();
+      return false;
+    }
+    this.pos += 1;
+    let isPoint = false;
+    let hasPoint = false;
+    while (this.nextMember()) {
+      const key = this.key();
+      if (key === TYPE) {
+        isPoint = this.isString('Point');
+      } else if (key === COORDINATES) {
+        hasPoint = this.coordinates();
+      } else {
+        this.skipValue();
+      }
+    }
+    return isPoint && hasPoint;
+  }
+
+  private coordinates(): boolean {
+    if (this.code() !== OPEN_ARRAY) {
+      this.skipValue();
+      return false;
+    }
+    this.pos += 1;
+    let lng = NaN;
+    let lat = NaN;
+    for (let index = 0; this.nextElement(); index += 1) {
+      if (index === 0) lng = this.number();
+      else if (index === 1) lat = this.number();
+      else this.skipValue();
+    }
+    this.lng = lng;
+    this.lat = lat;
+    return Number.isFinite(lng) && Number.isFinite(lat);
+  }
+
+  /**
+   * Before each member of an object whose opening brace is behind: true with `pos` at the
+   * member's key, false past the closing brace.
+   */
+  private nextMember(): boolean {
+    this.skipSpace();
+    const code = this.code();
+    if (code === CLOSE_OBJECT) {
+      this.pos += 1;
+      return false;
+    }
+    if (code === COMMA) {
+      this.pos += 1;
+      this.skipSpace();
+    }
+    if (this.code() !== QUOTE) throw new SyntaxError('broken object');
+    return true;
+  }
+
+  /** Like `nextMember`, for the elements of an array. */
+  private nextElement(): boolean {
+    this.skipSpace();
+    const code = this.code();
+    if (code === CLOSE_ARRAY) {
+      this.pos += 1;
+      return false;
+    }
+    if (code === COMMA) {
+      this.pos += 1;
+      this.skipSpace();
+    }
+    if (Number.isNaN(code)) throw new SyntaxError('unterminated array');
+    return true;
+  }
+
+  /** Reads a member's key and its colon; `pos` then is at the value. */
+  private key(): number {
+    const start = this.pos;
+    this.skipString();
+    const end = this.pos - 1;
+    this.skipSpace();
+    if (this.code() !== COLON) throw new SyntaxError('member without a colon');
+    this.pos += 1;
+    this.skipSpace();
+    const length = end - start - 1;
+    for (const [name, id] of KEYS) {
+      if (name.length === length && this.text.startsWith(name, start + 1)) return id;
+    }
+    // A key written with escapes may still be one of them.
+    for (let at = start + 1; at < end; at += 1) {
+      if (this.text.charCodeAt(at) === BACKSLASH) {
+        const decoded = JSON.parse(this.text.slice(start, end + 1)) as string;
+        return KEYS.find(([name]) => name === decoded)?.[1] ?? OTHER;
+      }
+    }
+    return OTHER;
+  }
+
+  /** Whether the value is exactly this string; moves past it in any case. */
+  private isString(expected: string): boolean {
+    if (this.code() !== QUOTE) {
+      this.skipValue();
+      return false;
+    }
+    const start = this.pos;
+    this.skipString();
+    const length = this.pos - start - 2;
+    if (length === expected.length && this.text.startsWith(expected, start + 1)) return true;
+    const raw = this.text.slice(start, this.pos);
+    return raw.includes('\\') && JSON.parse(raw) === expected;
+  }
+
+  /** A number value as JSON.parse reads it; NaN for any other value (which is skipped). */
+  private number(): number {
+    const code = this.code();
+    if (code !== 0x2d && (code < 0x30 || code > 0x39)) {
+      this.skipValue();
+      return NaN;
+    }
+    const start = this.pos;
+    this.skipScalar();
+    return Number(this.text.slice(start, this.pos));
+  }
+
+  /** Whether the value is truthy once parsed; moves past it. */
+  private truthy(): boolean {
+    const code = this.code();
+    if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
+      this.skipContainer();
+      return true;
+    }
+    const start = this.pos;
+    if (code === QUOTE) {
+      this.skipString();
+      // Any content, escaped or not, makes a string of at least one character.
+      return this.pos - start > 2;
+    }
+    this.skipScalar();
+    const token = this.text.slice(start, this.pos);
+    if (token === 'true') return true;
+    if (token === 'false' || token === 'null') return false;
+    const number = Number(token);
+    return number !== 0 && !Number.isNaN(number);
+  }
+
+  private skipValue(): void {
+    const code = this.code();
+    if (code === QUOTE) this.skipString();
+    else if (code === OPEN_OBJECT || code === OPEN_ARRAY) this.skipContainer();
+    else this.skipScalar();
+  }
+
+  /** From an opening bracket past its closing one; strings are jumped over. */
+  private skipContainer(): void {
+    const text = this.text;
+    let pos = this.pos;
+    let depth = 0;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === QUOTE) {
+        this.pos = pos;
+        this.skipString();
+        pos = this.pos;
+        continue;
+      }
+      if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
+        depth += 1;
+      } else if (code === CLOSE_OBJECT || code === CLOSE_ARRAY) {
+        depth -= 1;
+        if (depth === 0) {
+          this.pos = pos + 1;
+          return;
+        }
+      } else if (Number.isNaN(code)) {
+        throw new SyntaxError('unterminated value');
+      }
+      pos += 1;
+    }
+  }
+
+  /** At an opening quote: moves past the closing one. */
+  private skipString(): void {
+    const text = this.text;
+    let from = this.pos + 1;
+    for (;;) {
+      const end = text.indexOf('"', from);
+      if (end < 0) throw new SyntaxError('unterminated string');
+      let backslashes = 0;
+      while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
+      if (backslashes % 2 === 0) {
+        this.pos = end + 1;
+        return;
+      }
+      from = end + 1;
+    }
+  }
+
+  /** Moves past a number or a literal (true, false, null). */
+  private skipScalar(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (
+        code === COMMA ||
+        code === CLOSE_OBJECT ||
+        code === CLOSE_ARRAY ||
+        isSpace(code) ||
+        Number.isNaN(code)
+      ) {
+        break;
+      }
+      pos += 1;
+    }
+    // Nothing read: a closing bracket or a colon where a value belongs.
+    if (pos === this.pos) throw new SyntaxError('value expected');
+    this.pos = pos;
+  }
+
+  private skipSpace(): void {
+    while (isSpace(this.text.charCodeAt(this.pos))) this.pos += 1;
+  }
+
+  private code(): number {
+    return this.text.charCodeAt(this.pos);
+  }
+}
