@@ -103,6 +103,26 @@ export function serializeReceivedFeatures(features: readonly PlaceFeature[]): st
   });
 }
 
+/** Features serialised in one go; a large map's copy takes several turns of the thread. */
+export const COPY_SLICE_FEATURES = 5000;
+
+/**
+ * The same text as `serializeReceivedFeatures`, made a slice at a time with `pause` between
+ * slices, so that no single task holds the thread for the whole list.
+ */
+export async function serializeReceivedFeaturesInSlices(
+  features: readonly PlaceFeature[],
+  pause: () => Promise<void>,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < features.length; start += COPY_SLICE_FEATURES) {
+    if (start > 0) await pause();
+    const slice = serializeReceivedFeatures(features.slice(start, start + COPY_SLICE_FEATURES));
+    parts.push(slice.slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}
+
 /** Longest wait for an idle moment before the copy is written anyway. */
 const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
 
@@ -123,6 +143,14 @@ function whenIdle(run: () => void, clusterIndex: PlacesStoreDeps['clusterIndex']
 }
 
 type RequestIdle = (run: () => void, options: { timeout: number }) => unknown;
+
+function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
   let count = 0;
@@ -306,19 +334,20 @@ export class PlacesStore {
 
   /**
    * The copy is serialised after the places are on screen: at 100 000 places writing it
-   * costs about as much as parsing the answer, and the map should not wait for it.
+   * costs about as much as parsing the answer, and the map should not wait for it. It is
+   * serialised in the write queue, so that copies are written in the order they came.
    */
   private storePlaces(features: PlaceFeature[], validator: string | null): void {
     whenIdle(() => {
-      let text: string;
-      try {
-        text = serializeReceivedFeatures(features);
-      } catch (error) {
-        logger.warn('places copy could not be serialised', error);
-        return;
-      }
       const storage = this.largeStorage;
       this.queueCopyWrite(async () => {
+        let text: string;
+        try {
+          text = await serializeReceivedFeaturesInSlices(features, nextIdleMoment);
+        } catch (error) {
+          logger.warn('places copy could not be serialised', error);
+          return;
+        }
         // The old validator goes first: a crash mid-way must not pair it with the new copy.
         if (storage.keepsValidators) await storage.remove(PLACES_VALIDATOR_STORAGE_KEY);
         await storage.write(PLACES_STORAGE_KEY, text);

@@ -7,8 +7,11 @@ import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import {
+  COPY_SLICE_FEATURES,
   PLACES_STORAGE_KEY,
   PlacesStore,
+  serializeReceivedFeatures,
+  serializeReceivedFeaturesInSlices,
   areAttributesSame,
   areCategoriesSame,
   getCategory,
@@ -183,6 +186,40 @@ describe('fetchPlaces without filters', () => {
     await flushStorageWrite();
     expect(store.state).toBe('done');
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('the copy of a large map', () => {
+  const places = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      ...makePlace({ id: index + 1, category: 1 }),
+      category: makeCategory({ id: 1 }),
+      distance: 12,
+    }));
+
+  test.each([0, 1, COPY_SLICE_FEATURES, COPY_SLICE_FEATURES + 1, 2 * COPY_SLICE_FEATURES + 3])(
+    'written a slice at a time, %i places give the text of one go',
+    async (count) => {
+      const list = places(count);
+      let pauses = 0;
+      const text = await serializeReceivedFeaturesInSlices(list, async () => {
+        pauses += 1;
+      });
+      expect(text).toBe(serializeReceivedFeatures(list));
+      expect(pauses).toBe(Math.max(0, Math.ceil(count / COPY_SLICE_FEATURES) - 1));
+    },
+  );
+
+  test('two answers in a row leave the later one stored, even when the earlier is larger', async () => {
+    const { api, storage, store } = makeHarness();
+    api.answer('getPlaces', featureCollection(places(2 * COPY_SLICE_FEATURES + 1)));
+    await store.fetchPlaces({ categories: [], attributes: [] });
+    api.answer('getPlaces', featureCollection([makePlace({ id: 99 })]));
+    await store.fetchPlaces({ categories: [], attributes: [] }, true);
+    await settle(6);
+    const copy = JSON.parse(storage.data.get(PLACES_STORAGE_KEY) ?? '[]') as PlaceFeature[];
+    expect(copy.map((place) => place.properties.id)).toEqual([99]);
+    expect(storage.writes).toBe(2);
   });
 });
 
