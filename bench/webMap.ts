@@ -144,6 +144,8 @@ type AppRun = {
   longestTaskMs: number;
   /** Body bytes of the font files the page asked for before its first cluster marker. */
   fontBytes: number;
+  /** Bytes of the scripts the page loaded before its first cluster marker. */
+  scriptBytes: number;
   markerElements: number;
   /** The 10 view changes, each from the move to the last marker change it caused. */
   viewChangesMs: number;
@@ -309,27 +311,36 @@ async function openMap(
         startTime: entry.startTime - timeOrigin,
         responseEnd: entry.responseEnd - timeOrigin,
       }));
-    const { firstClusterMs, placesAnswerMs, longestTaskMs, fontBytes } = await app.page.evaluate(
-      ({ fontFiles, workerAnswers }) => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const answer =
-          entries.find((entry) => entry.name.includes('/pois.geojson/')) ??
-          workerAnswers.find((entry) => entry.name.includes('/pois.geojson/'));
-        const firstAt = window.__firstClusterAt ?? NaN;
-        const tasks = (window.__longTasks ?? []).filter((task) => task.startTime < firstAt);
-        const fonts = entries.filter(
-          (entry) =>
-            entry.startTime < firstAt && new RegExp(fontFiles).test(new URL(entry.name).pathname),
-        );
-        return {
-          firstClusterMs: firstAt,
-          placesAnswerMs: answer?.responseEnd ?? NaN,
-          longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-          fontBytes: fonts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-        };
-      },
-      { fontFiles: FONT_FILES.source, workerAnswers: fromWorkers },
-    );
+    const { firstClusterMs, placesAnswerMs, longestTaskMs, fontBytes, scriptBytes } =
+      await app.page.evaluate(
+        ({ fontFiles, scriptFiles, workerAnswers }) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const answer =
+            entries.find((entry) => entry.name.includes('/pois.geojson/')) ??
+            workerAnswers.find((entry) => entry.name.includes('/pois.geojson/'));
+          const firstAt = window.__firstClusterAt ?? NaN;
+          const tasks = (window.__longTasks ?? []).filter((task) => task.startTime < firstAt);
+          const before = (files: string) =>
+            entries.filter(
+              (entry) =>
+                entry.startTime < firstAt && new RegExp(files).test(new URL(entry.name).pathname),
+            );
+          const fonts = before(fontFiles);
+          return {
+            firstClusterMs: firstAt,
+            placesAnswerMs: answer?.responseEnd ?? NaN,
+            longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+            fontBytes: fonts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+            // As the files lie in the build, before any content coding.
+            scriptBytes: before(scriptFiles).reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+          };
+        },
+        {
+          fontFiles: FONT_FILES.source,
+          scriptFiles: SCRIPT_FILES.source,
+          workerAnswers: fromWorkers,
+        },
+      );
     if (TIMELINE && page === 'app') {
       console.log(await app.page.evaluate(describeTimeline, fromWorkers));
     }
@@ -349,6 +360,7 @@ async function openMap(
       placesAnswerMs,
       longestTaskMs,
       fontBytes,
+      scriptBytes,
       markerElements,
       viewChangesMs,
     };
@@ -456,6 +468,7 @@ async function main(): Promise<void> {
     const longestTask: Record<PageKind, number[]> = { app: [], bare: [], markercluster: [] };
     const afterAnswer: number[] = [];
     const appFontBytes: number[] = [];
+    const appScriptBytes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await fetchAndParse(browser, sandbox));
       for (const kind of ['bare', 'markercluster', 'app'] as const) {
@@ -469,6 +482,7 @@ async function main(): Promise<void> {
         if (kind === 'app') {
           afterAnswer.push(result.firstClusterMs - result.placesAnswerMs);
           appFontBytes.push(result.fontBytes);
+          appScriptBytes.push(result.scriptBytes);
         }
       }
     }
@@ -481,6 +495,7 @@ async function main(): Promise<void> {
     console.log(`places: ${PLACES}`);
     console.log(`runs: ${RUNS}`);
     console.log(`app web build script bytes: ${buildBytes(SCRIPT_FILES)}`);
+    console.log(`app script bytes loaded until first marker: ${median(appScriptBytes)}`);
     console.log(`app web build font bytes: ${buildBytes(FONT_FILES)}`);
     console.log(`app font bytes fetched until first marker: ${median(appFontBytes)}`);
     console.log(`places fetch+parse ms: ${baseMs.toFixed(1)}`);
