@@ -52,6 +52,9 @@ function isSpace(code: number): boolean {
 class Scan {
   private pos = 0;
   private readonly text: string;
+  // The point that the last `geometry()` read.
+  private lng = NaN;
+  private lat = NaN;
 
   constructor(text: string) {
     this.text = text;
@@ -107,10 +110,6 @@ class Scan {
     return coordinates;
   }
 
-  // The point that the last `geometry()` read.
-  private lng = NaN;
-  private lat = NaN;
-
   /** Whether the geometry is a point the map can place; its point in `lng`, `lat`. */
   private geometry(): boolean {
     if (this.code() !== OPEN_OBJECT) {
@@ -156,25 +155,20 @@ class Scan {
    * member's key, false past the closing brace.
    */
   private nextMember(): boolean {
-    this.skipSpace();
-    const code = this.code();
-    if (code === CLOSE_OBJECT) {
-      this.pos += 1;
-      return false;
-    }
-    if (code === COMMA) {
-      this.pos += 1;
-      this.skipSpace();
-    }
+    if (!this.nextEntry(CLOSE_OBJECT)) return false;
     if (this.code() !== QUOTE) throw new SyntaxError('broken object');
     return true;
   }
 
   /** Like `nextMember`, for the elements of an array. */
   private nextElement(): boolean {
+    return this.nextEntry(CLOSE_ARRAY);
+  }
+
+  private nextEntry(close: number): boolean {
     this.skipSpace();
     const code = this.code();
-    if (code === CLOSE_ARRAY) {
+    if (code === close) {
       this.pos += 1;
       return false;
     }
@@ -182,7 +176,7 @@ class Scan {
       this.pos += 1;
       this.skipSpace();
     }
-    if (Number.isNaN(code)) throw new SyntaxError('unterminated array');
+    if (Number.isNaN(this.code())) throw new SyntaxError('unterminated text');
     return true;
   }
 
