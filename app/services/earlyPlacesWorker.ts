@@ -6,6 +6,7 @@ import {
 } from './clusterIndex';
 import type { EarlyWorkerMessage } from './earlyAnswers.types';
 import { scanIndexableCoordinates } from './placeCoordinatesScan';
+import { streamedText } from './streamedText';
 
 // The worker of the page's early places request (scripts/earlyRequests.js), bundled on its own
 // by `npm run build:worker` and put into the exported page; the app never imports it.
@@ -32,7 +33,7 @@ scope.onmessage = (event) => {
   const request = event.data;
   fetch(request.url, { method: 'GET', headers: request.headers })
     .then((response) =>
-      response.text().then((text) => {
+      streamedText(response).then((text) => {
         scope.postMessage({
           kind: 'answer',
           answer: {
