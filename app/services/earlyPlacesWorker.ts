@@ -5,7 +5,7 @@ import {
   warmUpPoints,
 } from './clusterIndex';
 import type { EarlyWorkerMessage } from './earlyAnswers.types';
-import { scanIndexableCoordinates } from './placeCoordinatesScan';
+import { StreamedCoordinates, scanIndexableCoordinates } from './placeCoordinatesScan';
 import { streamedText } from './streamedText';
 
 // The worker of the page's early places request (scripts/earlyRequests.js), bundled on its own
@@ -17,23 +17,43 @@ const scope = self as unknown as {
 
 /**
  * The coordinates of the places that the clusters store would index, in its order, which the
- * app compares with its own before it adopts the index. Read from the text rather than
- * parsed: the build starts sooner, and the app parses the text anyway.
+ * app compares with its own before it adopts the index. Read from the text while it arrives
+ * rather than parsed afterwards: the build starts sooner, and the app parses the text anyway.
+ * Null when the text is not a feature collection (or cannot be read): the app then builds its
+ * own index.
  */
-function prebuildIndex(text: string): void {
-  const lngLat = scanIndexableCoordinates(text);
-  if (!lngLat) throw new Error('not a feature collection');
-  // Posted as a copy: the build below still reads these.
-  scope.postMessage({ kind: 'points', lngLat });
-  const built = buildIndexArrays(lngLat, CLUSTER_INDEX_OPTIONS);
-  scope.postMessage({ kind: 'index', options: CLUSTER_INDEX_OPTIONS, built }, transferables(built));
+function coordinateReader() {
+  const reader = new StreamedCoordinates();
+  let failed = false;
+  return {
+    push(piece: string) {
+      if (failed) return;
+      try {
+        reader.push(piece);
+      } catch {
+        failed = true;
+      }
+    },
+    finish(text: string): Float64Array | null {
+      try {
+        return failed ? scanIndexableCoordinates(text) : reader.finish(text);
+      } catch {
+        return null;
+      }
+    },
+  };
 }
 
 scope.onmessage = (event) => {
   const request = event.data;
   fetch(request.url, { method: 'GET', headers: request.headers })
-    .then((response) =>
-      streamedText(response).then((text) => {
+    .then((response) => {
+      const ok = response.status >= 200 && response.status <= 299;
+      const coordinates = coordinateReader();
+      return streamedText(response, ok ? coordinates.push : undefined).then((text) => {
+        const lngLat = ok ? coordinates.finish(text) : null;
+        // Posted as a copy: the build below still reads them.
+        if (lngLat) scope.postMessage({ kind: 'points', lngLat });
         scope.postMessage({
           kind: 'answer',
           answer: {
@@ -43,11 +63,15 @@ scope.onmessage = (event) => {
             answeredAt: Date.now(),
           },
         });
-        if (response.status < 200 || response.status > 299) throw new Error('no places');
+        if (!lngLat) throw new Error('no places to index');
         // The text went first: the app's parse does not wait for the index.
-        prebuildIndex(text);
-      }),
-    )
+        const built = buildIndexArrays(lngLat, CLUSTER_INDEX_OPTIONS);
+        scope.postMessage(
+          { kind: 'index', options: CLUSTER_INDEX_OPTIONS, built },
+          transferables(built),
+        );
+      });
+    })
     .catch(() => {
       scope.postMessage({ kind: 'end' });
     });

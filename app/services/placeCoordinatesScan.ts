@@ -50,7 +50,7 @@ function isSpace(code: number): boolean {
 }
 
 class Scan {
-  private pos = 0;
+  pos = 0;
   private readonly text: string;
   // The point that the last `geometry()` read.
   private lng = NaN;
@@ -82,32 +82,35 @@ class Scan {
   private features(): number[] {
     const coordinates: number[] = [];
     this.pos += 1;
-    while (this.nextElement()) {
-      // Entries that are not records are dropped.
-      if (this.code() !== OPEN_OBJECT) {
-        this.skipValue();
-        continue;
-      }
-      this.pos += 1;
-      let usable = false;
-      let lng = 0;
-      let lat = 0;
-      let hasProperties = false;
-      while (this.nextMember()) {
-        const key = this.key();
-        if (key === GEOMETRY) {
-          usable = this.geometry();
-          lng = this.lng;
-          lat = this.lat;
-        } else if (key === PROPERTIES) {
-          hasProperties = this.truthy();
-        } else {
-          this.skipValue();
-        }
-      }
-      if (usable && hasProperties) coordinates.push(lng, lat);
-    }
+    while (this.nextElement()) this.entry(coordinates);
     return coordinates;
+  }
+
+  /** One entry of the features list, at `pos`: its point goes to `coordinates` if indexable. */
+  entry(coordinates: number[]): void {
+    // Entries that are not records are dropped.
+    if (this.code() !== OPEN_OBJECT) {
+      this.skipValue();
+      return;
+    }
+    this.pos += 1;
+    let usable = false;
+    let lng = 0;
+    let lat = 0;
+    let hasProperties = false;
+    while (this.nextMember()) {
+      const key = this.key();
+      if (key === GEOMETRY) {
+        usable = this.geometry();
+        lng = this.lng;
+        lat = this.lat;
+      } else if (key === PROPERTIES) {
+        hasProperties = this.truthy();
+      } else {
+        this.skipValue();
+      }
+    }
+    if (usable && hasProperties) coordinates.push(lng, lat);
   }
 
   /** Whether the geometry is a point the map can place; its point in `lng`, `lat`. */
@@ -154,14 +157,14 @@ class Scan {
    * Before each member of an object whose opening brace is behind: true with `pos` at the
    * member's key, false past the closing brace.
    */
-  private nextMember(): boolean {
+  nextMember(): boolean {
     if (!this.nextEntry(CLOSE_OBJECT)) return false;
     if (this.code() !== QUOTE) throw new SyntaxError('broken object');
     return true;
   }
 
   /** Like `nextMember`, for the elements of an array. */
-  private nextElement(): boolean {
+  nextElement(): boolean {
     return this.nextEntry(CLOSE_ARRAY);
   }
 
@@ -181,7 +184,7 @@ class Scan {
   }
 
   /** Reads a member's key and its colon; `pos` then is at the value. */
-  private key(): number {
+  key(): number {
     const start = this.pos;
     this.skipString();
     const end = this.pos - 1;
@@ -204,7 +207,7 @@ class Scan {
   }
 
   /** Whether the value is exactly this string; moves past it in any case. */
-  private isString(expected: string): boolean {
+  isString(expected: string): boolean {
     if (this.code() !== QUOTE) {
       this.skipValue();
       return false;
@@ -250,7 +253,7 @@ class Scan {
     return number !== 0 && !Number.isNaN(number);
   }
 
-  private skipValue(): void {
+  skipValue(): void {
     const code = this.code();
     if (code === QUOTE) this.skipString();
     else if (code === OPEN_OBJECT || code === OPEN_ARRAY) this.skipContainer();
@@ -308,6 +311,7 @@ class Scan {
     let pos = this.pos;
     for (;;) {
       const code = text.charCodeAt(pos);
+      // A number cut off by the end of a piece is read again: the entry around it cannot end.
       if (
         code === COMMA ||
         code === CLOSE_OBJECT ||
@@ -324,11 +328,96 @@ class Scan {
     this.pos = pos;
   }
 
-  private skipSpace(): void {
+  skipSpace(): void {
     while (isSpace(this.text.charCodeAt(this.pos))) this.pos += 1;
   }
 
-  private code(): number {
+  code(): number {
     return this.text.charCodeAt(this.pos);
+  }
+}
+
+/**
+ * The same coordinates, read from the text while it arrives: each complete entry of the
+ * features list is read as soon as it is there, so that at the end of the download only the
+ * last piece is left. A text of another layout (a second features list, say) is read whole at
+ * the end instead.
+ */
+export class StreamedCoordinates {
+  private pending = '';
+  private stage: 'start' | 'members' | 'features' | 'done' | 'whole' = 'start';
+  private readonly coordinates: number[] = [];
+  private typeAccepted = true;
+  private sawFeatures = false;
+
+  /** Takes the next piece of the text. */
+  push(piece: string): void {
+    if (this.stage === 'whole' || this.stage === 'done') return;
+    this.pending = this.pending === '' ? piece : this.pending + piece;
+    const scan = new Scan(this.pending);
+    let done = 0;
+    try {
+      for (;;) {
+        if (!this.step(scan)) break;
+        done = scan.pos;
+      }
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      // The unit was cut off by the end of the piece: it is read again with the next one.
+    }
+    this.pending = this.pending.slice(done);
+  }
+
+  /** The coordinates of the whole text, which is given again for the layouts read whole. */
+  finish(text: string): Float64Array | null {
+    if (this.stage !== 'done') return scanIndexableCoordinates(text);
+    return this.sawFeatures && this.typeAccepted ? Float64Array.from(this.coordinates) : null;
+  }
+
+  /** Reads one unit (the opening brace, a member, an entry); false when nothing is left. */
+  private step(scan: Scan): boolean {
+    switch (this.stage) {
+      case 'start':
+        scan.skipSpace();
+        if (Number.isNaN(scan.code())) return false;
+        if (scan.code() !== OPEN_OBJECT) {
+          this.stage = 'whole';
+          return false;
+        }
+        scan.pos += 1;
+        this.stage = 'members';
+        return true;
+      case 'members': {
+        if (!scan.nextMember()) {
+          this.stage = 'done';
+          return false;
+        }
+        const key = scan.key();
+        if (key === FEATURES) {
+          // A second list would replace the first: that text is read whole.
+          if (this.sawFeatures || scan.code() !== OPEN_ARRAY) {
+            this.stage = 'whole';
+            return false;
+          }
+          scan.pos += 1;
+          this.sawFeatures = true;
+          this.stage = 'features';
+        } else if (key === TYPE) {
+          this.typeAccepted = scan.isString('FeatureCollection');
+        } else {
+          scan.skipValue();
+        }
+        return true;
+      }
+      case 'features':
+        if (!scan.nextElement()) {
+          this.stage = 'members';
+          return true;
+        }
+        scan.entry(this.coordinates);
+        return true;
+      default:
+        return false;
+    }
   }
 }

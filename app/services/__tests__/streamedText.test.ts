@@ -29,7 +29,12 @@ describe('the text of a body read as it arrives', () => {
     }
     if (at < bytes.length) chunks.push(bytes.slice(at));
     const expected = await new Response(bytes).text();
-    await expect(streamedText(responseOf(chunks))).resolves.toBe(expected);
+    const pieces: string[] = [];
+    await expect(streamedText(responseOf(chunks), (piece) => pieces.push(piece))).resolves.toBe(
+      expected,
+    );
+    // Whoever reads along sees the same text, piece by piece.
+    expect(pieces.join('')).toBe(expected);
   });
 
   it('an empty body is an empty text', async () => {
