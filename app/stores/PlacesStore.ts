@@ -4,6 +4,7 @@ import type { RevalidatedAnswer } from '../services/apiClient';
 import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
+import { onIdle } from '../services/onIdle';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { AttributeFilterValue, PlaceFeature, PlaceFilters } from '../types/place';
@@ -132,24 +133,15 @@ const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
  * the run then waits for the build and for the next idle moment after it.
  */
 function whenIdle(run: () => void, clusterIndex: PlacesStoreDeps['clusterIndex']): void {
-  const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
-  const runWhenBuilt = () => {
+  onIdle(() => {
     const building = clusterIndex.pendingBuilds();
     if (building) void building.then(() => whenIdle(run, clusterIndex));
     else run();
-  };
-  if (typeof idle === 'function') idle(runWhenBuilt, { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
-  else setTimeout(runWhenBuilt, 0);
+  }, COPY_WRITE_IDLE_TIMEOUT_MS);
 }
 
-type RequestIdle = (run: () => void, options: { timeout: number }) => unknown;
-
 function nextIdleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
-    if (typeof idle === 'function') idle(() => resolve(), { timeout: COPY_WRITE_IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => onIdle(resolve, COPY_WRITE_IDLE_TIMEOUT_MS));
 }
 
 function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
