@@ -5,7 +5,7 @@ import {
   warmUpPoints,
 } from './clusterIndex';
 import type { EarlyWorkerMessage } from './earlyAnswers.types';
-import { StreamedCoordinates, scanIndexableCoordinates } from './placeCoordinatesScan';
+import { StreamedCoordinates } from './placeCoordinatesScan';
 import { streamedText } from './streamedText';
 
 // The worker of the page's early places request (scripts/earlyRequests.js), bundled on its own
@@ -34,13 +34,7 @@ function coordinateReader() {
         failed = true;
       }
     },
-    finish(text: string): Float64Array | null {
-      try {
-        return failed ? scanIndexableCoordinates(text) : reader.finish(text);
-      } catch {
-        return null;
-      }
-    },
+    finish: (): Float64Array | null => (failed ? null : reader.finish()),
   };
 }
 
@@ -51,7 +45,7 @@ scope.onmessage = (event) => {
       const ok = response.status >= 200 && response.status <= 299;
       const coordinates = coordinateReader();
       return streamedText(response, ok ? coordinates.push : undefined).then((text) => {
-        const lngLat = ok ? coordinates.finish(text) : null;
+        const lngLat = ok ? coordinates.finish() : null;
         // Posted as a copy: the build below still reads them.
         if (lngLat) scope.postMessage({ kind: 'points', lngLat });
         scope.postMessage({

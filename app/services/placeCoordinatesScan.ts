@@ -7,18 +7,16 @@
  * adopts the index only when its own coordinates are equal, so a text this reader misjudges
  * costs time, never a wrong map.
  *
- * The text is not validated: null for a top level that is not a feature collection; a text
- * that JSON.parse refuses gives some array that nobody adopts (the app's parse fails).
+ * The text is not validated: null for a top level that is not a feature collection or does
+ * not end; another text that JSON.parse refuses may give some array, which nobody adopts (the
+ * app's parse fails).
  * Written as plain loops over the text, without callbacks or slices, because it exists to be
  * several times faster than JSON.parse.
  */
 export function scanIndexableCoordinates(text: string): Float64Array | null {
-  try {
-    return new Scan(text).collection();
-  } catch (error) {
-    if (error instanceof SyntaxError) return null;
-    throw error;
-  }
+  const reader = new StreamedCoordinates();
+  reader.push(text);
+  return reader.finish();
 }
 
 const QUOTE = 0x22;
@@ -58,32 +56,6 @@ class Scan {
 
   constructor(text: string) {
     this.text = text;
-  }
-
-  collection(): Float64Array | null {
-    this.skipSpace();
-    if (this.code() !== OPEN_OBJECT) return null;
-    let features: number[] | null = null;
-    let typeAccepted = true;
-    this.pos += 1;
-    while (this.nextMember()) {
-      const key = this.key();
-      if (key === FEATURES) {
-        features = this.code() === OPEN_ARRAY ? this.features() : (this.skipValue(), null);
-      } else if (key === TYPE) {
-        typeAccepted = this.isString('FeatureCollection');
-      } else {
-        this.skipValue();
-      }
-    }
-    return features && typeAccepted ? Float64Array.from(features) : null;
-  }
-
-  private features(): number[] {
-    const coordinates: number[] = [];
-    this.pos += 1;
-    while (this.nextElement()) this.entry(coordinates);
-    return coordinates;
   }
 
   /** One entry of the features list, at `pos`: its point goes to `coordinates` if indexable. */
@@ -311,16 +283,9 @@ class Scan {
     let pos = this.pos;
     for (;;) {
       const code = text.charCodeAt(pos);
-      // A number cut off by the end of a piece is read again: the entry around it cannot end.
-      if (
-        code === COMMA ||
-        code === CLOSE_OBJECT ||
-        code === CLOSE_ARRAY ||
-        isSpace(code) ||
-        Number.isNaN(code)
-      ) {
-        break;
-      }
+      if (code === COMMA || code === CLOSE_OBJECT || code === CLOSE_ARRAY || isSpace(code)) break;
+      // A number at the end of a piece may go on in the next one: it is read again then.
+      if (Number.isNaN(code)) throw new SyntaxError('text ends inside a value');
       pos += 1;
     }
     // Nothing read: a closing bracket or a colon where a value belongs.
@@ -338,50 +303,48 @@ class Scan {
 }
 
 /**
- * The same coordinates, read from the text while it arrives: each complete entry of the
- * features list is read as soon as it is there, so that at the end of the download only the
- * last piece is left. A text of another layout (a second features list, say) is read whole at
- * the end instead.
+ * The same coordinates, read from the text while it arrives: each complete unit (the opening
+ * brace, a member, an entry of the features list) is read as soon as it is there, so that at
+ * the end of the download only the last piece is left. A whole text is one piece.
  */
 export class StreamedCoordinates {
   private pending = '';
-  private stage: 'start' | 'members' | 'features' | 'done' | 'whole' = 'start';
+  private stage: 'start' | 'members' | 'features' | 'done' | 'no collection' = 'start';
   private readonly coordinates: number[] = [];
+  /** Whether the last features member is a list (a later one replaces an earlier one). */
+  private hasList = false;
   private typeAccepted = true;
-  private sawFeatures = false;
 
   /** Takes the next piece of the text. */
   push(piece: string): void {
-    if (this.stage === 'whole' || this.stage === 'done') return;
+    if (this.stage === 'done' || this.stage === 'no collection') return;
     this.pending = this.pending === '' ? piece : this.pending + piece;
     const scan = new Scan(this.pending);
     let done = 0;
     try {
-      for (;;) {
-        if (!this.step(scan)) break;
-        done = scan.pos;
-      }
+      while (this.step(scan)) done = scan.pos;
     } catch (error) {
       if (!(error instanceof SyntaxError)) throw error;
-      // The unit was cut off by the end of the piece: it is read again with the next one.
+      // The unit is cut off by the end of the piece (or broken): it is read again with the
+      // next piece, and a text that ends without closing its object gives null.
     }
     this.pending = this.pending.slice(done);
   }
 
-  /** The coordinates of the whole text, which is given again for the layouts read whole. */
-  finish(text: string): Float64Array | null {
-    if (this.stage !== 'done') return scanIndexableCoordinates(text);
-    return this.sawFeatures && this.typeAccepted ? Float64Array.from(this.coordinates) : null;
+  /** The coordinates, once the whole text has been pushed. */
+  finish(): Float64Array | null {
+    const found = this.stage === 'done' && this.hasList && this.typeAccepted;
+    return found ? Float64Array.from(this.coordinates) : null;
   }
 
-  /** Reads one unit (the opening brace, a member, an entry); false when nothing is left. */
+  /** Reads one unit; false when nothing more can be read. */
   private step(scan: Scan): boolean {
     switch (this.stage) {
       case 'start':
         scan.skipSpace();
         if (Number.isNaN(scan.code())) return false;
         if (scan.code() !== OPEN_OBJECT) {
-          this.stage = 'whole';
+          this.stage = 'no collection';
           return false;
         }
         scan.pos += 1;
@@ -394,14 +357,14 @@ export class StreamedCoordinates {
         }
         const key = scan.key();
         if (key === FEATURES) {
-          // A second list would replace the first: that text is read whole.
-          if (this.sawFeatures || scan.code() !== OPEN_ARRAY) {
-            this.stage = 'whole';
-            return false;
+          this.coordinates.length = 0;
+          this.hasList = scan.code() === OPEN_ARRAY;
+          if (this.hasList) {
+            scan.pos += 1;
+            this.stage = 'features';
+          } else {
+            scan.skipValue();
           }
-          scan.pos += 1;
-          this.sawFeatures = true;
-          this.stage = 'features';
         } else if (key === TYPE) {
           this.typeAccepted = scan.isString('FeatureCollection');
         } else {

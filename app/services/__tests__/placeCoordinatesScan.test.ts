@@ -136,6 +136,10 @@ const TEXTS: [string, string][] = [
   ['a top level that is a list', JSON.stringify([point(1, 2)])],
   ['a type after the features', JSON.stringify({ features: [point(1, 2)], type: 'Topology' })],
   ['an empty object', '{}'],
+  [
+    'numbers and literals among the top-level members',
+    `{"count":12345,"type":"FeatureCollection","ok":true,"features":${JSON.stringify([point(1, 2)])},"total":-1.5e3}`,
+  ],
 ];
 
 /** The text given in pieces of these lengths (the rest as the last piece). */
@@ -147,7 +151,7 @@ function streamed(text: string, sizes: number[]): number[] | null {
     at += size;
   }
   reader.push(text.slice(at));
-  const coordinates = reader.finish(text);
+  const coordinates = reader.finish();
   return coordinates ? Array.from(coordinates) : null;
 }
 
