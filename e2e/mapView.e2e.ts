@@ -46,9 +46,13 @@ describe('the web map view', () => {
 
   test('anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point', async () => {
     const { page } = await session.open();
-    const cluster = page.locator(MARKERS.replace('[data-testid]', '[data-testid^="c"]')).first();
-    await cluster.waitFor({ timeout: 30_000 });
-    const placement = await cluster.evaluate((element) => {
+    const selector = MARKERS.replace('[data-testid]', '[data-testid^="c"]');
+    await page.locator(selector).first().waitFor({ timeout: 30_000 });
+    // Found and measured in one turn of the page: on a wide window the first clusters are
+    // redrawn at the map's settled view, and an element found in one turn may be gone in the
+    // next.
+    const placement = await page.evaluate((markers) => {
+      const element = document.querySelector<HTMLElement>(markers)!;
       // Leaflet places the element's origin at the point, in the marker pane's coordinates.
       const match = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
       const pane = element.parentElement!.getBoundingClientRect();
@@ -57,7 +61,7 @@ describe('the web map view', () => {
         point: { x: pane.left + Number(match?.[1]), y: pane.top + Number(match?.[2]) },
         box: { x: box.left, y: box.top, width: box.width, height: box.height },
       };
-    });
+    }, selector);
     expect(placement.box.width).toBeGreaterThan(0);
     expect(placement.box.x + placement.box.width * 0.5).toBeCloseTo(placement.point.x, 0);
     expect(placement.box.y + placement.box.height * 0.9 + 20).toBeCloseTo(placement.point.y, 0);
