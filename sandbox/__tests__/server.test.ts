@@ -3,6 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import type { Feature, MultiPolygon, Polygon } from 'geojson';
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+
+import { BASEMAP_BOUNDS } from '../src/basemap';
 import { openDatabase } from '../src/db';
 import { invalidatePlaces } from '../src/placesCache';
 import { DEFAULT_ARGS, parseArgs, prepareDatabase, startSandbox } from '../src/main';
@@ -386,6 +391,49 @@ describe('basemap', () => {
       await server.app.inject({ url: '/basemap/borders.geojson' })
     ).json() as Collection;
     expect(borders.features.every((f) => f.geometry.type === 'MultiLineString')).toBe(true);
+  });
+
+  test('land holds every country of the data set that reaches the region, whole and without far overseas parts', async () => {
+    // The coarse data set lists every country; the served layer must draw each one with a
+    // point in the region, whatever the centre of all its parts (France, Italy, the Netherlands).
+    const atlas = require('world-atlas/countries-50m.json') as Topology;
+    const countries = (atlas.objects.countries as GeometryCollection<{ name: string }>).geometries;
+    const [w, s, e, n] = BASEMAP_BOUNDS;
+    const expected = countries
+      .filter((g) => {
+        const shape = feature(atlas, g) as Feature<Polygon | MultiPolygon>;
+        const rings =
+          shape.geometry.type === 'Polygon'
+            ? shape.geometry.coordinates
+            : shape.geometry.coordinates.flat();
+        return rings.flat().some(([lng, lat]) => lng >= w && lng <= e && lat >= s && lat <= n);
+      })
+      .map((g) => (g.properties as { name: string }).name)
+      .sort();
+    expect(expected).toEqual(expect.arrayContaining(['France', 'Italy', 'Netherlands']));
+
+    const land = (await server.app.inject({ url: '/basemap/land.geojson' })).json() as Collection;
+    const served = land.features.map((f) => f.properties.name);
+    expect(served).toEqual(expect.arrayContaining(expected));
+    expect(new Set(served).size).toBe(served.length);
+    // And around it, what shows when the map is zoomed out.
+    expect(served).toEqual(expect.arrayContaining(['Spain', 'United Kingdom', 'Norway']));
+
+    const france = land.features.find((f) => f.properties.name === 'France');
+    const westmost = Math.min(
+      ...JSON.stringify(france?.geometry)
+        .match(/\[-?[\d.]+,/g)!
+        .map((x) => Number(x.slice(1, -1))),
+    );
+    expect(westmost).toBeGreaterThan(-30); // French Guiana (-54°) is not carried
+
+    // A ring cut at the antimeridian would be drawn as a band across the whole map.
+    const russia = land.features.find((f) => f.properties.name === 'Russia')?.geometry as
+      MultiPolygon | undefined;
+    for (const ring of russia?.coordinates.flat() ?? []) {
+      const lngs = ring.map(([lng]) => lng);
+      expect(Math.max(...lngs) - Math.min(...lngs)).toBeLessThan(180);
+    }
   });
 
   test('towns carry Czech names', async () => {

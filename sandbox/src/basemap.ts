@@ -55,29 +55,72 @@ function countriesOf(topology: Topology): GeometryCollection<CountryProps> {
   return topology.objects.countries as GeometryCollection<CountryProps>;
 }
 
-function centreInBounds(
-  topology: Topology,
-  geometry: GeometryCollection<CountryProps>['geometries'][number],
-) {
-  const positions = positionsOf((feature(topology, geometry) as Feature<Geometry>).geometry);
-  if (positions.length === 0) return false;
-  let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const [lng, lat] of positions) {
-    w = Math.min(w, lng);
-    e = Math.max(e, lng);
-    s = Math.min(s, lat);
-    n = Math.max(n, lat);
-  }
-  return inBounds([(w + e) / 2, (s + n) / 2]);
+// Countries around the region are drawn too, so that no sea shows where land is when the map
+// is zoomed out; parts far away (French Guiana, the Caribbean Netherlands) are dropped, as
+// nobody looks there on this map and they would only make the layer heavy. What is kept is
+// kept whole, so no straight cut shows at any zoom.
+const SURROUNDINGS_MARGIN = 15;
+
+function inSurroundings([lng, lat]: Position): boolean {
+  const [w, s, e, n] = BASEMAP_BOUNDS;
+  const m = SURROUNDINGS_MARGIN;
+  return lng >= w - m && lng <= e + m && lat >= s - m && lat <= n + m;
 }
 
-let cached: { detailed: Countries; region: Countries } | undefined;
+/**
+ * A ring cut at the antimeridian (Russia's) jumps from 180° to -180°, which a flat map draws as
+ * a band across the world: its western points are moved one turn east instead.
+ */
+function unwrapped(ring: Position[]): Position[] {
+  const lngs = ring.map(([lng]) => lng);
+  if (Math.max(...lngs) - Math.min(...lngs) <= 180) return ring;
+  return ring.map(([lng, lat]) => [lng < 0 ? lng + 360 : lng, lat]);
+}
 
-function loadCountries(): { detailed: Countries; region: Countries } {
+function withoutFarParts(geometry: Geometry): Geometry {
+  const polygons =
+    geometry.type === 'Polygon'
+      ? [geometry.coordinates]
+      : geometry.type === 'MultiPolygon'
+        ? geometry.coordinates
+        : undefined;
+  if (polygons === undefined) return geometry;
+  return {
+    type: 'MultiPolygon',
+    coordinates: polygons
+      .filter((polygon) => polygon.flat().some(inSurroundings))
+      .map((polygon) => polygon.map(unwrapped)),
+  };
+}
+
+/** Whether any point of a country is inside (not the centre of all its parts). */
+function reachesBounds(
+  topology: Topology,
+  geometry: GeometryCollection<CountryProps>['geometries'][number],
+  inside: (position: Position) => boolean,
+): boolean {
+  return positionsOf((feature(topology, geometry) as Feature<Geometry>).geometry).some(inside);
+}
+
+type Layers = { detailed: Countries; region: Countries; surroundings: Countries };
+
+let cached: Layers | undefined;
+
+const countryKey = (g: { id?: string | number; properties?: CountryProps }) =>
+  String(g.id ?? g.properties?.name ?? '');
+
+function loadCountries(): Layers {
   if (!cached) {
     // Large data files, read on the first basemap request only.
     const fine = require('world-atlas/countries-10m.json') as Topology;
     const coarse = require('world-atlas/countries-50m.json') as Topology;
+    const coarsest = require('world-atlas/countries-110m.json') as Topology;
+    const regionGeometries = countriesOf(coarse).geometries.filter(
+      (g) => !DETAILED.has(String(g.id)) && reachesBounds(coarse, g, inBounds),
+    );
+    const inRegion = new Set(
+      [...regionGeometries.map(countryKey), ...DETAILED].filter((key) => key !== ''),
+    );
     cached = {
       detailed: {
         topology: fine,
@@ -90,8 +133,16 @@ function loadCountries(): { detailed: Countries; region: Countries } {
         topology: coarse,
         countries: {
           type: 'GeometryCollection',
-          geometries: countriesOf(coarse).geometries.filter(
-            (g) => !DETAILED.has(String(g.id)) && centreInBounds(coarse, g),
+          geometries: regionGeometries,
+        },
+      },
+      // What shows around the region when the map is zoomed out, at the coarsest scale.
+      surroundings: {
+        topology: coarsest,
+        countries: {
+          type: 'GeometryCollection',
+          geometries: countriesOf(coarsest).geometries.filter(
+            (g) => !inRegion.has(countryKey(g)) && reachesBounds(coarsest, g, inSurroundings),
           ),
         },
       },
@@ -106,21 +157,25 @@ function countryFeatures({ topology, countries }: Countries): Feature[] {
     return {
       type: 'Feature',
       properties: { name: shape.properties?.name ?? '', iso: String(geometry.id ?? '') },
-      geometry: shape.geometry,
+      geometry: withoutFarParts(shape.geometry),
     };
   });
 }
 
 export function buildLand(): FeatureCollection {
-  const { detailed, region } = loadCountries();
+  const { detailed, region, surroundings } = loadCountries();
   return {
     type: 'FeatureCollection',
-    features: [...countryFeatures(region), ...countryFeatures(detailed)],
+    features: [
+      ...countryFeatures(surroundings),
+      ...countryFeatures(region),
+      ...countryFeatures(detailed),
+    ],
   };
 }
 
 export function buildBorders(): FeatureCollection {
-  const { detailed, region } = loadCountries();
+  const { detailed, region, surroundings } = loadCountries();
   // Arcs shared by two countries are borders; the coast is drawn by the land layer.
   const detailedLines = mesh(detailed.topology, detailed.countries, (a, b) => a !== b);
   // The coarse mesh also takes the borders between a detailed country and the rest of the region.
@@ -136,7 +191,22 @@ export function buildBorders(): FeatureCollection {
     },
     (a, b) => a !== b && !(isDetailed(a) && isDetailed(b)),
   );
-  const lines = [detailedLines, regionLines];
+  // Around the region, the coarsest borders: between two surrounding countries, or one of them
+  // and the region.
+  const coarsest = surroundings.topology;
+  const around = new Set(surroundings.countries.geometries);
+  const regionKeys = new Set([...region.countries.geometries.map(countryKey), ...DETAILED]);
+  const surroundingLines = mesh(
+    coarsest,
+    {
+      type: 'GeometryCollection',
+      geometries: countriesOf(coarsest).geometries.filter(
+        (g) => around.has(g) || regionKeys.has(countryKey(g)),
+      ),
+    },
+    (a, b) => a !== b && (around.has(a) || around.has(b)),
+  );
+  const lines = [detailedLines, regionLines, surroundingLines];
   return {
     type: 'FeatureCollection',
     features: lines.map((geometry) => ({ type: 'Feature', properties: {}, geometry })),
