@@ -46,6 +46,8 @@ const OPEN_ROUTES: [method: string, url: string, why: string][] = [
   ['POST', '/api/v1/auth/login/', 'signs in'],
   ['POST', '/api/v1/auth/register/', 'signs up'],
   ['POST', '/api/v1/auth/activate/', 'checked by its one-time token'],
+  ['POST', '/api/v1/auth/password/reset/', 'mails a link to the address itself'],
+  ['POST', '/api/v1/auth/password/reset/confirm/', 'checked by its one-time token'],
   ['POST', '/api/v1/auth/social/signup/facebook/', 'checked by its provider token'],
   ['POST', '/api/v1/auth/social/signup/google/', 'checked by its provider token'],
   ['POST', '/api/v1/auth/social/signup/apple/', 'checked by its provider token'],

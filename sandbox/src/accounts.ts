@@ -49,7 +49,7 @@ export function encodeUid(id: number): string {
   return Buffer.from(String(id)).toString('base64url');
 }
 
-function decodeUid(uid: string): number | undefined {
+export function decodeUid(uid: string): number | undefined {
   if (!/^[A-Za-z0-9_-]{1,24}$/.test(uid)) return undefined;
   const text = Buffer.from(uid, 'base64url').toString('utf8');
   return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;

@@ -65,6 +65,11 @@ CREATE TABLE IF NOT EXISTS activation_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS password_reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS provider_tokens (
   token_hash TEXT PRIMARY KEY,
   provider TEXT NOT NULL,
@@ -173,6 +178,7 @@ export const TABLES = [
   'outbox',
   'places',
   'provider_tokens',
+  'password_reset_tokens',
   'activation_tokens',
   'auth_tokens',
   'users',

@@ -32,6 +32,7 @@ import { searchIndex, searchRoutes } from './routes/search';
 import { seedDatabase } from './seed/generate';
 import { czechTowns } from './seed/towns';
 import { readSandboxSettings } from './settings';
+import { sitePageRoutes } from './sitePages';
 import { scriptSafeJson } from './text';
 import type { Ctx } from './views';
 
@@ -283,6 +284,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(devSinkRoutes, { origins });
   void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
+  void app.register(sitePageRoutes, { ctx });
 
   void app.register(async (api) => {
     // The web app served from elsewhere (a development server) may call the API, and only the
