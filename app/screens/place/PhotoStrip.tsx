@@ -49,7 +49,7 @@ export const PhotoStrip = memo(function PhotoStrip({
   const header = first ? (
     <Pressable
       onPress={() => onOpenGallery(0)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={photoLabel}
       testID="place-photo-0"
       style={{ width: firstWidth, height: imageHeight }}
@@ -64,7 +64,7 @@ export const PhotoStrip = memo(function PhotoStrip({
   const renderItem: ListRenderItem<Rest> = ({ item }) => (
     <Pressable
       onPress={() => onOpenGallery(item.index + 1)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={photoLabel}
       testID={`place-photo-${item.index + 1}`}
       style={{ width: otherWidth, height: imageHeight, marginLeft: PHOTO_GAP }}
