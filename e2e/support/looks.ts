@@ -30,7 +30,7 @@ export const THEME_CONTRAST_EXCLUSIONS: readonly {
     foreground: '#209926',
     background: '#ffffff',
     ratio: 3.71,
-    where: 'links, the detail\'s action buttons and other texts in the highlight colour',
+    where: "links, the detail's action buttons and other texts in the highlight colour",
   },
   {
     foreground: '#fafafa',
@@ -232,8 +232,7 @@ const ALWAYS_CHECKED = new Set(['empty-heading']);
 
 function accepted(node: { any: { id: string; data?: unknown }[] }): boolean {
   const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
+    { fgColor?: string; bgColor?: string } | undefined;
   return THEME_CONTRAST_EXCLUSIONS.some(
     (pair) => pair.foreground === contrast?.fgColor && pair.background === contrast?.bgColor,
   );
@@ -281,8 +280,7 @@ export async function axeFindings(
       help: violation.help,
       elements: nodes.map((node) => {
         const data = node.any[0]?.data as
-          | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-          | undefined;
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
         const selector = node.target.join(' ').split(' > ').slice(-3).join(' > ');
         return data?.fgColor
           ? `${selector} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})`
