@@ -68,8 +68,6 @@ export type AxeFinding = {
 };
 
 export type LooksOptions = {
-  /** Rules left out on this screen, each with the reason (a fault fixed elsewhere). */
-  skipRules?: readonly string[];
   /** Leave out the check that pictures have loaded and have a size. */
   skipImages?: boolean;
   /** How long pictures may take to load, in ms. */
@@ -242,10 +240,7 @@ function accepted(node: { any: { id: string; data?: unknown }[] }): boolean {
  * Serious and critical axe-core findings on the page as shown (and empty headings), theme
  * contrast pairs left out. The experimental check that a control's name contains its visible text is on too.
  */
-export async function axeFindings(
-  page: Page,
-  options: Pick<LooksOptions, 'skipRules'> = {},
-): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await injectAxe(page);
   type Result = {
     id: string;
@@ -253,18 +248,17 @@ export async function axeFindings(
     help: string;
     nodes: { target: string[]; any: { id: string; data?: unknown }[] }[];
   };
-  const violations = await page.evaluate(async (skip) => {
+  const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const rules: Record<string, { enabled: boolean }> = {
       'label-content-name-mismatch': { enabled: true },
     };
-    for (const rule of skip) rules[rule] = { enabled: false };
     const result = (await axe.run(document, { resultTypes: ['violations'], rules })) as {
       violations: Result[];
     };
     return result.violations;
-  }, options.skipRules ?? []);
+  });
   const findings: AxeFinding[] = [];
   for (const violation of violations) {
     const serious = violation.impact === 'serious' || violation.impact === 'critical';
@@ -318,7 +312,7 @@ export async function readLooks(scope: Locator, options: LooksOptions = {}): Pro
     images: options.skipImages ? [] : facts.images,
     blank: facts.blank,
     unnamed: facts.unnamed,
-    axe: await axeFindings(page, options),
+    axe: await axeFindings(page),
   };
 }
 
