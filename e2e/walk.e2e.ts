@@ -91,7 +91,10 @@ async function openPreview(page: Page): Promise<Locator> {
   throw new Error('No single place came into view');
 }
 
-/** The place with a photo that lies nearest Prague, to stand at: it is first in the list. */
+/**
+ * A stand some 100 m from the place with a photo that lies nearest Prague: that place is then
+ * first in the list, with a distance of its own.
+ */
 async function photoPlace() {
   const prague = { latitude: 50.0755, longitude: 14.4378 };
   const [place] = (await fetchPlaces())
@@ -101,7 +104,7 @@ async function photoPlace() {
       return { latitude, longitude, away: distanceKm(prague, { latitude, longitude }) };
     })
     .sort((a, b) => a.away - b.away);
-  return { latitude: place.latitude, longitude: place.longitude };
+  return { latitude: place.latitude + 0.001, longitude: place.longitude };
 }
 
 // Fixed on another branch: the gallery's pages get their height, and its photos are drawn.
@@ -192,7 +195,7 @@ describe('every screen looks right', () => {
     expect(walk.problems).toEqual({});
   });
 
-  test('signed in: list, detail, gallery, adding a place step by step, feed, profile, More', async () => {
+  test('signed in: list, detail, gallery, the place on a map, adding a place step by step, feed, profile, More', async () => {
     const { page } = await session.open({
       viewport: PHONE,
       geolocation: await photoPlace(),
@@ -221,6 +224,13 @@ describe('every screen looks right', () => {
     await walk.look('gallery', gallery, { skipImages: true });
     await page.goBack();
     await gallery.waitFor({ state: 'detached' });
+
+    await detail.getByTestId('place-action-map').click();
+    const placeMap = page.getByTestId('place-map-screen');
+    await placeMap.locator('[data-testid="detailmarker"]').waitFor({ timeout: 30_000 });
+    await walk.look('the place on a map', placeMap);
+    await page.goBack();
+    await placeMap.waitFor({ state: 'detached' });
 
     await page.getByTestId('tab-MapTab').first().click();
     await page.getByTestId('map-add-place-button').click({ timeout: 30_000 });
