@@ -228,8 +228,8 @@ export function MapView({
     <View style={[styles.container, style]} testID={testID}>
       <div
         ref={containerRef}
-        // Leaflet makes the map a keyboard stop; this gives that stop its name.
-        // A still picture of a map is left to the control around it.
+        // Leaflet makes a moving map a keyboard stop, which needs a name; a still picture of
+        // a map is left to the control around it.
         {...(interactive
           ? { role: 'region', 'aria-label': translate.get('map') }
           : { 'aria-hidden': true })}

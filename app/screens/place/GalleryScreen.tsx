@@ -66,7 +66,7 @@ function PagerList({ sources, initialPage }: PagerProps) {
             <Image source={item.source} style={styles.image} resizeMode="contain" />
           </View>
         )}
-        // Reachable by keyboard: the arrow keys turn the pages on the web.
+        // Reachable by keyboard: on the web the arrow keys then scroll the pages.
         focusable
         role="region"
         accessibilityLabel={translate.get('photos')}

@@ -45,6 +45,8 @@ export const PhotoStrip = memo(function PhotoStrip({
   }, [images]);
   const firstWidth = rest.length === 0 ? width : otherWidth;
   const photoLabel = translate.get('add-place-photo');
+  // "button", not Android's "imagebutton": the web has no such role and would keep the name
+  // on an element without one.
 
   const header = first ? (
     <Pressable
