@@ -7,9 +7,6 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/e2e'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  // The README's pictures are taken only on request (`npm run screenshots`), so a test run
-  // leaves the tracked files alone.
-  testPathIgnorePatterns: process.env.PROUDINKA_SCREENSHOTS ? [] : ['/e2e/screenshots\\.e2e\\.ts$'],
   testEnvironment: 'node',
   // Only types and modules are compiled: functions handed to the page must stay modern
   // JavaScript, without helpers (async-to-generator and the like) that exist only here.

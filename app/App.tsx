@@ -5,11 +5,13 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { firebaseAnalyticsService } from './services/firebaseAnalyticsService';
 import { runMountSteps } from './startup/mountSteps';
+import { installFocusRing } from './startup/focusRing';
 import { runProcessStart } from './startup/processStart';
 import { createRootViewDeps } from './startup/rootViewDeps';
 import { ScreenTracker } from './startup/screenTracking';
 
 runProcessStart();
+installFocusRing();
 
 /**
  * The root view. Its children mount first (the root navigator starts the configuration

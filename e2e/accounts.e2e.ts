@@ -16,6 +16,7 @@ import {
 import { unexpectedFailures } from './support/browser';
 import { getAnalyticsEvents, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -39,6 +40,7 @@ describe('the welcome screen', () => {
     const welcome = page.getByTestId('welcome-screen');
     await welcome.waitFor({ timeout: 30_000 });
     await welcome.getByText('Vítejte v Proudinka!').waitFor();
+    await expectLooksRight(welcome);
     expect(await page.getByTestId('tab-MapTab').count()).toBe(0);
 
     await welcome.getByText('PŘIHLÁSIT POZDĚJI').click();
@@ -102,6 +104,7 @@ describe('registration and activation', () => {
       .getByTestId('form-input-email-error')
       .getByText('Uživatel s tímto e-mailem již existuje.')
       .waitFor();
+    await expectLooksRight(form);
   });
 
   test('a new account: the success view, the outbox link, activation and the signed-in More', async () => {

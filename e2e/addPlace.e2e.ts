@@ -26,6 +26,7 @@ import { openPlaceFromMap } from './support/place';
 import { signedIn } from './support/signIn';
 import { resetSandbox, sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -69,6 +70,7 @@ describe('adding a place', () => {
     await fillPlace(page, name);
     await pickPhoto(page, { name: 'nabijecka.jpg', mimeType: 'image/jpeg', buffer: jpegPhoto() });
     await page.getByTestId('add-place-photo-image').waitFor();
+    await expectLooksRight(page.getByTestId('add-place-screen'));
     await page.getByTestId('add-place-submit').click();
 
     const success = page.getByTestId('add-place-success-screen');

@@ -15,6 +15,7 @@ import { signIn } from './support/finding';
 import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -73,6 +74,7 @@ describe('the feed tab', () => {
       await expect(
         app.page.getByTestId(`activity-${activity['@id']}-description`).textContent(),
       ).resolves.toMatch(description);
+      await expectLooksRight(app.page.getByTestId('map-feed-screen'));
     }
     expect(app.errors).toEqual([]);
     expect(unexpectedFailures(app)).toEqual([]);

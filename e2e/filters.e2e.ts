@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
 import { DESKTOP, fetchPlaces, headerButton, placesDrawn, settledMarkers } from './support/finding';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -44,6 +45,7 @@ describe('the filters', () => {
 
     // Every category counts as chosen until one is tapped: then only that one is.
     let screen = await openFilters(page);
+    await expectLooksRight(screen);
     const all = await checked(page);
     expect(Object.keys(all)).toHaveLength(SEED_CATEGORIES.length);
     expect(Object.values(all).every((value) => value === 'true')).toBe(true);

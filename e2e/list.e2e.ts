@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { distanceKm, fetchPlaces, PRAGUE } from './support/finding';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -43,6 +44,7 @@ describe('the places list', () => {
       .waitFor({ timeout: 30_000 });
     const rows = await readRows(page);
     expect(rows.length).toBeGreaterThan(5);
+    await expectLooksRight(page.getByTestId('places-list-screen'));
     const kms = rows.map((row) => {
       expect(row.distance).toMatch(/^\d+\.\d\d km$/);
       return Number.parseFloat(row.distance);
@@ -83,6 +85,7 @@ describe('the places list', () => {
       places.slice(0, rows.length).map((place) => place.properties.id),
     );
     expect(rows.filter((row) => row.distance !== '')).toEqual([]);
+    await expectLooksRight(page.getByTestId('places-list-screen'));
     await expect(page.getByTestId('places-list').getByText(/km$/).count()).resolves.toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from './support/finding';
 import { waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -84,9 +85,10 @@ describe('the map tab', () => {
     expect(await marker.getAttribute('aria-label')).toBe(name);
     await marker.click();
 
-    const card = page.getByTestId('map-place-preview');
+    const card = page.getByTestId('map-place-preview-card');
     await card.waitFor();
     expect(await card.getByTestId('map-place-preview-name').textContent()).toBe(name);
+    await expectLooksRight(page.getByTestId('map-screen'));
     // The tapped place is drawn highlighted above the others.
     await markerLocator(page, 'detailmarker').waitFor();
     await card.getByTestId('map-place-preview-close').click();

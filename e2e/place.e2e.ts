@@ -6,6 +6,7 @@ import { signedIn } from './support/signIn';
 import { addAttributeValue, addPhoto, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -67,6 +68,7 @@ describe('the place detail', () => {
     await expect(value(ATTR.connectors)).resolves.toBe('CCS Combo 2, Type 2');
     await expect(value(ATTR.access)).resolves.toBe('Nonstop');
     await expect(value(ATTR.web)).resolves.toBe('https://nabijeni.example/u-nadrazi');
+    await expectLooksRight(screen);
 
     // The note's markup runs nothing, and its script link opens nothing.
     const note = screen.getByTestId(`attribute-${ATTR.note}`);
@@ -80,6 +82,8 @@ describe('the place detail', () => {
     const gallery = page.getByTestId('gallery-screen');
     await gallery.waitFor();
     await expect(gallery.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
+    // Fixed on another branch: the pages' height, after which the photos are looked at too.
+    await expectLooksRight(gallery, { skipImages: true });
     expect(errors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { signedIn } from './support/signIn';
 import { addAttributeValue, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl, waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -35,6 +36,7 @@ describe('reporting a wrong entry', () => {
       'Toto pole je povinné.',
     );
     await expect(outboxReports()).resolves.toEqual([]);
+    await expectLooksRight(form);
 
     await form.getByTestId('report-text').fill('Nabíječka už tu není.');
     await form.getByTestId('report-submit').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { headerButton, pollFor, townOffsetFromCentre } from './support/finding';
 import { waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
+import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
 
@@ -38,6 +39,7 @@ describe('the search', () => {
     await results.locator('[data-testid^="search-place-"]').first().waitFor();
     const names = await placeNames(page);
     expect(names.length).toBeGreaterThan(0);
+    await expectLooksRight(screen);
     for (const name of names) {
       expect(name).toContain('Nabíjecí stanice Plzeň');
       expect(fold(name)).toContain('nabijeci stanice plzen');

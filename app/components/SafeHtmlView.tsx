@@ -79,8 +79,15 @@ const IGNORED_TAGS = [
   'template',
 ];
 
-function isIgnoredNode(node: { type?: string; name?: string }): boolean {
-  return node.type === 'tag' && node.name !== undefined && !ALLOWED_TAGS.has(node.name);
+function isIgnoredNode(node: {
+  type?: string;
+  name?: string;
+  attribs?: Record<string, string>;
+}): boolean {
+  if (node.type !== 'tag' || node.name === undefined) return false;
+  if (!ALLOWED_TAGS.has(node.name)) return true;
+  // Without an address it may load, an image would stand as an empty box without a name.
+  return node.name === 'img' && !isContentLinkUrl(node.attribs?.src ?? '');
 }
 
 const domVisitors = { onElement: sanitizeElement };

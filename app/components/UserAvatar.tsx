@@ -85,7 +85,8 @@ export const UserAvatar = memo(function UserAvatar({
       ]}
       testID={testID}
     >
-      <AppText style={[styles.initialsText, { fontSize: pixels * 0.4 }]}>
+      {/* Initials say nothing read aloud; the name stands beside the avatar or on its button. */}
+      <AppText aria-hidden style={[styles.initialsText, { fontSize: pixels * 0.4 }]}>
         {avatarInitials(name, firstName, lastName)}
       </AppText>
     </View>

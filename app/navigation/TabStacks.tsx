@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { translate, type TranslationKey } from '../translations/translate';
-import { globalNavigationOptions } from './globalNavigationOptions';
+import { globalNavigationOptions, untitledOptions } from './globalNavigationOptions';
 import { useScreenRegistry } from './screenRegistryContext';
 import type {
   BoundaryKind,
@@ -58,7 +58,7 @@ export const TAB_STACK_ROUTES: Record<TabRouteName, TabStackRoute[]> = {
       tabHeader: { title: 'map', buttons: true, mapSearch: true },
     },
     ...detailRoutes('PlaceScreen', 'PlaceMapScreen'),
-    { name: 'ClusterPlacesListScreen', options: { title: '' } },
+    { name: 'ClusterPlacesListScreen', options: untitledOptions() },
     ...detailRoutes('SearchScreen', 'ReportScreen'),
   ],
   PlacesListTab: [
@@ -95,7 +95,7 @@ function tabHeaderOptions(
     return { title };
   }
   return {
-    title: '',
+    ...untitledOptions(),
     headerRight: () => (
       <TabHeader title={title} buttons={spec.buttons} mapSearch={spec.mapSearch} />
     ),

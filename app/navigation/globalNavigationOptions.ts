@@ -22,3 +22,11 @@ export function globalNavigationOptions(): NativeStackNavigationOptions {
     animation: Platform.OS === 'android' ? 'fade' : 'default',
   };
 }
+
+/**
+ * Options of a screen with an empty title. The title is left out rather than drawn empty, so
+ * the web header has no empty heading for a screen reader to stop at.
+ */
+export function untitledOptions(): NativeStackNavigationOptions {
+  return { title: '', headerTitle: () => null };
+}

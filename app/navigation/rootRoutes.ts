@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { translate } from '../translations/translate';
+import { untitledOptions } from './globalNavigationOptions';
 import type { BoundaryKind, RootStackParamList } from './types';
 
 type RootScreenRouteName = Exclude<keyof RootStackParamList, 'Welcome' | 'App'>;
@@ -51,10 +52,10 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     name: 'GalleryScreen',
     boundary: 'gallery',
     options: () => ({
-      title: '',
+      ...untitledOptions(),
       headerStyle: { backgroundColor: '#000' },
       headerTintColor: '#fff',
     }),
   },
-  { name: 'UserProfileScreen', options: () => titled('') },
+  { name: 'UserProfileScreen', options: untitledOptions },
 ];

@@ -26,6 +26,12 @@ describe('SafeHtml', () => {
     expect(screen.queryByText('Poslat')).toBeNull();
   });
 
+  test('an image whose address is dropped leaves no empty, nameless picture box behind', () => {
+    render(<SafeHtml html={'<p>Pozor <img src="x" onerror="alert(1)"></p>'} />);
+    expect(screen.getByText(/Pozor/)).toBeTruthy();
+    expect(screen.queryAllByRole('image', { includeHiddenElements: true })).toEqual([]);
+  });
+
   test.each([
     ['https://example.com/a', 'https://example.com/a?utm_source=proudinkaApp'],
     ['javascript:alert(1)', null],

@@ -28,7 +28,9 @@ describe('UserAvatar', () => {
   ])('%s', (_case, image, pictured) => {
     render(<UserAvatar image={image} name="Jana Nováková" testID="avatar" />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictured ? 1 : 0);
-    expect(screen.queryByText('JN') !== null).toBe(!pictured);
+    // Drawn, but not read aloud: the name is beside the avatar or on its button.
+    expect(screen.queryByText('JN', { includeHiddenElements: true }) !== null).toBe(!pictured);
+    expect(screen.queryByText('JN')).toBeNull();
   });
 });
 
@@ -61,7 +63,7 @@ describe('CurrentUserAvatar', () => {
     const images = screen.UNSAFE_queryAllByType(Image);
     if (shown === null) {
       expect(images).toHaveLength(0);
-      expect(screen.getByText('EM')).toBeTruthy();
+      expect(screen.getByText('EM', { includeHiddenElements: true })).toBeTruthy();
     } else {
       expect(images[0].props.source).toEqual({ uri: shown });
     }

@@ -33,6 +33,7 @@ export function MapView({
   userLocationTitle,
   onMapReady,
   onRegionChangeComplete,
+  interactive = true,
   children,
 }: MapViewProps) {
   const mapRef = useRef<RNMapView>(null);
@@ -60,6 +61,8 @@ export function MapView({
       initialRegion={initialRegion}
       mapType={nativeMapType(mapType)}
       maxZoomLevel={maxZoomLevel}
+      scrollEnabled={interactive}
+      zoomEnabled={interactive}
       rotateEnabled={false}
       pitchEnabled={false}
       toolbarEnabled={false}

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config/config';
 import { watchUserPosition } from '../../services/location';
+import { translate } from '../../translations/translate';
 import type { Region } from '../../types/region';
 import { addBasemap } from './basemapLayers.web';
 import { LeafletMapContext } from './leafletContext.web';
@@ -87,6 +88,7 @@ export function MapView({
   userLocationTitle,
   onMapReady,
   onRegionChangeComplete,
+  interactive = true,
   children,
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -107,6 +109,7 @@ export function MapView({
   const reportReady = useEffectEvent(() => onMapReady?.());
   const readInitialRegion = useEffectEvent(() => initialRegion);
   const readMaxZoom = useEffectEvent(() => maxZoomLevel);
+  const readInteractive = useEffectEvent(() => interactive);
 
   // The Leaflet map lives as long as this view; the initial region is read once.
   useEffect(() => {
@@ -122,6 +125,16 @@ export function MapView({
       minZoom: MIN_ZOOM,
       maxZoom: readMaxZoom(),
       worldCopyJump: true,
+      ...(readInteractive()
+        ? {}
+        : {
+            dragging: false,
+            keyboard: false,
+            scrollWheelZoom: false,
+            doubleClickZoom: false,
+            touchZoom: false,
+            boxZoom: false,
+          }),
     });
     const onMoveEnd = () => reportRegion(leaflet);
     // Leaflet wants a view before anything asks for bounds; the real fit needs the size.
@@ -215,6 +228,11 @@ export function MapView({
     <View style={[styles.container, style]} testID={testID}>
       <div
         ref={containerRef}
+        // Leaflet makes a moving map a keyboard stop, which needs a name; a still picture of
+        // a map is left to the control around it.
+        {...(interactive
+          ? { role: 'region', 'aria-label': translate.get('map') }
+          : { 'aria-hidden': true })}
         data-map-type={mapType}
         data-basemap={layers.kind === 'tiles' ? 'ready' : basemapState}
         style={{ position: 'absolute', inset: 0, background, outline: 'none' }}
@@ -257,6 +275,8 @@ function useUserLocation(map: L.Map | null, enabled: boolean, title: string | un
           element.setAttribute('data-testid', 'user-location');
           if (title) {
             element.title = title;
+            // A name is allowed only on an element with a role.
+            element.setAttribute('role', 'img');
             element.setAttribute('aria-label', title);
           }
           Object.assign(element.style, {

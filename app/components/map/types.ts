@@ -32,6 +32,11 @@ export interface MapViewProps {
   /** Title of the user's position marker ("Moje poloha"). */
   userLocationTitle?: string;
   onMapReady?: () => void;
+  /**
+   * False for a picture of a map inside another control: it cannot be moved or zoomed, and
+   * on the web it is no keyboard stop of its own. True by default.
+   */
+  interactive?: boolean;
   /** Called after every finished pan, zoom or animation with the region now visible. */
   onRegionChangeComplete?: (region: Region) => void;
   children?: ReactNode;

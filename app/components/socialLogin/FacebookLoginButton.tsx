@@ -8,7 +8,8 @@ import { SocialButtonFrame } from './SocialButtonFrame';
 import { useSocialLoginModel } from './socialLoginContext';
 import type { SocialLoginContinuation } from './socialLoginDeps';
 
-const FACEBOOK_BLUE = '#1877f2';
+// Facebook's own darker blue: white on its usual #1877f2 is too faint to read (4.2 : 1).
+const FACEBOOK_BLUE = '#166fe5';
 
 export const FacebookLoginButton = observer(function FacebookLoginButton({
   onSuccess,

@@ -45,6 +45,7 @@ export const LocationPreview = observer(function LocationPreview({
                 longitudeDelta: PREVIEW_SPAN,
               }}
               mapType={mapStore.mapType}
+              interactive={false}
             />
             <PositionMarker mapHeight={PREVIEW_HEIGHT} testID="add-place-preview-marker" />
           </View>

@@ -49,7 +49,8 @@ export const ActivityCardFooter = observer(function ActivityCardFooter({
           style={styles.button}
           onPress={() => inputRef.current?.focus()}
           accessibilityRole="button"
-          accessibilityLabel={translate.get('feed-card-comments-count')}
+          // The name holds the count it shows, so a voice command naming it finds the control.
+          accessibilityLabel={`${translate.get('feed-card-comments-count')} ${commentCount}`}
           testID={testID && `${testID}-comment-count`}
         >
           <FontAwesome name="comment-o" size={18} color={secondary} />
@@ -61,7 +62,7 @@ export const ActivityCardFooter = observer(function ActivityCardFooter({
           style={styles.button}
           onPress={onLike}
           accessibilityRole="button"
-          accessibilityLabel={translate.get('voting-button-like')}
+          accessibilityLabel={`${translate.get('voting-button-like')} ${likes.length}`}
           accessibilityState={{ selected: liked }}
           testID={testID && `${testID}-like`}
         >

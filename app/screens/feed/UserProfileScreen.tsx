@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { UserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
+import { untitledOptions } from '../../navigation/globalNavigationOptions';
 import type { RootStackParamList } from '../../navigation/types';
 import { actionSheetService } from '../../services/actionSheetService';
 import { userBlockReport, userReport } from '../../services/feedReports';
@@ -33,7 +34,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
         },
       });
     navigation.setOptions({
-      title: '',
+      ...untitledOptions(),
       headerRight: () => (
         <Pressable
           onPress={openMenu}

@@ -8,6 +8,7 @@ import { SafeHtml } from '../../components/SafeHtml';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
 import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
+import { translate } from '../../translations/translate';
 import type { FeedActivity } from '../../types/feed';
 import type { ActivityCardKind } from './activityCardKinds';
 import { FeedPicture } from './FeedPicture';
@@ -95,6 +96,8 @@ export function PersonCreateMapPostFeedActivity({ activity, testID }: BodyProps)
               imageUrl: `${config.domain}/${first.origin?.path ?? ''}`,
             })
           }
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('photos')}
           testID={testID && `${testID}-picture`}
         >
           <FeedPicture uri={first.medium} width={width - 65} />
@@ -112,6 +115,8 @@ export function PersonCreatePlaceGeoImageFeedActivity({ activity, testID }: Body
   return (
     <Pressable
       onPress={() => navigateIfRegistered(navigation, 'GalleryScreen', { imageUrl: image.large })}
+      accessibilityRole="button"
+      accessibilityLabel={translate.get('photos')}
       testID={testID && `${testID}-photo`}
     >
       <FeedPicture uri={image.medium} width={width} minHeight={200} />

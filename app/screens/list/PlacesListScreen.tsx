@@ -12,6 +12,7 @@ import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { TabHeaderBar } from '../../components/TabHeaderBar';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { untitledOptions } from '../../navigation/globalNavigationOptions';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { mapService } from '../../services/mapService';
@@ -34,7 +35,7 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
   const { nearestPlacesStore, userStore } = useStores();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerRight: renderListHeader });
+    navigation.setOptions({ ...untitledOptions(), headerRight: renderListHeader });
   }, [navigation]);
 
   useEffect(() => {

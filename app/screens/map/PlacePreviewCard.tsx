@@ -26,34 +26,37 @@ export function PlacePreviewCard({
   imageRequest,
 }: PlacePreviewCardProps) {
   const checkedImage = usePreviewImage(preview.image, imageRequest);
+  // The card and its close button sit side by side: a button inside a button is one control
+  // to a screen reader, and the inner one cannot be reached.
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={preview.name}
-      testID="map-place-preview"
-    >
-      {preview.image ? (
-        <View style={styles.imageBox} testID="map-place-preview-image-box">
-          {checkedImage ? (
-            <Image
-              source={{ uri: checkedImage }}
-              style={styles.image}
-              resizeMode="cover"
-              testID="map-place-preview-image"
-            />
-          ) : null}
+    <View style={styles.card} testID="map-place-preview-card">
+      <Pressable
+        style={styles.open}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID="map-place-preview"
+      >
+        {preview.image ? (
+          <View style={styles.imageBox} testID="map-place-preview-image-box">
+            {checkedImage ? (
+              <Image
+                source={{ uri: checkedImage }}
+                style={styles.image}
+                resizeMode="cover"
+                testID="map-place-preview-image"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.texts}>
+          <AppText numberOfLines={1} style={styles.name} testID="map-place-preview-name">
+            {preview.name}
+          </AppText>
+          <AppText numberOfLines={1} style={styles.category} testID="map-place-preview-category">
+            {(preview.category?.name?.en ?? '').toLocaleUpperCase('cs-CZ')}
+          </AppText>
         </View>
-      ) : null}
-      <View style={styles.texts}>
-        <AppText numberOfLines={1} style={styles.name} testID="map-place-preview-name">
-          {preview.name}
-        </AppText>
-        <AppText numberOfLines={1} style={styles.category} testID="map-place-preview-category">
-          {(preview.category?.name?.en ?? '').toLocaleUpperCase('cs-CZ')}
-        </AppText>
-      </View>
+      </Pressable>
       <Pressable
         onPress={onClose}
         hitSlop={10}
@@ -64,7 +67,7 @@ export function PlacePreviewCard({
       >
         <MaterialIcons name="close" size={24} color="#88898b" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -86,10 +89,16 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 3,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   imageBox: { width: CARD_HEIGHT, height: CARD_HEIGHT, backgroundColor: '#eee' },
   image: { width: CARD_HEIGHT, height: CARD_HEIGHT },
   texts: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   name: { fontSize: 16, color: '#000' },
-  category: { fontSize: 11, fontWeight: 'bold', color: '#888', marginTop: 4 },
+  category: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: appStylesValues.secondaryFontColor,
+    marginTop: 4,
+  },
   close: { padding: 12, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import {
 
 import { AppText } from '../../components/AppText';
 import type { RootStackParamList } from '../../navigation/types';
+import { translate } from '../../translations/translate';
 import type { ImageSource, PlaceStore } from '../../stores/PlaceStore';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryScreen'>;
@@ -65,6 +66,10 @@ function PagerList({ sources, initialPage }: PagerProps) {
             <Image source={item.source} style={styles.image} resizeMode="contain" />
           </View>
         )}
+        // Reachable by keyboard: on the web the arrow keys then scroll the pages.
+        focusable
+        role="region"
+        accessibilityLabel={translate.get('photos')}
         testID="gallery-pager"
       />
       {sources.length > 1 ? (

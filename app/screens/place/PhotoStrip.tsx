@@ -45,11 +45,13 @@ export const PhotoStrip = memo(function PhotoStrip({
   }, [images]);
   const firstWidth = rest.length === 0 ? width : otherWidth;
   const photoLabel = translate.get('add-place-photo');
+  // "button", not Android's "imagebutton": the web has no such role and would keep the name
+  // on an element without one.
 
   const header = first ? (
     <Pressable
       onPress={() => onOpenGallery(0)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={photoLabel}
       testID="place-photo-0"
       style={{ width: firstWidth, height: imageHeight }}
@@ -64,7 +66,7 @@ export const PhotoStrip = memo(function PhotoStrip({
   const renderItem: ListRenderItem<Rest> = ({ item }) => (
     <Pressable
       onPress={() => onOpenGallery(item.index + 1)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={photoLabel}
       testID={`place-photo-${item.index + 1}`}
       style={{ width: otherWidth, height: imageHeight, marginLeft: PHOTO_GAP }}

@@ -18,7 +18,7 @@ test('shows the user and reports or asks to block them by e-mail', () => {
     />,
   );
   expect(screen.getByTestId('user-profile-name').props.children).toBe('Petr Svoboda');
-  expect(screen.getByText('PS')).toBeTruthy();
+  expect(screen.getByText('PS', { includeHiddenElements: true })).toBeTruthy();
 
   const HeaderRight = navigation.options.headerRight as () => React.ReactElement;
   render(HeaderRight());
