@@ -74,7 +74,7 @@ test.each(['error', 'blocked'] as const)(
     const { factory, opens } = failingFirstOpen(real, how);
     const storage = webStorage(() => factory);
 
-    // A read that cannot reach the database is no copy; a write passes the failure on.
+    // A read that cannot reach the database is no copy.
     expect(await storage.read(KEY)).toBeNull();
     await storage.write(KEY, '"after"');
     expect(await storage.read(KEY)).toBe('after');
