@@ -95,13 +95,14 @@ test('a write whose transaction fails leaves the previous copy readable', async 
 
   // The write's transaction is aborted after its put, as by a full disk or a closed tab.
   const put = FakeObjectStore.prototype.put;
-  const spy = jest
-    .spyOn(FakeObjectStore.prototype, 'put')
-    .mockImplementationOnce(function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      this.transaction.abort();
-      return request;
-    });
+  const spy = jest.spyOn(FakeObjectStore.prototype, 'put').mockImplementationOnce(function (
+    this: IDBObjectStore,
+    ...args
+  ) {
+    const request = put.apply(this, args);
+    this.transaction.abort();
+    return request;
+  });
 
   await expect(storage.write(KEY, '{"version":2}')).rejects.toBeDefined();
   expect(spy).toHaveBeenCalledTimes(1);

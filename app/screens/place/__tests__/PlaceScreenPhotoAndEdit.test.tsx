@@ -34,7 +34,12 @@ async function openDetail(options: {
   const root = new RootStore({ ...defaultDeps, api: api as never });
   if (options.user) await root.userStore.setUser(options.user);
   const navigation = makeFakeNavigation(options.routeNames);
-  const params = { placeId: 42, placeName: 'Místo', categoryName: 'Nabíjení', image: options.image };
+  const params = {
+    placeId: 42,
+    placeName: 'Místo',
+    categoryName: 'Nabíjení',
+    image: options.image,
+  };
   renderWith(
     root,
     navigation,
@@ -66,30 +71,33 @@ describe('a place with exactly one photo', () => {
   test.each([
     ['opened from a list with its thumbnail', 'thumb.jpg'],
     ['opened from the feed without one', undefined],
-  ])('%s: the strip shows the large photo full-width and the gallery opens on it', async (_case, image) => {
-    const navigation = await openDetail({
-      photos: [only],
-      image,
-      routeNames: ['PlaceScreen', 'GalleryScreen'],
-    });
+  ])(
+    '%s: the strip shows the large photo full-width and the gallery opens on it',
+    async (_case, image) => {
+      const navigation = await openDetail({
+        photos: [only],
+        image,
+        routeNames: ['PlaceScreen', 'GalleryScreen'],
+      });
 
-    const photo = screen.getByTestId('place-photo-0');
-    expect(topImageOf(photo)).toBe('only-large.jpg');
-    expect(StyleSheet.flatten(photo.props.style).width).toBe(Dimensions.get('window').width);
-    expect(screen.queryByTestId('place-photo-1')).toBeNull();
+      const photo = screen.getByTestId('place-photo-0');
+      expect(topImageOf(photo)).toBe('only-large.jpg');
+      expect(StyleSheet.flatten(photo.props.style).width).toBe(Dimensions.get('window').width);
+      expect(screen.queryByTestId('place-photo-1')).toBeNull();
 
-    fireEvent.press(photo);
-    const [opened] = navigation.navigated as {
-      name: string;
-      params: { detailStore: PlaceStore; selectedPhotoIndex: number };
-    }[];
-    expect([opened.name, opened.params.selectedPhotoIndex]).toEqual(['GalleryScreen', 0]);
+      fireEvent.press(photo);
+      const [opened] = navigation.navigated as {
+        name: string;
+        params: { detailStore: PlaceStore; selectedPhotoIndex: number };
+      }[];
+      expect([opened.name, opened.params.selectedPhotoIndex]).toEqual(['GalleryScreen', 0]);
 
-    render(<GalleryScreen navigation={{} as never} route={{ params: opened.params } as never} />);
-    expect(screen.getByTestId('gallery-page-0')).toBeTruthy();
-    expect(screen.queryByTestId('gallery-page-1')).toBeNull();
-    expect(topImageOf(screen.getByTestId('gallery-page-0'))).toBe('only-large.jpg');
-  });
+      render(<GalleryScreen navigation={{} as never} route={{ params: opened.params } as never} />);
+      expect(screen.getByTestId('gallery-page-0')).toBeTruthy();
+      expect(screen.queryByTestId('gallery-page-1')).toBeNull();
+      expect(topImageOf(screen.getByTestId('gallery-page-0'))).toBe('only-large.jpg');
+    },
+  );
 });
 
 describe('the edit button, with the edit form registered', () => {
