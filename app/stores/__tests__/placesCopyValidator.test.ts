@@ -109,22 +109,27 @@ describe('an answer without a validator after one with a validator', () => {
   );
 });
 
-test('a refresh while the first copy is still being written asks with its validator', async () => {
-  const { storage, state } = makePhoneStorage();
-  const run = startOver(storage);
-  const write = deferred<void>();
-  state.held = write.promise;
-  run.answers.push(full(FIRST, '"v1"'), { notModified: true });
+describe('a refresh right after an answer with a validator', () => {
+  test.each([
+    ['before the copy write has begun', false],
+    ['while the copy is being written', true],
+  ])("%s asks with that answer's validator", async (_case, writing) => {
+    const { storage, state } = makePhoneStorage();
+    const run = startOver(storage);
+    const write = deferred<void>();
+    state.held = write.promise;
+    run.answers.push(full(FIRST, '"v1"'), { notModified: true });
 
-  await run.store.fetchPlaces(UNFILTERED);
-  await copyWritten();
-  const refresh = run.store.fetchPlaces(UNFILTERED, true);
-  await settle(2);
-  // The refresh waits for the write, so that it can send the validator that write keeps.
-  expect(run.sent).toEqual([null]);
+    await run.store.fetchPlaces(UNFILTERED);
+    if (writing) await copyWritten();
+    const refresh = run.store.fetchPlaces(UNFILTERED, true);
+    await settle(3);
+    // The refresh waits for the copy, so that it can send the validator written with it.
+    expect(run.sent).toEqual([null]);
 
-  write.resolve();
-  await expect(refresh).resolves.toEqual(run.store.places);
-  expect(run.sent).toEqual([null, '"v1"']);
-  expect(ids(run.store.places)).toEqual(ids(FIRST));
+    write.resolve();
+    await expect(refresh).resolves.toEqual(run.store.places);
+    expect(run.sent).toEqual([null, '"v1"']);
+    expect(ids(run.store.places)).toEqual(ids(FIRST));
+  });
 });
