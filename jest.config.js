@@ -1,19 +1,37 @@
 /** The app under the Expo preset; the sandbox server and the scripts under plain Node. */
+
+const appTests = {
+  roots: ['<rootDir>/app'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@sentry/browser|@sentry/core|native-base|react-native-svg|supercluster|kdbush|mobx|mobx-react-lite))',
+  ],
+};
+
+// Tests named `*.phone.test.ts(x)` cover code that differs between the phones (a `.native`,
+// `.android` or `.ios` file, or a branch on the platform): they run once under each phone
+// preset, so an Android-only path runs somewhere, and not under the default one.
+const PHONE_TEST = '**/__tests__/**/*.phone.test.ts?(x)';
+const phonePlatforms = ['android', 'ios'];
+
 module.exports = {
   // A first render in a file loads much of React Native; on a busy CI machine that alone
   // has taken more than Jest's default five seconds.
   testTimeout: 30000,
   projects: [
     {
+      ...appTests,
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/app'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@sentry/browser|@sentry/core|native-base|react-native-svg|supercluster|kdbush|mobx|mobx-react-lite))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
     },
+    ...phonePlatforms.map((platform) => ({
+      ...appTests,
+      displayName: `app-${platform}`,
+      preset: `jest-expo/${platform}`,
+      testMatch: [PHONE_TEST],
+    })),
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

@@ -45,6 +45,9 @@ export function createIndexedDbBackend(factory: () => IDBFactory | undefined): C
     if (!indexedDb) throw new Error('IndexedDB is not available');
     const transaction = (await database(indexedDb)).transaction(STORE, mode);
     const result = settle(operation(transaction.objectStore(STORE)));
+    // A failed request fails its transaction too, and that failure is the one passed on;
+    // the request's own would otherwise reach the page as an unhandled rejection.
+    result.catch(() => undefined);
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));

@@ -330,24 +330,25 @@ export class PlacesStore {
    * serialised in the write queue, so that copies are written in the order they came.
    */
   private storePlaces(features: PlaceFeature[], validator: string | null): void {
-    whenIdle(() => {
-      const storage = this.largeStorage;
-      this.queueCopyWrite(async () => {
-        let text: string;
-        try {
-          text = await serializeReceivedFeaturesInSlices(features, nextIdleMoment);
-        } catch (error) {
-          logger.warn('places copy could not be serialised', error);
-          return;
-        }
-        // The old validator goes first: a crash mid-way must not pair it with the new copy.
-        if (storage.keepsValidators) await storage.remove(PLACES_VALIDATOR_STORAGE_KEY);
-        await storage.write(PLACES_STORAGE_KEY, text);
-        if (storage.keepsValidators && validator) {
-          await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
-        }
-      }, 'storage write of places failed');
-    }, this.clusterIndex);
+    const storage = this.largeStorage;
+    // Queued at once and run when idle: a refresh that comes first still reads the validator
+    // only after this copy's.
+    this.queueCopyWrite(async () => {
+      await new Promise<void>((resolve) => whenIdle(resolve, this.clusterIndex));
+      let text: string;
+      try {
+        text = await serializeReceivedFeaturesInSlices(features, nextIdleMoment);
+      } catch (error) {
+        logger.warn('places copy could not be serialised', error);
+        return;
+      }
+      // The old validator goes first: a crash mid-way must not pair it with the new copy.
+      if (storage.keepsValidators) await storage.remove(PLACES_VALIDATOR_STORAGE_KEY);
+      await storage.write(PLACES_STORAGE_KEY, text);
+      if (storage.keepsValidators && validator) {
+        await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
+      }
+    }, 'storage write of places failed');
   }
 
   private forgetValidator(): void {

@@ -9,7 +9,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as ExpoImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { createRef } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, Platform } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { MapView } from '../../components/map/MapView';
@@ -43,6 +43,13 @@ jest.mock('../imagePickerScaling', () => ({
 }));
 
 beforeEach(() => jest.clearAllMocks());
+
+/** What differs between the phones: each preset checks its own row. */
+const onThisPhone = {
+  android: { dsn: () => config.sentryDsnAndroid, terrainMapType: 'terrain' },
+  // Apple maps have no terrain.
+  ios: { dsn: () => config.sentryDsnIos, terrainMapType: 'standard' },
+}[Platform.OS as 'android' | 'ios'];
 
 describe('analytics (Firebase)', () => {
   const instance = () => jest.mocked(Analytics.getAnalytics).mock.results[0]?.value;
@@ -79,9 +86,12 @@ describe('analytics (Firebase)', () => {
 
 describe('crash reports (Sentry)', () => {
   test('init hands the phone DSN to the SDK without personal data, and exceptions follow', () => {
+    // Distinct DSNs, so that the other phone's DSN would show.
+    jest.replaceProperty(config, 'sentryDsnIos', 'https://ios-key@sentry.example/1');
+    jest.replaceProperty(config, 'sentryDsnAndroid', 'https://android-key@sentry.example/2');
     sentrySetvice.init();
     expect(Sentry.init).toHaveBeenCalledWith(
-      expect.objectContaining({ dsn: config.sentryDsnIos, sendDefaultPii: false }),
+      expect.objectContaining({ dsn: onThisPhone.dsn(), sendDefaultPii: false }),
     );
     const error = new Error('boom');
     sentrySetvice.captureException(error, { componentStack: 'at Map' }, 'MapTab');
@@ -197,10 +207,9 @@ describe('map (react-native-maps)', () => {
     render(
       <MapView ref={ref} testID="map" initialRegion={region} mapType="terrain" maxZoomLevel={17} />,
     );
-    // Apple maps have no terrain; the tests run as iOS.
     expect(screen.getByTestId('map').props).toMatchObject({
       initialRegion: region,
-      mapType: 'standard',
+      mapType: onThisPhone.terrainMapType,
       maxZoomLevel: 17,
       rotateEnabled: false,
     });
