@@ -140,9 +140,18 @@ describe('social sign-in', () => {
     await expect(facebookLogin.getCurrentAccessToken()).resolves.toBeNull();
   });
 
-  test('Google: configured with the web client id; a closed dialog is a failure', async () => {
-    googleSignIn.configure('web-client');
-    expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: 'web-client' });
+  test('Google: configured with the web and iOS client ids; a closed dialog is a failure', async () => {
+    googleSignIn.configure('web-client', '123-ios.apps.googleusercontent.com');
+    expect(GoogleSignin.configure).toHaveBeenLastCalledWith({
+      webClientId: 'web-client',
+      iosClientId: '123-ios.apps.googleusercontent.com',
+    });
+    // No iOS client id is left out, not passed empty (the library takes "" for an id).
+    googleSignIn.configure('web-client', '');
+    expect(jest.mocked(GoogleSignin.configure).mock.calls.at(-1)?.[0]).toEqual({
+      webClientId: 'web-client',
+      iosClientId: undefined,
+    });
 
     await expect(googleSignIn.signIn()).rejects.toThrow('cancelled');
     jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({ type: 'success', data: {} } as never);
