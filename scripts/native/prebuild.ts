@@ -11,6 +11,17 @@ const ROOT = path.resolve(__dirname, '../..');
 export const NATIVE_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
 
 /**
+ * The environment of a prebuild: the machine's own build settings (and a Sentry token) left
+ * out, so that a run sees exactly the settings it is given.
+ */
+export function settingsEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(PROUDINKA_|SENTRY_|EAS_BUILD)/.test(name)),
+  );
+  return { ...clean, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env };
+}
+
+/**
  * Runs `expo prebuild` for both platforms in a copy of the project (the committed tree never
  * holds android/ or ios/) and returns the copy's folder. Fails when prebuild writes anything
  * to stderr, which is where its warnings go.
@@ -40,7 +51,7 @@ export function prebuildNativeProjects(env: Record<string, string> = {}): string
     {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: settingsEnv(env),
     },
   );
   if (result.status !== 0 || result.stderr.trim() !== '') {
