@@ -250,7 +250,7 @@ describe('crash reports', () => {
     ['without a token', {}, 'true'],
     ['with a token', { SENTRY_AUTH_TOKEN: 'a-token' }, ''],
   ] as const)(
-    'the iOS build phases %s set the upload switch to "%s"',
+    'the iOS build phases %s decide whether to upload',
     (_name, env: Record<string, string>, disabled) => {
       const phases = sentryPhases();
       expect(phases).toHaveLength(2);
