@@ -112,6 +112,14 @@ export function parseCertFingerprints(raw: string, variable: string): string[] {
     });
 }
 
+export function parseAppleTeamId(raw: string, variable: string): string {
+  const teamId = raw.trim();
+  if (teamId && !TEAM_ID.test(teamId)) {
+    fail(variable, `is not a ten-character Apple team id: "${teamId}"`);
+  }
+  return teamId;
+}
+
 /** The reversed client id Google Sign-In returns to on iOS. */
 export function googleIosUrlSchemeOf(clientId: string): string {
   const match = GOOGLE_IOS_CLIENT.exec(clientId);
@@ -176,10 +184,7 @@ export function readNativeBuildSettings(input: NativeBuildInput): NativeBuildSet
   if (release && !web.https) fail(E.webAppUrl, `must be an https address for a ${profile} build`);
 
   const androidCertSha256 = parseCertFingerprints(text(E.androidCertSha256), E.androidCertSha256);
-  const appleTeamId = text(E.appleTeamId);
-  if (appleTeamId && !TEAM_ID.test(appleTeamId)) {
-    fail(E.appleTeamId, `is not a ten-character Apple team id: "${appleTeamId}"`);
-  }
+  const appleTeamId = parseAppleTeamId(text(E.appleTeamId), E.appleTeamId);
   required(E.appleTeamId, 'activation links open the app only for a known team');
 
   const googleIosClientId = text(E.googleIosClientId);
