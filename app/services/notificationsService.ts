@@ -9,6 +9,7 @@ import {
 
 import { type NotificationsService, type PushMessaging } from './notificationsService.types';
 import { createNotificationsService } from './createNotificationsService';
+import { firebaseConfigured } from './firebaseProject';
 
 export { createNotificationsService, getPushTopicName } from './createNotificationsService';
 export type { NotificationsService, PushMessaging };
@@ -24,6 +25,12 @@ const firebaseMessaging: PushMessaging = {
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
 };
 
-export const notificationsService = createNotificationsService(firebaseMessaging);
+const firebaseNotifications = createNotificationsService(firebaseMessaging);
+
+export const notificationsService: NotificationsService = {
+  async checkPushNotificationsPermission() {
+    if (firebaseConfigured()) await firebaseNotifications.checkPushNotificationsPermission();
+  },
+};
 
 export default notificationsService;
