@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEPLOYMENT_ENV } from './deploymentEnv';
-import { settingsEnv } from './prebuild';
+import { copyProject, NATIVE_TEMPLATE, settingsEnv } from './prebuild';
 
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO = path.join(ROOT, 'node_modules/.bin/expo');
@@ -90,17 +89,18 @@ describe('settings that stop the build', () => {
   });
 
   test('prebuild writes no project when a setting stops it', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'proudinka-bad-prebuild-'));
+    const dir = copyProject();
     const run = await expo(
-      ['prebuild', '--platform', 'android', '--no-install'],
+      ['prebuild', '--platform', 'all', '--no-install', '--template', NATIVE_TEMPLATE],
       { PROUDINKA_WEB_APP_URL: 'not an address' },
-      ROOT,
+      dir,
     );
     expect(run.status).not.toBe(0);
     expect(run.stderr.trim().split('\n')).toEqual([
       'Build settings: PROUDINKA_WEB_APP_URL is not an address with a host: "not an address"',
     ]);
-    expect(existsSync(path.join(ROOT, 'android'))).toBe(false);
     expect(existsSync(path.join(dir, 'android'))).toBe(false);
+    expect(existsSync(path.join(dir, 'ios'))).toBe(false);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

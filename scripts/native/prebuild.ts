@@ -15,18 +15,15 @@ export const NATIVE_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
  * out, so that a run sees exactly the settings it is given.
  */
 export function settingsEnv(env: Record<string, string>): NodeJS.ProcessEnv {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(PROUDINKA_|SENTRY_|EAS_BUILD)/.test(name)),
-  );
-  return { ...clean, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env };
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(clean)) {
+    if (/^(PROUDINKA_|SENTRY_|EAS_BUILD)/.test(name)) delete clean[name];
+  }
+  return Object.assign(clean, { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' }, env);
 }
 
-/**
- * Runs `expo prebuild` for both platforms in a copy of the project (the committed tree never
- * holds android/ or ios/) and returns the copy's folder. Fails when prebuild writes anything
- * to stderr, which is where its warnings go.
- */
-export function prebuildNativeProjects(env: Record<string, string> = {}): string {
+/** A copy of the project's files in a temporary folder, with its node_modules linked in. */
+export function copyProject(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'proudinka-prebuild-'));
   const files = execFileSync(
     'git',
@@ -44,6 +41,17 @@ export function prebuildNativeProjects(env: Record<string, string> = {}): string
     cpSync(path.join(ROOT, file), target, { dereference: false, errorOnExist: false });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+
+  return dir;
+}
+
+/**
+ * Runs `expo prebuild` for both platforms in a copy of the project (the committed tree never
+ * holds android/ or ios/) and returns the copy's folder. Fails when prebuild writes anything
+ * to stderr, which is where its warnings go.
+ */
+export function prebuildNativeProjects(env: Record<string, string> = {}): string {
+  const dir = copyProject();
 
   const result = spawnSync(
     path.join(ROOT, 'node_modules/.bin/expo'),

@@ -258,7 +258,7 @@ describe('crash reports', () => {
         // The first line decides; run it as Xcode would and see what it leaves for the rest.
         const gate = script.split('\n')[0];
         const out = execFileSync('/bin/sh', ['-c', `${gate}\necho "$SENTRY_DISABLE_AUTO_UPLOAD"`], {
-          env: { PATH: process.env.PATH, ...env },
+          env: { ...process.env, SENTRY_AUTH_TOKEN: '', ...env },
           encoding: 'utf8',
         });
         expect(out.trim()).toBe(disabled);
