@@ -180,7 +180,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['remote-notification'],
       },
       entitlements: {
-        'aps-environment': native.profile === 'production' ? 'production' : 'development',
+        // Store and ad-hoc (preview) builds talk to APNs' production service.
+        'aps-environment': native.release ? 'production' : 'development',
       },
       associatedDomains: appLinks.ios,
       config: { usesNonExemptEncryption: false },
