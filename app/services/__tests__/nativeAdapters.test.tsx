@@ -9,7 +9,13 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as ExpoImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { createRef } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import {
+  Alert,
+  PermissionsAndroid,
+  Platform,
+  type AlertButton,
+  type PermissionStatus,
+} from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { MapView } from '../../components/map/MapView';
@@ -116,6 +122,29 @@ describe('push topic (Firebase Messaging)', () => {
       expect(info).toHaveBeenCalledWith('permission rejected');
     }
     info.mockRestore();
+  });
+
+  test.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ])('Android 13: the system asks the user, %s', async (_case, answer, subscribed) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    try {
+      const ask = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockResolvedValueOnce(answer as PermissionStatus);
+      jest.spyOn(logger, 'info').mockImplementation(() => {});
+      jest.mocked(Messaging.hasPermission).mockResolvedValueOnce(AuthorizationStatus.DENIED);
+      await notificationsService.checkPushNotificationsPermission();
+      expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      // Firebase's own request answers "authorized" on Android without asking anybody.
+      expect(Messaging.requestPermission).not.toHaveBeenCalled();
+      expect(jest.mocked(Messaging.subscribeToTopic).mock.calls.length > 0).toBe(subscribed);
+    } finally {
+      os.restore();
+      version.mockRestore();
+    }
   });
 
   test('without a device token nothing is subscribed', async () => {
