@@ -92,19 +92,10 @@ function signInPlugins(fbAppId: number, native: NativeBuildSettings): PluginEntr
 const SPLASH_BACKGROUND = '#fafafa';
 const IMG = './app/assets/img';
 
-/** The Firebase project's files, both or neither: one alone gives a half-configured build. */
+/** The Firebase project's files come both or neither (checked with the settings). */
 function firebasePlugins(native: NativeBuildSettings): PluginEntry[] {
-  if (!native.googleServicesJson && !native.googleServiceInfoPlist) {
-    // Development builds go without: analytics and push stay off, and the app says so once.
-    return [];
-  }
-  for (const [given, missing] of [
-    [native.googleServicesJson, 'PROUDINKA_GOOGLE_SERVICE_INFO_PLIST'],
-    [native.googleServiceInfoPlist, 'PROUDINKA_GOOGLE_SERVICES_JSON'],
-  ]) {
-    if (!given) throw new BuildSettingError(`${missing} must be set with the other Firebase file`);
-  }
-  return ['@react-native-firebase/app'];
+  // Development builds go without: analytics and push stay off, and the app says so once.
+  return native.googleServicesJson ? ['@react-native-firebase/app'] : [];
 }
 
 function sentryPlugin(native: NativeBuildSettings): PluginEntry[] {

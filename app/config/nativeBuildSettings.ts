@@ -179,6 +179,13 @@ export function readNativeBuildSettings(input: NativeBuildInput): NativeBuildSet
   };
   const googleServicesJson = firebaseFile(E.googleServicesJson);
   const googleServiceInfoPlist = firebaseFile(E.googleServiceInfoPlist);
+  // One file alone would give a build half configured for Firebase.
+  if (googleServicesJson && !googleServiceInfoPlist) {
+    fail(E.googleServiceInfoPlist, `must be set together with ${E.googleServicesJson}`);
+  }
+  if (googleServiceInfoPlist && !googleServicesJson) {
+    fail(E.googleServicesJson, `must be set together with ${E.googleServiceInfoPlist}`);
+  }
 
   const web = webAppHost(settings.kartuvoWebAppUrl, E.webAppUrl);
   if (release && !web.https) fail(E.webAppUrl, `must be an https address for a ${profile} build`);
@@ -194,8 +201,8 @@ export function readNativeBuildSettings(input: NativeBuildInput): NativeBuildSet
   const googleIosUrlScheme = text(E.googleIosUrlScheme) || googleIosUrlSchemeOf(googleIosClientId);
   if (release && settings.googleWebClientId !== input.defaultGoogleWebClientId) {
     // A Google client without its iOS half gives an iOS app whose Google button cannot work.
+    // The URL scheme it returns through is the reversed client id unless given.
     required(E.googleIosClientId, 'Google sign-in on iOS needs it');
-    required(E.googleIosUrlScheme, 'Google sign-in on iOS returns through it');
   }
 
   const fbClientToken = text(E.fbClientToken);

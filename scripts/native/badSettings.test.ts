@@ -29,6 +29,11 @@ const CASES: [string, Record<string, string>, string][] = [
     { PROUDINKA_GOOGLE_SERVICES_JSON: 'missing/google-services.json' },
     'PROUDINKA_GOOGLE_SERVICES_JSON',
   ],
+  [
+    'one Firebase file without the other',
+    { PROUDINKA_GOOGLE_SERVICES_JSON: DEPLOYMENT_ENV.PROUDINKA_GOOGLE_SERVICES_JSON },
+    'PROUDINKA_GOOGLE_SERVICE_INFO_PLIST',
+  ],
   ['a web-app URL without a host', { PROUDINKA_WEB_APP_URL: 'https://' }, 'PROUDINKA_WEB_APP_URL'],
   [
     'a malformed fingerprint',
@@ -59,11 +64,6 @@ const CASES: [string, Record<string, string>, string][] = [
     'a release with a Google client but no iOS client id',
     production({ PROUDINKA_GOOGLE_IOS_CLIENT_ID: '' }),
     'PROUDINKA_GOOGLE_IOS_CLIENT_ID',
-  ],
-  [
-    'a release with a Google client but no iOS URL scheme',
-    production({ PROUDINKA_GOOGLE_IOS_URL_SCHEME: '' }),
-    'PROUDINKA_GOOGLE_IOS_URL_SCHEME',
   ],
   [
     'updates on without an address',
