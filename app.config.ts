@@ -1,8 +1,21 @@
 import 'tsx/cjs';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { readBuildSettingsFromEnv } from './app/config/buildSettings';
+import { DEFAULT_BUILD_SETTINGS, readBuildSettingsFromEnv } from './app/config/buildSettings';
+import {
+  BuildSettingError,
+  readNativeBuildSettings,
+  type NativeBuildSettings,
+} from './app/config/nativeBuildSettings';
+import {
+  IOS_PRIVACY_MANIFEST,
+  withReleaseSigning,
+  withSentryUploadOnlyWithToken,
+  withStaticFrameworks,
+} from './app/config/nativeConfigPlugins';
 
 // Android 11 and later answer "cannot open" for addresses whose handlers the app did not
 // declare: e-mail reports, navigation hand-off and web links need these.
@@ -50,63 +63,164 @@ type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 /**
  * The sign-in SDKs' native settings: the Facebook app id (a build setting) with the client token
- * and, when given, Google's iOS URL scheme (the reversed iOS client id); both from the
- * environment, as only a real provider project has them.
+ * and, when known, Google's iOS URL scheme (the reversed iOS client id); only a real provider
+ * project has them.
  */
-function signInPlugins(fbAppId: number, env: NodeJS.ProcessEnv): PluginEntry[] {
+function signInPlugins(fbAppId: number, native: NativeBuildSettings): PluginEntry[] {
   const plugins: PluginEntry[] = [
     'expo-apple-authentication',
     [
       'react-native-fbsdk-next',
       {
         appID: String(fbAppId),
-        clientToken: env.PROUDINKA_FB_CLIENT_TOKEN ?? '',
+        clientToken: native.fbClientToken,
         displayName: 'Proudinka',
         scheme: `fb${fbAppId}`,
         isAutoInitEnabled: true,
       },
     ],
   ];
-  const googleScheme = env.PROUDINKA_GOOGLE_IOS_URL_SCHEME;
-  if (googleScheme) {
-    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleScheme }]);
+  if (native.googleIosUrlScheme) {
+    plugins.push([
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: native.googleIosUrlScheme },
+    ]);
   }
   return plugins;
 }
 
+const SPLASH_BACKGROUND = '#fafafa';
+const IMG = './app/assets/img';
+
+/** The Firebase project's files come both or neither (checked with the settings). */
+function firebasePlugins(native: NativeBuildSettings): PluginEntry[] {
+  // Development builds go without: analytics and push stay off, and the app says so once.
+  return native.googleServicesJson ? ['@react-native-firebase/app'] : [];
+}
+
+function sentryPlugin(native: NativeBuildSettings): PluginEntry[] {
+  if (!native.sentryOrg || !native.sentryProject) return [];
+  // The auth token stays in the environment (SENTRY_AUTH_TOKEN), never in the project.
+  return [
+    [
+      '@sentry/react-native/expo',
+      { organization: native.sentryOrg, project: native.sentryProject, url: native.sentryUrl },
+    ],
+  ];
+}
+
+function readNative(projectRoot: string): NativeBuildSettings {
+  const settings = readBuildSettingsFromEnv(process.env);
+  return readNativeBuildSettings({
+    env: process.env,
+    fileExists: (file) => existsSync(path.resolve(projectRoot, file)),
+    settings,
+    defaultGoogleWebClientId: DEFAULT_BUILD_SETTINGS.googleWebClientId,
+  });
+}
+
 // Build settings come from PROUDINKA_* environment variables (see README); defaults point at
 // the local sandbox platform. The app reads them from `extra.buildSettings`.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettingsFromEnv(process.env);
-  return withAndroidQueries({
+  let native: NativeBuildSettings;
+  try {
+    native = readNative(projectRoot);
+  } catch (error) {
+    if (!(error instanceof BuildSettingError)) throw error;
+    // One line naming the setting, instead of a stack and a half-configured project.
+    process.stderr.write(`Build settings: ${error.message}\n`);
+    process.exit(1);
+  }
+  const appLinks = native.appLinksHost
+    ? {
+        android: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: native.appLinksHost, pathPrefix: '/activate/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+        ios: [`applinks:${native.appLinksHost}`],
+      }
+    : { android: [], ios: [] };
+
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'Proudinka',
     slug: 'proudinka',
     scheme: 'proudinka',
-    version: '1.0.0',
+    version: native.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: `${IMG}/app/icon.png`,
     ios: {
-      bundleIdentifier: 'cz.proudinka.app',
-      buildNumber: '1',
+      bundleIdentifier: native.appId,
+      buildNumber: String(native.buildNumber),
       supportsTablet: false,
-      // The send-to-car hand-off asks whether the car maker's app can be opened; the
-      // navigation hand-offs are asked about before they open.
-      infoPlist: { LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'] },
+      ...(native.appleTeamId ? { appleTeamId: native.appleTeamId } : {}),
+      ...(native.googleServiceInfoPlist
+        ? { googleServicesFile: native.googleServiceInfoPlist }
+        : {}),
+      infoPlist: {
+        // The send-to-car hand-off asks whether the car maker's app can be opened; the
+        // navigation hand-offs are asked about before they open.
+        LSApplicationQueriesSchemes: ['teslamotors', 'maps', 'geo'],
+        // The map's push topic.
+        UIBackgroundModes: ['remote-notification'],
+      },
+      entitlements: {
+        // Store and ad-hoc (preview) builds talk to APNs' production service.
+        'aps-environment': native.release ? 'production' : 'development',
+      },
+      associatedDomains: appLinks.ios,
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: IOS_PRIVACY_MANIFEST,
       usesAppleSignIn: true,
     },
     android: {
-      package: 'cz.proudinka.app',
-      versionCode: 1,
+      package: native.appId,
+      versionCode: native.buildNumber,
+      adaptiveIcon: {
+        foregroundImage: `${IMG}/app/adaptive-foreground.png`,
+        backgroundImage: `${IMG}/app/adaptive-background.png`,
+        backgroundColor: '#209926',
+      },
+      ...(native.googleServicesJson ? { googleServicesFile: native.googleServicesJson } : {}),
+      ...(native.googleMapsAndroidApiKey
+        ? { config: { googleMaps: { apiKey: native.googleMapsAndroidApiKey } } }
+        : {}),
+      // Android 13 asks before showing notifications; the start-up request needs it declared.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Declared by libraries or the template, asked for by no code path: the photo picker
+      // needs no media permission, and nothing draws over other apps or vibrates.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      intentFilters: appLinks.android,
     },
     web: {
       bundler: 'metro',
       output: 'single',
       name: 'Proudinka',
+      favicon: `${IMG}/web/favicon.png`,
     },
     plugins: [
       ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],
       'expo-localization',
+      [
+        'expo-splash-screen',
+        {
+          image: `${IMG}/app/splash.png`,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+        },
+      ],
       [
         'expo-location',
         {
@@ -140,17 +254,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           granularPermissions: ['photo'],
         },
       ],
-      ...signInPlugins(settings.fbAppId, process.env),
+      ...signInPlugins(settings.fbAppId, native),
+      ...firebasePlugins(native),
+      ...sentryPlugin(native),
     ],
     // Over-the-air updates run only when the build turns them on, and then only through the
     // app's own check at start (never the service's automatic one).
-    updates: {
-      enabled: settings.codePush,
-      checkAutomatically: 'ON_ERROR_RECOVERY',
-    },
+    updates: settings.codePush
+      ? { enabled: true, url: native.updatesUrl, checkAutomatically: 'ON_ERROR_RECOVERY' }
+      : { enabled: false, checkAutomatically: 'ON_ERROR_RECOVERY' },
+    ...(settings.codePush ? { runtimeVersion: { policy: native.runtimeVersionPolicy } } : {}),
     extra: {
       ...config.extra,
       buildSettings: settings,
     },
-  });
+  };
+  let withPlugins = withAndroidQueries(expoConfig);
+  withPlugins = withReleaseSigning(withPlugins);
+  if (native.googleServicesJson) withPlugins = withStaticFrameworks(withPlugins);
+  return withSentryUploadOnlyWithToken(withPlugins);
 };

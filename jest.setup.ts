@@ -28,6 +28,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// A build with a Firebase project; a test without one mocks getApps to answer none.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+
 jest.mock('@react-native-firebase/analytics', () => {
   const analytics = {};
   const resolved = () => jest.fn(async () => undefined);

@@ -13,6 +13,8 @@ export interface BuildSettings {
   supportEmail: string;
   fbAppId: number;
   googleWebClientId: string;
+  /** Google Sign-In's iOS client id; iOS refuses to configure the library without it. */
+  googleIosClientId: string;
   /** Where the web build's sign-in provider pages live; only their origin may hand a token. */
   socialProviderUrl: string;
   /** The platform's public web address behind "Powered by". */
@@ -47,6 +49,7 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   supportEmail: 'podpora@proudinka.example',
   fbAppId: 100000000000077,
   googleWebClientId: 'sandbox-google-web-client.apps.proudinka.example',
+  googleIosClientId: '',
   socialProviderUrl: 'http://localhost:8080/sandbox/providers',
   kartuvoPublicUrl: 'http://localhost:8080',
   sentryDsnIos: 'http://sandboxkey@localhost:8080/1',
@@ -77,6 +80,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<keyof BuildSettings, string>> = 
   supportEmail: 'PROUDINKA_SUPPORT_EMAIL',
   fbAppId: 'PROUDINKA_FB_APP_ID',
   googleWebClientId: 'PROUDINKA_GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'PROUDINKA_GOOGLE_IOS_CLIENT_ID',
   socialProviderUrl: 'PROUDINKA_SOCIAL_PROVIDER_URL',
   kartuvoPublicUrl: 'PROUDINKA_KARTUVO_PUBLIC_URL',
   sentryDsnIos: 'PROUDINKA_SENTRY_DSN_IOS',

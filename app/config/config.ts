@@ -35,6 +35,7 @@ export interface AppConfig {
   domain: string;
   fbAppId: number;
   googleWebClientId: string;
+  googleIosClientId: string;
   utmSource: string;
   contentReportEmail: string;
   kartuvoWebAppUrl: string;
@@ -126,6 +127,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     domain: settings.domain.replace(/\/+$/, ''),
     fbAppId: settings.fbAppId,
     googleWebClientId: settings.googleWebClientId,
+    googleIosClientId: settings.googleIosClientId,
     utmSource: 'proudinkaApp',
     contentReportEmail: settings.contentReportEmail,
     kartuvoWebAppUrl: settings.kartuvoWebAppUrl.replace(/\/+$/, ''),

@@ -12,10 +12,19 @@ import {
   type FirebaseAnalyticsService,
 } from './firebaseAnalyticsService.types';
 import { createFirebaseAnalyticsService } from './createFirebaseAnalyticsService';
+import { firebaseConfigured } from './firebaseProject';
 
 export type { AnalyticsParams, FirebaseAnalyticsService };
 
+const OFF: AnalyticsSdk = {
+  setCurrentScreen: async () => undefined,
+  setUserId: async () => undefined,
+  setUserProperty: async () => undefined,
+  logEvent: async () => undefined,
+};
+
 function firebaseSdk(): AnalyticsSdk {
+  if (!firebaseConfigured()) return OFF;
   // Resolved per call: a missing native module then only costs the one call.
   const analytics = () => getAnalytics();
   return {

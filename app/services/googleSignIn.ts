@@ -6,9 +6,10 @@ import { logger } from './logger';
 export type { GoogleSignInService, GoogleTokens };
 
 export const googleSignIn = {
-  configure(webClientId: string) {
+  configure(webClientId: string, iosClientId: string) {
     try {
-      GoogleSignin.configure({ webClientId });
+      // Without an iOS client id (or the Firebase plist) the library refuses to configure on iOS.
+      GoogleSignin.configure({ webClientId, iosClientId: iosClientId || undefined });
     } catch (error) {
       logger.warn('Google Sign-In could not be configured', error);
     }

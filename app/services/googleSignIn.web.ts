@@ -8,7 +8,7 @@ export type { GoogleSignInService, GoogleTokens };
 let currentToken: string | null = null;
 
 export const googleSignIn = {
-  configure(_webClientId: string) {},
+  configure(_webClientId: string, _iosClientId: string) {},
   hasPlayServices: async () => true,
   async signIn() {
     currentToken = null;

@@ -25,7 +25,7 @@ export type AppStateSource = {
 /** Everything the root view's mount steps talk to; the app hands in the real services. */
 export type MountDeps = {
   buildConfig: Pick<BuildConfig, 'codePush'>;
-  config: Pick<AppConfig, 'statusBarStyle' | 'googleWebClientId'>;
+  config: Pick<AppConfig, 'statusBarStyle' | 'googleWebClientId' | 'googleIosClientId'>;
   platformOS: string;
   updates: OverTheAirUpdates;
   statusBar: StatusBarControl;
@@ -135,7 +135,9 @@ export function runMountSteps(deps: MountDeps): () => void {
     cleanups.push(checkConnectivityOnce(deps));
   });
   step('push', () => deps.notifications.checkPushNotificationsPermission());
-  step('google', () => deps.googleSignIn.configure(deps.config.googleWebClientId));
+  step('google', () =>
+    deps.googleSignIn.configure(deps.config.googleWebClientId, deps.config.googleIosClientId),
+  );
   step('first screen', () => deps.screenTracker.reportFirstScreen());
   step('splash', () => deps.splash.hideAsync());
 

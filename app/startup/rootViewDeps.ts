@@ -21,7 +21,11 @@ export function createRootViewDeps(screenTracker: ScreenTracker): MountDeps {
   return {
     buildConfig,
     // Read now, at mount: these come before the stored override can have been merged.
-    config: { statusBarStyle: config.statusBarStyle, googleWebClientId: config.googleWebClientId },
+    config: {
+      statusBarStyle: config.statusBarStyle,
+      googleWebClientId: config.googleWebClientId,
+      googleIosClientId: config.googleIosClientId,
+    },
     platformOS: Platform.OS,
     updates: overTheAirUpdates,
     statusBar: {

@@ -24,6 +24,7 @@ import { currentOrigin, DEFAULT_ORIGIN, SandboxOrigins, trackRequestOrigin } fro
 import { outboxRoutes } from './outbox';
 import { invalidatePlaces } from './placesCache';
 import { providerRoutes } from './providers';
+import { appLinkRoutes } from './routes/appLinks';
 import { feedRoutes } from './routes/feed';
 import { mapRoutes } from './routes/maps';
 import { placeChangeRoutes } from './routes/placeChanges';
@@ -285,6 +286,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
   void app.register(sitePageRoutes, { ctx });
+  void app.register(appLinkRoutes, {});
 
   void app.register(async (api) => {
     // The web app served from elsewhere (a development server) may call the API, and only the

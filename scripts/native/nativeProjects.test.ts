@@ -1,68 +1,30 @@
-import plist from '@expo/plist';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { AndroidConfig } from 'expo/config-plugins';
-
 import { DEPLOYMENT_ENV } from './deploymentEnv';
+import {
+  askedPermissions,
+  attr,
+  children,
+  metaData,
+  permissions,
+  readNativeProject,
+  resolveString,
+  viewFilters,
+  type NativeProject,
+} from './projectFiles';
 
-const dir = process.env.PROUDINKA_NATIVE_DIR as string;
-
-type XmlNode = { $?: Record<string, string>; [child: string]: unknown };
-const children = (node: XmlNode | undefined, name: string): XmlNode[] =>
-  (node?.[name] as XmlNode[] | undefined) ?? [];
-const attr = (node: XmlNode, name: string) => node.$?.[`android:${name}`];
-
-let manifest: AndroidConfig.Manifest.AndroidManifest;
-let strings: Record<string, string>;
+let project: NativeProject;
 let infoPlist: Record<string, unknown>;
 let entitlements: Record<string, unknown>;
 
 beforeAll(async () => {
-  const android = path.join(dir, 'android/app/src/main');
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(android, 'AndroidManifest.xml'),
-  );
-  const resources = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: path.join(android, 'res/values/strings.xml'),
-  });
-  strings = Object.fromEntries(
-    (resources.resources.string ?? []).map((item) => [item.$.name, item._ ?? '']),
-  );
-  infoPlist = plist.parse(readFileSync(path.join(dir, 'ios/Proudinka/Info.plist'), 'utf8'));
-  entitlements = plist.parse(
-    readFileSync(path.join(dir, 'ios/Proudinka/Proudinka.entitlements'), 'utf8'),
-  );
+  project = await readNativeProject(process.env.PROUDINKA_NATIVE_DIR as string);
+  ({ infoPlist, entitlements } = project);
 });
 
-/** A string resource reference ("@string/name") read through; a literal as it stands. */
-const resolveString = (value: string | undefined) =>
-  value?.startsWith('@string/') ? strings[value.slice('@string/'.length)] : value;
-
-const application = () => manifest.manifest.application![0] as unknown as XmlNode;
-const metaData = (name: string) =>
-  resolveString(
-    children(application(), 'meta-data')
-      .filter((item) => attr(item, 'name') === name)
-      .map((item) => attr(item, 'value'))[0],
-  );
-const permissions = () =>
-  children(manifest.manifest as unknown as XmlNode, 'uses-permission').map((item) => ({
-    name: attr(item, 'name'),
-    removed: item.$?.['tools:node'] === 'remove',
-  }));
 /** Every scheme an activity's VIEW intent filter opens, by activity name. */
 const viewSchemes = (activityName: string) =>
-  children(application(), 'activity')
-    .filter((activity) => attr(activity, 'name') === activityName)
-    .flatMap((activity) => children(activity, 'intent-filter'))
-    .filter((filter) =>
-      children(filter, 'action').some(
-        (action) => attr(action, 'name') === 'android.intent.action.VIEW',
-      ),
-    )
-    .flatMap((filter) =>
-      children(filter, 'data').map((data) => resolveString(attr(data, 'scheme'))),
-    );
+  viewFilters(project, activityName).flatMap((filter) =>
+    children(filter, 'data').map((data) => resolveString(project, attr(data, 'scheme'))),
+  );
 
 const CZECH = /[áčďéěíňóřšťúůýž]/i;
 
@@ -70,31 +32,31 @@ describe('Android manifest', () => {
   test.each([
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.READ_MEDIA_IMAGES',
     'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
   ])('asks for %s', (name) => {
-    expect(permissions()).toContainEqual({ name, removed: false });
+    expect(permissions(project)).toContainEqual({ name, removed: false });
   });
 
   test('asks for no video, audio or background location, and strips the microphone', () => {
-    const asked = permissions()
-      .filter((item) => !item.removed)
-      .map((item) => item.name);
-    expect(asked).not.toEqual(
+    expect(askedPermissions(project)).not.toEqual(
       expect.arrayContaining([
         expect.stringMatching(/READ_MEDIA_(VIDEO|AUDIO)|BACKGROUND_LOCATION/),
       ]),
     );
-    expect(permissions()).toContainEqual({
+    expect(permissions(project)).toContainEqual({
       name: 'android.permission.RECORD_AUDIO',
       removed: true,
     });
     // The camera permission comes from the image picker's own manifest; nothing may remove it.
-    expect(permissions()).not.toContainEqual({ name: 'android.permission.CAMERA', removed: true });
+    expect(permissions(project)).not.toContainEqual({
+      name: 'android.permission.CAMERA',
+      removed: true,
+    });
   });
 
   test('declares the packages and schemes the app asks about or hands off to', () => {
-    const queries = children(manifest.manifest as unknown as XmlNode, 'queries');
+    const queries = children(project.manifest, 'queries');
     const packages = queries.flatMap((q) => children(q, 'package')).map((p) => attr(p, 'name'));
     const schemes = queries
       .flatMap((q) => children(q, 'intent'))
@@ -117,11 +79,11 @@ describe('Android manifest', () => {
     ['com.facebook.sdk.AutoLogAppEventsEnabled', 'false'],
     ['com.google.android.gms.ads.APPLICATION_ID', DEPLOYMENT_ENV.PROUDINKA_ADMOB_APP_ID_ANDROID],
   ])('carries %s from the build settings', (name, value) => {
-    expect(metaData(name)).toBe(value);
+    expect(metaData(project, name)).toBe(value);
   });
 
   test('keeps the light interface style', () => {
-    expect(strings.expo_system_ui_user_interface_style).toBe('light');
+    expect(project.strings.expo_system_ui_user_interface_style).toBe('light');
   });
 });
 

@@ -11,11 +11,19 @@ const ROOT = path.resolve(__dirname, '../..');
 export const NATIVE_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
 
 /**
- * Runs `expo prebuild` for both platforms in a copy of the project (the committed tree never
- * holds android/ or ios/) and returns the copy's folder. Fails when prebuild writes anything
- * to stderr, which is where its warnings go.
+ * The environment of a prebuild: the machine's own build settings (and a Sentry token) left
+ * out, so that a run sees exactly the settings it is given.
  */
-export function prebuildNativeProjects(env: Record<string, string> = {}): string {
+export function settingsEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(clean)) {
+    if (/^(PROUDINKA_|SENTRY_|EAS_BUILD)/.test(name)) delete clean[name];
+  }
+  return Object.assign(clean, { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' }, env);
+}
+
+/** A copy of the project's files in a temporary folder, with its node_modules linked in. */
+export function copyProject(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'proudinka-prebuild-'));
   const files = execFileSync(
     'git',
@@ -34,13 +42,24 @@ export function prebuildNativeProjects(env: Record<string, string> = {}): string
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 
+  return dir;
+}
+
+/**
+ * Runs `expo prebuild` for both platforms in a copy of the project (the committed tree never
+ * holds android/ or ios/) and returns the copy's folder. Fails when prebuild writes anything
+ * to stderr, which is where its warnings go.
+ */
+export function prebuildNativeProjects(env: Record<string, string> = {}): string {
+  const dir = copyProject();
+
   const result = spawnSync(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['prebuild', '--platform', 'all', '--no-install', '--template', NATIVE_TEMPLATE],
     {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: settingsEnv(env),
     },
   );
   if (result.status !== 0 || result.stderr.trim() !== '') {

@@ -6,4 +6,5 @@ export const appImages = {
   'kartuvo-icon': require('./kartuvo-icon.png') as ImageSourcePropType,
   kartuvo_logo_horizontal_small:
     require('./kartuvo_logo_horizontal_small.png') as ImageSourcePropType,
+  tesla: require('./tesla.png') as ImageSourcePropType,
 };

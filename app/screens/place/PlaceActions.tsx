@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { appImages } from '../../assets/img';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
 import { translate } from '../../translations/translate';
@@ -42,7 +42,14 @@ export function PlaceActions({ showSendToCar, onSendToCar, onNavigate, onShowOnM
     >
       {showSendToCar ? (
         <Action
-          icon={<MaterialCommunityIcons name="car-electric" size={25} color={COLOR} />}
+          icon={
+            <Image
+              source={appImages.tesla}
+              style={styles.teslaIcon}
+              accessibilityIgnoresInvertColors
+              testID="place-action-send-to-car-image"
+            />
+          }
           title={translate.get('send-to-car')}
           onPress={onSendToCar}
           testID="place-action-send-to-car"
@@ -78,5 +85,6 @@ const styles = StyleSheet.create({
   atStart: { justifyContent: 'flex-start' },
   action: { minWidth: 80, alignItems: 'center', paddingVertical: 6 },
   title: { marginTop: 4, fontSize: 13, color: COLOR },
+  teslaIcon: { width: 25, height: 25, tintColor: COLOR },
   pressed: { opacity: 0.6 },
 });

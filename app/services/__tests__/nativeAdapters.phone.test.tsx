@@ -9,7 +9,13 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as ExpoImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { createRef } from 'react';
-import { Alert, type AlertButton, Platform } from 'react-native';
+import {
+  Alert,
+  PermissionsAndroid,
+  Platform,
+  type AlertButton,
+  type PermissionStatus,
+} from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { MapView } from '../../components/map/MapView';
@@ -128,6 +134,29 @@ describe('push topic (Firebase Messaging)', () => {
     info.mockRestore();
   });
 
+  test.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ])('Android 13: the system asks the user, %s', async (_case, answer, subscribed) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    try {
+      const ask = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockResolvedValueOnce(answer as PermissionStatus);
+      jest.spyOn(logger, 'info').mockImplementation(() => {});
+      jest.mocked(Messaging.hasPermission).mockResolvedValueOnce(AuthorizationStatus.DENIED);
+      await notificationsService.checkPushNotificationsPermission();
+      expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      // Firebase's own request answers "authorized" on Android without asking anybody.
+      expect(Messaging.requestPermission).not.toHaveBeenCalled();
+      expect(jest.mocked(Messaging.subscribeToTopic).mock.calls.length > 0).toBe(subscribed);
+    } finally {
+      os.restore();
+      version.mockRestore();
+    }
+  });
+
   test('without a device token nothing is subscribed', async () => {
     jest.mocked(Messaging.getToken).mockResolvedValueOnce('');
     await notificationsService.checkPushNotificationsPermission();
@@ -150,9 +179,18 @@ describe('social sign-in', () => {
     await expect(facebookLogin.getCurrentAccessToken()).resolves.toBeNull();
   });
 
-  test('Google: configured with the web client id; a closed dialog is a failure', async () => {
-    googleSignIn.configure('web-client');
-    expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: 'web-client' });
+  test('Google: configured with the web and iOS client ids; a closed dialog is a failure', async () => {
+    googleSignIn.configure('web-client', '123-ios.apps.googleusercontent.com');
+    expect(GoogleSignin.configure).toHaveBeenLastCalledWith({
+      webClientId: 'web-client',
+      iosClientId: '123-ios.apps.googleusercontent.com',
+    });
+    // No iOS client id is left out, not passed empty (the library takes "" for an id).
+    googleSignIn.configure('web-client', '');
+    expect(jest.mocked(GoogleSignin.configure).mock.calls.at(-1)?.[0]).toEqual({
+      webClientId: 'web-client',
+      iosClientId: undefined,
+    });
 
     await expect(googleSignIn.signIn()).rejects.toThrow('cancelled');
     jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({ type: 'success', data: {} } as never);

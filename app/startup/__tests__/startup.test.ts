@@ -27,7 +27,11 @@ function makeMount(
   };
   const deps: MountDeps = {
     buildConfig: { codePush: false },
-    config: { statusBarStyle: 'dark-content', googleWebClientId: 'web-client' },
+    config: {
+      statusBarStyle: 'dark-content',
+      googleWebClientId: 'web-client',
+      googleIosClientId: '123-ios.apps.googleusercontent.com',
+    },
     platformOS: 'android',
     updates: { syncImmediately: async () => void log.push('update') },
     statusBar: {
@@ -71,7 +75,7 @@ function makeMount(
     toast: { show: (text, kind) => log.push(`toast ${kind} ${text}`) },
     translate: { get: (key) => (key === OFFLINE_TOAST_KEY ? 'OFFLINE' : key) },
     notifications: { checkPushNotificationsPermission: async () => void log.push('push') },
-    googleSignIn: { configure: (id) => log.push(`google ${id}`) },
+    googleSignIn: { configure: (web, ios) => log.push(`google ${web} ${ios}`) },
     screenTracker: new ScreenTracker(analytics),
     splash: { hideAsync: async () => void log.push('splash hidden') },
     ...overrides,
@@ -109,7 +113,7 @@ describe('mount steps', () => {
       'connectivity fetch',
       'connectivity subscribe',
       'push',
-      'google web-client',
+      'google web-client 123-ios.apps.googleusercontent.com',
       'screen MapTab {"screenName":"MapTab"}',
       'splash hidden',
       // Asynchronous results arrive after every step has started.
@@ -146,7 +150,10 @@ describe('mount steps', () => {
   });
 
   test('"default" style when none is configured, no background colour outside Android', () => {
-    const m = makeMount({ config: { googleWebClientId: 'x' }, platformOS: 'ios' });
+    const m = makeMount({
+      config: { googleWebClientId: 'x', googleIosClientId: '' },
+      platformOS: 'ios',
+    });
     runMountSteps(m.deps);
     expect(m.log.filter((line) => line.startsWith('bar'))).toEqual(['bar default true']);
   });

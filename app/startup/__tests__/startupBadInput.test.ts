@@ -64,7 +64,11 @@ function start(options: {
   );
   const deps: MountDeps = {
     buildConfig: { codePush: false },
-    config: { statusBarStyle: 'dark-content', googleWebClientId: 'web-client' },
+    config: {
+      statusBarStyle: 'dark-content',
+      googleWebClientId: 'web-client',
+      googleIosClientId: '',
+    },
     platformOS: 'ios',
     updates: { syncImmediately: async () => undefined },
     statusBar: { setBarStyle: () => undefined, setBackgroundColor: () => undefined },
