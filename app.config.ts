@@ -99,10 +99,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'cz.proudinka.app',
       versionCode: 1,
     },
+    // The installed web app's manifest (scripts/webAppShell.ts): the header bar's colour, so
+    // that a standalone window's title bar runs into it.
     web: {
       bundler: 'metro',
       output: 'single',
       name: 'Proudinka',
+      shortName: 'Proudinka',
+      lang: 'cs',
+      themeColor: '#fafafa',
+      backgroundColor: '#fafafa',
     },
     plugins: [
       ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],
