@@ -14,6 +14,7 @@ import { getConfig } from 'expo/config';
 import { injectManifest } from 'workbox-build';
 
 import cs from '../app/translations/cs.json';
+import { CONTENT_HASHED_NAME } from '../sandbox/src/webAppFiles';
 
 const ROOT_DIR = path.resolve(__dirname, '..');
 const WORKER_ENTRY = path.join(ROOT_DIR, 'app', 'services', 'webAppWorker.ts');
@@ -29,9 +30,6 @@ const ICONS: Icon[] = [
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
   { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
-
-/** Names that carry their content's hash (Expo's exports, the icons copied here). */
-export const CONTENT_HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/;
 
 /** What compresses: scripts, styles, fonts that are not compressed already, data. */
 const COMPRESSIBLE = /\.(js|css|ttf|otf|svg|json|webmanifest)$/;
