@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { FeedPageParams } from '../services/apiTypes';
 import type { LoadState } from '../types/common';
@@ -75,8 +75,17 @@ export class MapFeedStore {
       fetchMapFeedNextPage: action,
       reloadFirstPage: action,
       setWriteFlag: action,
+      loadFailed: computed,
     });
     this.reset();
+  }
+
+  /**
+   * The last page load failed and no activity is shown. An empty list then is no empty feed:
+   * the screen says so and offers to try again.
+   */
+  get loadFailed(): boolean {
+    return this.state === 'error' && this.activities.length === 0;
   }
 
   reset(): void {
