@@ -1,5 +1,6 @@
 import {
   BASEMAP_CACHE,
+  basemapUrlsToKeep,
   routeOf,
   SHELL_CACHE_PREFIX,
   shellCacheName,
@@ -10,6 +11,7 @@ import {
 // The web app's service worker, bundled by the web build (scripts/webAppShell.ts), which also
 // puts the list of exported files in place of `__WB_MANIFEST`; the app never imports it.
 type ExtendableEvent = { waitUntil(promise: Promise<unknown>): void };
+type MessageEvent = ExtendableEvent & { data: unknown };
 type FetchEvent = ExtendableEvent & {
   request: Request;
   respondWith(response: Promise<Response>): void;
@@ -19,6 +21,7 @@ const scope = self as unknown as {
   clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 };
 
 // Spelled out so that the build finds the place for the list in the bundled script.
@@ -78,8 +81,21 @@ async function basemapLayer(request: Request): Promise<Response> {
   }
 }
 
+async function keepBasemapLayers(urls: string[]): Promise<void> {
+  const cache = await caches.open(BASEMAP_CACHE);
+  await Promise.all(
+    urls.map(async (url) => {
+      if (!(await cache.match(url))) await cache.add(url);
+    }),
+  );
+}
+
 scope.addEventListener('install', (event) => event.waitUntil(install()));
 scope.addEventListener('activate', (event) => event.waitUntil(activate()));
+scope.addEventListener('message', (event) => {
+  const urls = basemapUrlsToKeep(event.data, scope.location.origin);
+  if (urls.length > 0) event.waitUntil(keepBasemapLayers(urls));
+});
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
   switch (routeOf(request, scope.location.origin, SHELL_PATHS)) {

@@ -1,6 +1,7 @@
 import { afterStartup } from './afterStartup';
 import { logger } from './logger';
 import type { WebAppWorkerRegistration } from './webAppWorkerRegistration.types';
+import { KEEP_USED_FILES, type KeepUsedFilesMessage } from './webAppWorkerRoutes';
 
 export type { WebAppWorkerRegistration };
 
@@ -13,8 +14,14 @@ export type WorkerRegistrationDeps = {
   location: Pick<Location, 'href'> | undefined;
   isSecureContext: boolean;
   serviceWorker:
-    { register(url: string, options: RegistrationOptions): Promise<unknown> } | undefined;
+    | {
+        register(url: string, options: RegistrationOptions): Promise<unknown>;
+        ready: Promise<{ active: { postMessage(message: KeepUsedFilesMessage): void } | null }>;
+      }
+    | undefined;
   whenIdle: (run: () => void) => void;
+  /** The addresses the page has fetched so far. */
+  usedUrls: () => string[];
 };
 
 export function createWebAppWorkerRegistration(
@@ -34,6 +41,11 @@ export function createWebAppWorkerRegistration(
       deps.whenIdle(() => {
         serviceWorker
           .register(url.href, { scope: '/', updateViaCache: 'none' })
+          .then(() => serviceWorker.ready)
+          // The basemap layers of this start came before the worker: it keeps them now.
+          .then(({ active }) =>
+            active?.postMessage({ type: KEEP_USED_FILES, urls: deps.usedUrls() }),
+          )
           .catch((error: unknown) => logger.warn('The offline worker was not registered', error));
       });
     },
@@ -46,4 +58,8 @@ export const webAppWorkerRegistration = createWebAppWorkerRegistration({
   isSecureContext: typeof window !== 'undefined' && window.isSecureContext === true,
   serviceWorker: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
   whenIdle: afterStartup,
+  usedUrls: () =>
+    typeof performance === 'undefined'
+      ? []
+      : performance.getEntriesByType('resource').map((entry) => entry.name),
 }) satisfies WebAppWorkerRegistration;

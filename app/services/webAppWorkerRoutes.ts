@@ -45,3 +45,26 @@ export function shellCacheName(entries: readonly PrecacheEntry[]): string {
   }
   return `${SHELL_CACHE_PREFIX}${hash.toString(16).padStart(8, '0')}`;
 }
+
+/**
+ * The page's message after the first install: the files it fetched before the worker was
+ * there, so that the basemap layers in use are kept from that first start on.
+ */
+export const KEEP_USED_FILES = 'proudinka-keep-used-files';
+
+export type KeepUsedFilesMessage = { type: typeof KEEP_USED_FILES; urls: string[] };
+
+/** The basemap layers of this origin among the addresses of such a message. */
+export function basemapUrlsToKeep(message: unknown, ownOrigin: string): string[] {
+  if (typeof message !== 'object' || message === null) return [];
+  const { type, urls } = message as Partial<KeepUsedFilesMessage>;
+  if (type !== KEEP_USED_FILES || !Array.isArray(urls)) return [];
+  const kept = new Set<string>();
+  for (const url of urls) {
+    if (typeof url !== 'string' || !URL.canParse(url)) continue;
+    if (routeOf({ url, method: 'GET', mode: 'cors' }, ownOrigin, new Set()) === 'basemap') {
+      kept.add(new URL(url).href);
+    }
+  }
+  return [...kept];
+}

@@ -3,29 +3,39 @@ import {
   type WorkerRegistrationDeps,
 } from '../webAppWorkerRegistration.web';
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setUp(overrides: Partial<WorkerRegistrationDeps> = {}) {
   const register = jest.fn((_url: string, _options: RegistrationOptions) => Promise.resolve());
+  const postMessage = jest.fn();
   const idle: (() => void)[] = [];
   const registration = createWebAppWorkerRegistration({
     isProductionBuild: true,
     location: { href: 'https://proudinka.example/misto/12' },
     isSecureContext: true,
-    serviceWorker: { register },
+    serviceWorker: { register, ready: Promise.resolve({ active: { postMessage } }) },
     whenIdle: (run) => idle.push(run),
+    usedUrls: () => ['https://proudinka.example/basemap/land.geojson'],
     ...overrides,
   });
   registration.registerWhenIdle();
-  return { register, idle };
+  return { register, postMessage, idle };
 }
 
 describe('the offline worker is registered only where it is safe', () => {
-  test("a production page registers the site's own /sw.js for the whole site, once start-up is over", () => {
-    const { register, idle } = setUp();
+  test("a production page registers the site's own /sw.js for the whole site, once start-up is over", async () => {
+    const { register, postMessage, idle } = setUp();
     expect(register).not.toHaveBeenCalled();
     idle.forEach((run) => run());
     expect(register).toHaveBeenCalledWith('https://proudinka.example/sw.js', {
       scope: '/',
       updateViaCache: 'none',
+    });
+    await settled();
+    // The worker learns which files this first start fetched before it was there.
+    expect(postMessage).toHaveBeenCalledWith({
+      type: 'proudinka-keep-used-files',
+      urls: ['https://proudinka.example/basemap/land.geojson'],
     });
   });
 
@@ -42,12 +52,16 @@ describe('the offline worker is registered only where it is safe', () => {
 
   test('a refused registration is only logged', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { idle } = setUp({
-      serviceWorker: { register: () => Promise.reject(new Error('blocked')) },
+    const { idle, postMessage } = setUp({
+      serviceWorker: {
+        register: () => Promise.reject(new Error('blocked')),
+        ready: new Promise(() => {}),
+      },
     });
     idle.forEach((run) => run());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(warn).toHaveBeenCalled();
+    expect(postMessage).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });
