@@ -60,7 +60,8 @@ describe('a feed that does not load', () => {
     await page.getByTestId('map-feed-refresh').click();
     await refused;
     await page.getByTestId('map-feed-spinner').waitFor({ state: 'detached' });
-    expect(await cardIds(page)).toEqual(shown);
+    // The list may have drawn more of them meanwhile; none of those shown went.
+    expect((await cardIds(page)).slice(0, shown.length)).toEqual(shown);
     expect(await page.getByTestId('map-feed-error').count()).toBe(0);
   });
 });

@@ -46,6 +46,7 @@ export class MapFeedStore {
   addCommentPending: LoadState | undefined = undefined;
   deleteCommentPending: LoadState | undefined = undefined;
   deleteMapPostPending: LoadState | undefined = undefined;
+  private firstPageFailed = false;
 
   private readonly deps: MapFeedStoreDeps;
   /**
@@ -58,7 +59,7 @@ export class MapFeedStore {
 
   constructor(_root: unknown, deps: MapFeedStoreDeps) {
     this.deps = deps;
-    makeObservable<MapFeedStore, 'setWriteFlag'>(this, {
+    makeObservable<MapFeedStore, 'setWriteFlag' | 'firstPageFailed'>(this, {
       activities: observable,
       state: observable,
       firstPageLoaded: observable,
@@ -75,17 +76,19 @@ export class MapFeedStore {
       fetchMapFeedNextPage: action,
       reloadFirstPage: action,
       setWriteFlag: action,
+      firstPageFailed: observable,
       loadFailed: computed,
     });
     this.reset();
   }
 
   /**
-   * The last page load failed and no activity is shown. An empty list then is no empty feed:
-   * the screen says so and offers to try again.
+   * The last first-page load failed and no activity is shown. An empty list then is no empty
+   * feed: the screen says so and offers to try again. Kept apart from `state`, which an empty
+   * list's call for a next page sets to "done".
    */
   get loadFailed(): boolean {
-    return this.state === 'error' && this.activities.length === 0;
+    return this.firstPageFailed && this.activities.length === 0;
   }
 
   reset(): void {
@@ -95,11 +98,13 @@ export class MapFeedStore {
     this.nextPageParams = undefined;
     this.noMorePages = false;
     this.firstPageLoaded = false;
+    this.firstPageFailed = false;
   }
 
   async fetchMapFeedFirstPage(): Promise<void> {
     const generation = ++this.listGeneration;
     this.state = 'pending';
+    this.firstPageFailed = false;
     if (this.firstPageLoaded) this.refreshing = true;
     let page: FeedPage;
     try {
@@ -108,6 +113,7 @@ export class MapFeedStore {
       runInAction(() => {
         if (generation !== this.listGeneration) return;
         this.state = 'error';
+        this.firstPageFailed = true;
         this.refreshing = false;
       });
       return;

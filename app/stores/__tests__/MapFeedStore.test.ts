@@ -134,6 +134,17 @@ describe('the first page', () => {
     },
   );
 
+  test("an empty list's call for a next page does not hide a failed first page", async () => {
+    const fake = makeFeedApi();
+    const store = new MapFeedStore(null, { api: fake.api });
+    const failing = store.fetchMapFeedFirstPage();
+    fake.last('getMapFeedFirstPage').answer.reject(new TypeError('Failed to fetch'));
+    await failing;
+    await store.fetchMapFeedNextPage();
+    expect(store.state).toBe('done');
+    expect(store.loadFailed).toBe(true);
+  });
+
   test('trying again after a failed first page clears the failure with the answer', async () => {
     const fake = makeFeedApi();
     const store = new MapFeedStore(null, { api: fake.api });
