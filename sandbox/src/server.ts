@@ -341,7 +341,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       allowedPath: (pathName) => pathName !== '/index.html',
       // The build's brotli and gzip copies, for browsers that take them.
       preCompressed: true,
-      setHeaders: (res, filePath) => res.header('cache-control', webFileCacheControl(filePath)),
+      setHeaders: (res, filePath) => {
+        res.header('cache-control', webFileCacheControl(filePath));
+      },
     });
     // The folder itself has no index of its own: the injected page stands in for it.
     app.get('/', async (request, reply) => sendIndex(request, reply));
