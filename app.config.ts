@@ -203,11 +203,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       intentFilters: appLinks.android,
     },
+    // The installed web app's manifest (scripts/webAppShell.ts): the header bar's colour, so
+    // that a standalone window's title bar runs into it.
     web: {
       bundler: 'metro',
       output: 'single',
       name: 'Proudinka',
       favicon: `${IMG}/web/favicon.png`,
+      shortName: 'Proudinka',
+      lang: 'cs',
+      themeColor: '#fafafa',
+      backgroundColor: '#fafafa',
     },
     plugins: [
       ['expo-secure-store', { faceIDPermission: PERMISSION_TEXTS.faceId }],

@@ -16,6 +16,7 @@ const SOURCE_FILES = [
   'scripts/earlyRequests.js',
   'scripts/injectEarlyRequests.ts',
   'scripts/earlyPlacesWorkerSource.generated.ts',
+  'scripts/webAppShell.ts',
 ];
 const SOURCE_DIRS = ['app'];
 const SKIPPED_DIRS = new Set(['__tests__', 'node_modules', '.expo']);

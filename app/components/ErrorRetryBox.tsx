@@ -8,16 +8,23 @@ import { AppText } from './AppText';
 export type ErrorRetryBoxProps = {
   /** What the retry button does; the owner decides whether the reload is forced. */
   onRetry: () => void;
+  /** What failed; the map data's text when not given. */
+  text?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** The pale box telling that the map data did not load, with its retry button. */
-export function ErrorRetryBox({ onRetry, style, testID = 'places-error-box' }: ErrorRetryBoxProps) {
+/** The pale box telling that something (the map data by default) did not load, with its retry button. */
+export function ErrorRetryBox({
+  onRetry,
+  text = translate.get('map-places-error'),
+  style,
+  testID = 'places-error-box',
+}: ErrorRetryBoxProps) {
   const retryText = translate.get('place-cant-get-detail-reload');
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <AppText style={styles.text}>{translate.get('map-places-error')}</AppText>
+      <AppText style={styles.text}>{text}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={retryText}

@@ -1,18 +1,18 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, TabRouteName } from './types';
+import { placeIdFromPath, placePath, TAB_PATHS } from './webPaths';
 
-/** The page address of each tab on the web; the map is the site's root. */
-export const TAB_PATHS: Record<TabRouteName, string> = {
-  MapTab: '',
-  PlacesListTab: 'list',
-  MapFeedTab: 'feed',
-  MoreTab: 'more',
-};
+export { TAB_PATHS };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-type StateRoute = { name: string; state?: AnyState };
+type StateRoute = { name: string; params?: object; state?: AnyState };
 
 function focusedRoute(state: AnyState | undefined): StateRoute | undefined {
   if (!state?.routes?.length) return undefined;
@@ -29,14 +29,85 @@ export function currentTab(state: AnyState | undefined): TabRouteName | undefine
   return tab !== undefined && tab in TAB_PATHS ? (tab as TabRouteName) : undefined;
 }
 
+function deepestFocusedRoute(state: AnyState | undefined): StateRoute | undefined {
+  let route = focusedRoute(state);
+  while (route?.state) {
+    const inner = focusedRoute(route.state);
+    if (!inner) break;
+    route = inner;
+  }
+  return route;
+}
+
+function asPlaceId(value: unknown): number | undefined {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+function param(route: StateRoute, name: string): unknown {
+  return (route.params as Record<string, unknown> | undefined)?.[name];
+}
+
+function storePlaceId(store: unknown): number | undefined {
+  return typeof store === 'object' && store !== null && 'id' in store
+    ? asPlaceId(store.id)
+    : undefined;
+}
+
+/** The place whose detail, gallery or single-place map is on top, if any. */
+export function openPlaceId(state: AnyState | undefined): number | undefined {
+  const route = deepestFocusedRoute(state);
+  switch (route?.name) {
+    case 'PlaceScreen':
+      return asPlaceId(param(route, 'placeId'));
+    case 'PlaceMapScreen':
+      return storePlaceId(param(route, 'placeStore'));
+    case 'GalleryScreen':
+      return storePlaceId(param(route, 'detailStore'));
+    default:
+      return undefined;
+  }
+}
+
 /**
- * The page address follows the tab only. Deeper screens carry store objects and tokens in their
- * parameters, which must not end up in the address bar or the history, and a reload cannot
- * rebuild them anyway.
+ * The page address follows the tab, or names the place whose screens are on top. Other
+ * screens carry store objects and tokens in their parameters, which must not end up in the
+ * address bar or the history, and a reload cannot rebuild them anyway.
  */
-export function tabPathFromState(state: AnyState | undefined): string {
+export function pathFromState(state: AnyState | undefined): string {
+  const placeId = openPlaceId(state);
+  if (placeId !== undefined) return placePath(placeId);
   const tab = currentTab(state);
   return `/${tab ? TAB_PATHS[tab] : ''}`;
+}
+
+/** A place's address opens its detail over the map, so that "back" leads to the map. */
+function placeState(placeId: number): PartialState<NavigationState> {
+  return {
+    routes: [
+      {
+        name: 'App',
+        state: {
+          routes: [
+            {
+              name: 'Main',
+              state: {
+                routes: [
+                  {
+                    name: 'MapTab',
+                    state: {
+                      index: 1,
+                      routes: [{ name: 'MapScreen' }, { name: 'PlaceScreen', params: { placeId } }],
+                    },
+                  },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
 }
 
 export const webLinking: LinkingOptions<RootStackParamList> = {
@@ -52,5 +123,9 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       },
     },
   },
-  getPathFromState: (state) => tabPathFromState(state),
+  getPathFromState: (state) => pathFromState(state),
+  getStateFromPath: (path, options) => {
+    const placeId = placeIdFromPath(path.split(/[?#]/)[0]);
+    return placeId !== undefined ? placeState(placeId) : getStateFromPath(path, options);
+  },
 };

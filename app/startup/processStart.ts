@@ -6,6 +6,7 @@ import { LogBox } from 'react-native';
 import { config } from '../config/config';
 import { logger } from '../services/logger';
 import { sentrySetvice } from '../services/sentrySetvice';
+import { webAppWorkerRegistration } from '../services/webAppWorkerRegistration';
 import { translate } from '../translations/translate';
 
 /** Platform warnings that say nothing about this app's own code. */
@@ -39,4 +40,6 @@ export function runProcessStart(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {
     // Already hidden or no splash screen on this platform: nothing to hold back.
   });
+  // The web build's offline files; nothing on phones.
+  webAppWorkerRegistration.registerWhenIdle();
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { FeedPageParams } from '../services/apiTypes';
 import type { LoadState } from '../types/common';
@@ -46,6 +46,7 @@ export class MapFeedStore {
   addCommentPending: LoadState | undefined = undefined;
   deleteCommentPending: LoadState | undefined = undefined;
   deleteMapPostPending: LoadState | undefined = undefined;
+  private firstPageFailed = false;
 
   private readonly deps: MapFeedStoreDeps;
   /**
@@ -58,7 +59,7 @@ export class MapFeedStore {
 
   constructor(_root: unknown, deps: MapFeedStoreDeps) {
     this.deps = deps;
-    makeObservable<MapFeedStore, 'setWriteFlag'>(this, {
+    makeObservable<MapFeedStore, 'setWriteFlag' | 'firstPageFailed'>(this, {
       activities: observable,
       state: observable,
       firstPageLoaded: observable,
@@ -75,8 +76,19 @@ export class MapFeedStore {
       fetchMapFeedNextPage: action,
       reloadFirstPage: action,
       setWriteFlag: action,
+      firstPageFailed: observable,
+      loadFailed: computed,
     });
     this.reset();
+  }
+
+  /**
+   * The last first-page load failed and no activity is shown. An empty list then is no empty
+   * feed: the screen says so and offers to try again. Kept apart from `state`, which an empty
+   * list's call for a next page sets to "done".
+   */
+  get loadFailed(): boolean {
+    return this.firstPageFailed && this.activities.length === 0;
   }
 
   reset(): void {
@@ -86,11 +98,13 @@ export class MapFeedStore {
     this.nextPageParams = undefined;
     this.noMorePages = false;
     this.firstPageLoaded = false;
+    this.firstPageFailed = false;
   }
 
   async fetchMapFeedFirstPage(): Promise<void> {
     const generation = ++this.listGeneration;
     this.state = 'pending';
+    this.firstPageFailed = false;
     if (this.firstPageLoaded) this.refreshing = true;
     let page: FeedPage;
     try {
@@ -99,6 +113,7 @@ export class MapFeedStore {
       runInAction(() => {
         if (generation !== this.listGeneration) return;
         this.state = 'error';
+        this.firstPageFailed = true;
         this.refreshing = false;
       });
       return;

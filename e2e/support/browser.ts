@@ -54,6 +54,8 @@ export type OpenAppOptions = {
   path?: string;
   /** Runs on the new context before the app is opened (init scripts, routes). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Let the app register its offline worker (blocked unless a test asks for it). */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type FailedRequest = {
@@ -89,7 +91,7 @@ export async function openApp(
     viewport: options.viewport ?? DEFAULT_VIEWPORT,
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(geolocation === 'denied'
       ? { permissions: [] }
       : { permissions: ['geolocation'], geolocation }),

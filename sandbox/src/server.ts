@@ -36,6 +36,7 @@ import { readSandboxSettings } from './settings';
 import { sitePageRoutes } from './sitePages';
 import { scriptSafeJson } from './text';
 import type { Ctx } from './views';
+import { WebAppPage, webFileCacheControl } from './webAppFiles';
 
 export interface ServerOptions {
   db: Db;
@@ -323,16 +324,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasWebApp = indexFile !== undefined && fs.existsSync(indexFile);
   let pageHtml: string | undefined;
   // One injected page per origin the sandbox answers under (localhost, 127.0.0.1, …).
-  const indexPages = new Map<string, string>();
+  const indexPages = new Map<string, WebAppPage>();
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const pageOrigin = origins.forHost(request.headers.host);
-    let html = indexPages.get(pageOrigin);
-    if (html === undefined) {
+    let page = indexPages.get(pageOrigin);
+    if (page === undefined) {
       pageHtml ??= fs.readFileSync(indexFile!, 'utf8');
-      html = injectBuildSettings(pageHtml, buildSettingsFor(pageOrigin, mapId));
-      indexPages.set(pageOrigin, html);
+      page = new WebAppPage(injectBuildSettings(pageHtml, buildSettingsFor(pageOrigin, mapId)));
+      indexPages.set(pageOrigin, page);
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+    return page.send(request, reply);
   };
 
   if (hasWebApp) {
@@ -342,10 +343,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       wildcard: true,
       // Only the injected copy of the index page is ever served.
       allowedPath: (pathName) => pathName !== '/index.html',
+      // The build's brotli and gzip copies, for browsers that take them.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        }
+        res.header('cache-control', webFileCacheControl(filePath));
       },
     });
     // The folder itself has no index of its own: the injected page stands in for it.

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
+import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
@@ -112,6 +113,16 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
             ) : null}
           </View>
         }
+        ListEmptyComponent={
+          mapFeedStore.loadFailed ? (
+            <ErrorRetryBox
+              text={translate.get('map-feed-error')}
+              onRetry={refresh}
+              style={styles.error}
+              testID="map-feed-error"
+            />
+          ) : null
+        }
         ListFooterComponent={
           pending ? (
             <ActivityIndicator size="small" style={styles.footer} testID="map-feed-spinner" />
@@ -152,4 +163,5 @@ const styles = StyleSheet.create({
   addButton: { flex: 1 },
   refresh: { marginLeft: 10, padding: 6 },
   footer: { marginVertical: 15 },
+  error: { alignSelf: 'center', marginTop: 40 },
 });

@@ -103,6 +103,63 @@ describe('the first page', () => {
     expect(store.activities).toHaveLength(3);
   });
 
+  test.each([
+    ['the first page fails', [], 'first', true],
+    ['a refresh of a shown feed fails', activities(3), 'first', false],
+    ['the next page fails', activities(3), 'next', false],
+    ['a refresh of an empty feed fails', [], 'refresh', true],
+  ] as const)(
+    'when %s, the load counts as failed only if nothing is shown',
+    async (_case, shown, failing, failed) => {
+      const fake = makeFeedApi();
+      const store = new MapFeedStore(null, { api: fake.api });
+      if (failing !== 'first' || shown.length > 0) {
+        const first = store.fetchMapFeedFirstPage();
+        await settle(fake.last('getMapFeedFirstPage'), {
+          result_list: shown,
+          next_page_params: cursor(2),
+        });
+        await first;
+      }
+      const load =
+        failing === 'next' ? store.fetchMapFeedNextPage() : store.fetchMapFeedFirstPage();
+      expect(store.loadFailed).toBe(false);
+      fake
+        .last(failing === 'next' ? 'getMapFeedNextPage' : 'getMapFeedFirstPage')
+        .answer.reject(new TypeError('Failed to fetch'));
+      await load;
+      expect(store.state).toBe('error');
+      expect(store.activities).toHaveLength(shown.length);
+      expect(store.loadFailed).toBe(failed);
+    },
+  );
+
+  test("an empty list's call for a next page does not hide a failed first page", async () => {
+    const fake = makeFeedApi();
+    const store = new MapFeedStore(null, { api: fake.api });
+    const failing = store.fetchMapFeedFirstPage();
+    fake.last('getMapFeedFirstPage').answer.reject(new TypeError('Failed to fetch'));
+    await failing;
+    await store.fetchMapFeedNextPage();
+    expect(store.state).toBe('done');
+    expect(store.loadFailed).toBe(true);
+  });
+
+  test('trying again after a failed first page clears the failure with the answer', async () => {
+    const fake = makeFeedApi();
+    const store = new MapFeedStore(null, { api: fake.api });
+    const failing = store.fetchMapFeedFirstPage();
+    fake.last('getMapFeedFirstPage').answer.reject(new TypeError('Failed to fetch'));
+    await failing;
+    expect(store.loadFailed).toBe(true);
+    const retry = store.fetchMapFeedFirstPage();
+    expect(store.loadFailed).toBe(false);
+    await settle(fake.last('getMapFeedFirstPage'), { result_list: activities(2) });
+    await retry;
+    expect(store.loadFailed).toBe(false);
+    expect(store.activities).toHaveLength(2);
+  });
+
   test('of two overlapping first pages the later one wins, whichever answers last', async () => {
     const fake = makeFeedApi();
     const store = new MapFeedStore(null, { api: fake.api });
