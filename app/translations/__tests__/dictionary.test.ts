@@ -544,6 +544,8 @@ const APP_OWN_KEYS = [
   'add-place-attribute-not-saved',
   'add-place-send-failed',
   'add-place-location-missing',
+  'map-feed-error',
+  'web-app-description',
 ];
 
 describe('dictionary', () => {
