@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { AttemptLimiter } from './attemptLimiter';
+import { AttemptLimiter, refuseAttempt } from './attemptLimiter';
 import { hashPassword, randomToken, tokenHash, verifyPassword } from './crypto';
 import { type Db, nowIso } from './db';
-import { type FieldSpec, HttpError, isEmail, MSG, readBody, requireUser } from './http';
+import { type FieldSpec, HttpError, LANG_FIELD, MSG, readBody, requireUser } from './http';
 import { addMail } from './outbox';
+import { codePointLength, isEmail } from './textInput';
 import { type Ctx, getUserRow, userJson } from './views';
 
 export const PROVIDERS = ['facebook', 'google', 'apple'] as const;
@@ -83,7 +84,12 @@ export function issueProviderToken(
   return token;
 }
 
-export type SignInLimits = { perAddress: AttemptLimiter; perAccount: AttemptLimiter };
+export type SignInLimits = {
+  perAddress: AttemptLimiter;
+  perAccount: AttemptLimiter;
+  /** Failed attempts for one account from one address ("account address"). */
+  failedFrom: AttemptLimiter;
+};
 
 export function createSignInLimits(
   perAccount = ATTEMPTS_PER_ACCOUNT,
@@ -92,7 +98,12 @@ export function createSignInLimits(
   return {
     perAddress: new AttemptLimiter(perAddress, ATTEMPT_WINDOW_MS),
     perAccount: new AttemptLimiter(perAccount, ATTEMPT_WINDOW_MS),
+    failedFrom: new AttemptLimiter(1, ATTEMPT_WINDOW_MS),
   };
+}
+
+export function clearSignInLimits(limits: SignInLimits): void {
+  for (const limiter of Object.values(limits)) limiter.clear();
 }
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits }> = async (
@@ -100,7 +111,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
   { ctx, limits = createSignInLimits() },
 ) => {
   const { db } = ctx;
-  const { perAddress, perAccount } = limits;
+  const { perAddress, perAccount, failedFrom } = limits;
 
   app.post('/api/v1/auth/login/', async (request, reply) => {
     perAddress.hit(request.ip, reply);
@@ -108,7 +119,14 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
       email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
       password: { kind: 'string', required: true, nonBlank: true, verbatim: true, maxLength: 200 },
     });
-    perAccount.hit(body.email.trim().toLowerCase(), reply);
+    const account = body.email.trim().toLowerCase();
+    const pair = `${account} ${request.ip}`;
+    // A held account still takes its right password from an address that has not failed for
+    // it, so that nobody can keep its owner out by guessing wrong on purpose.
+    const heldFor = perAccount.held(account);
+    if (heldFor !== undefined && failedFrom.held(pair) !== undefined) {
+      refuseAttempt(reply, heldFor);
+    }
     const user = db
       .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
       .get(body.email.trim()) as
@@ -116,6 +134,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     // An unknown address costs the same hashing as a wrong password.
     const matches = await verifyPassword(body.password, user?.password_hash ?? null);
     if (!user || !matches) {
+      perAccount.record(account);
+      failedFrom.record(pair);
+      if (heldFor !== undefined) refuseAttempt(reply, heldFor);
       throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badLogin] });
     }
     if (!user.is_active) throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.inactive] });
@@ -126,7 +147,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     perAddress.hit(request.ip, reply);
     // Counted before the fields are checked, so refused sign-ups for one account count too.
     const rawEmail = (request.body as { email?: unknown } | null)?.email;
-    if (typeof rawEmail === 'string') perAccount.hit(rawEmail.trim().toLowerCase(), reply);
+    if (typeof rawEmail === 'string') {
+      const account = rawEmail.trim().toLowerCase();
+      failedFrom.record(`${account} ${request.ip}`);
+      perAccount.hit(account, reply);
+    }
     const body = readBody<{
       email: string;
       password: string;
@@ -156,11 +181,12 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         nonBlank: true,
         verbatim: true,
         maxLength: 200,
-        check: (value) => (String(value).length < 6 ? ACCOUNT_MSG.passwordShort : undefined),
+        check: (value) =>
+          codePointLength(String(value)) < 6 ? ACCOUNT_MSG.passwordShort : undefined,
       },
       first_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
       last_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
-      lang: { kind: 'string', maxLength: 10 },
+      lang: LANG_FIELD,
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },
     });
@@ -219,7 +245,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     }>(request.body, {
       token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
       uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
-      lang: { kind: 'string', maxLength: 10 },
+      lang: LANG_FIELD,
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },
     });

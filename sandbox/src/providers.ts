@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { issueProviderToken, type Provider, PROVIDERS } from './accounts';
-import { isEmail, MSG, notFound, readBody } from './http';
+import { MSG, notFound, readBody } from './http';
 import type { SandboxOrigins } from './origins';
 import { escapeHtml, scriptSafeJson } from './text';
+import { isEmail } from './textInput';
 import type { Ctx } from './views';
 
 const TITLES: Record<Provider, string> = {

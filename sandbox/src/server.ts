@@ -12,7 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { accountRoutes, createSignInLimits } from './accounts';
+import { accountRoutes, clearSignInLimits, createSignInLimits } from './accounts';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
 import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
@@ -203,10 +203,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // An empty body with a JSON type (a DELETE from the app carries one) is no body at all.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+  // Bytes that are not UTF-8 are refused, not stored as replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
+      const text = typeof body === 'string' ? body : utf8.decode(body);
+      if (text.trim() === '') return done(null, undefined);
       done(null, JSON.parse(text) as unknown);
     } catch {
       done(new HttpError(400, { non_field_errors: [MSG.badJson] }), undefined);
@@ -274,8 +276,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       invalidatePlaces(db);
       removeUploads(dataDir);
       clearDevSinks();
-      signInLimits.perAddress.clear();
-      signInLimits.perAccount.clear();
+      clearSignInLimits(signInLimits);
       return { scenario, places, seed };
     });
   }

@@ -9,7 +9,7 @@ import {
   fieldError,
   forbidden,
   HttpError,
-  isEmail,
+  LANG_FIELD,
   MSG,
   notFound,
   optionalUser,
@@ -20,6 +20,7 @@ import {
 import { MAX_UPLOAD_BYTES, removeUploadFiles, saveUpload } from '../images/upload';
 import { readImageUpload } from '../images/uploadRequest';
 import { invalidatePlaces } from '../placesCache';
+import { isEmail } from '../textInput';
 import {
   type AttributeRow,
   attributeValueJson,
@@ -76,7 +77,7 @@ const PLACE_NAME = {
 
 const VALUE_FIELDS = {
   attribute_id: { kind: 'integer', required: true },
-  lang: { kind: 'string', maxLength: 10 },
+  lang: LANG_FIELD,
   value: { kind: 'any', required: true },
 } as const;
 
