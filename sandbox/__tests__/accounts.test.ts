@@ -318,6 +318,65 @@ describe('social sign-up through the sandbox provider', () => {
     expect(await idOf(again)).toBe(await idOf(first));
   });
 
+  test('a provider sign-in to an account nobody activated drops the password set at sign-up', async () => {
+    const email = 'obet@example.cz';
+    // A stranger registers the address with a password of their own and leaves it pending.
+    expect(
+      (await post('/api/v1/auth/register/', registration({ email, password: 'cizi-heslo' })))
+        .statusCode,
+    ).toBe(201);
+    const signedIn = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    expect(signedIn.statusCode).toBe(200);
+    const login = await post('/api/v1/auth/login/', { email, password: 'cizi-heslo' });
+    expect(login.statusCode).toBe(400);
+    expect(login.json()).toEqual({ non_field_errors: [expect.any(String)] });
+    // Nor does the pending activation link still work.
+    const row = server.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM activation_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+      )
+      .get(email) as { n: number };
+    expect(row.n).toBe(0);
+  });
+
+  test('a provider sign-in to an active account keeps its password', async () => {
+    const email = seedEmail(1);
+    const signedIn = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    expect(signedIn.statusCode).toBe(200);
+    expect((await post('/api/v1/auth/login/', { email, password: TEST_PASSWORD })).statusCode).toBe(
+      200,
+    );
+  });
+
+  test.each([
+    ['a right-to-left override', 'Eva \u202Eakčarbíz'],
+    ['a right-to-left mark', 'Eva\u200F Nová'],
+    ['a name longer than registration allows', `Eva ${'x'.repeat(150)}`],
+    ['a name of fillers only', '\u3164 \u2800'],
+  ])('the provider refuses %s by the name rules of registration', async (_case, name) => {
+    const answer = await post('/sandbox/providers/google/token', {
+      name,
+      email: 'jmeno@example.cz',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ name: [expect.any(String)] });
+  });
+
+  test('a provider grant whose name breaks the rules signs nobody up', async () => {
+    const before = userCount();
+    const token = await providerToken('google', 'stary.grant@example.cz');
+    server.db.prepare('UPDATE provider_tokens SET first_name = ?').run('\u202Eeva');
+    const answer = await post('/api/v1/auth/social/signup/google/', bodies.google(token));
+    expect(answer.statusCode).toBe(400);
+    expect(userCount()).toBe(before);
+  });
+
   test.each([
     ['a token the provider never issued', 'google', () => bodies.google('google-forged-token')],
     [

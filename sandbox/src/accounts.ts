@@ -30,6 +30,23 @@ export const ACCOUNT_MSG = {
   appId: 'Zadejte platné číslo aplikace.',
 };
 
+/** The rules of a person's first or last name, whatever path the name comes by. */
+export const PERSON_NAME_FIELD: FieldSpec = {
+  kind: 'string',
+  required: true,
+  nonBlank: true,
+  oneLine: true,
+  maxLength: 100,
+};
+
+/** A first and a last name by the rules of registration; a provider may give no last name. */
+export function readPersonName(first: unknown, last: unknown) {
+  return readBody<{ first_name: string; last_name?: string }>(
+    { first_name: first, last_name: last === '' ? undefined : last },
+    { first_name: PERSON_NAME_FIELD, last_name: { ...PERSON_NAME_FIELD, required: false } },
+  );
+}
+
 function isAppId(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
   return typeof value === 'string' && /^[1-9][0-9]{0,19}$/.test(value);
@@ -184,8 +201,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         check: (value) =>
           codePointLength(String(value)) < 6 ? ACCOUNT_MSG.passwordShort : undefined,
       },
-      first_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
-      last_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
+      first_name: PERSON_NAME_FIELD,
+      last_name: PERSON_NAME_FIELD,
       lang: LANG_FIELD,
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },
@@ -299,19 +316,31 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
       if (!grant || grant.expires < nowIso()) {
         throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
       }
+      let name: ReturnType<typeof readPersonName>;
+      try {
+        name = readPersonName(grant.first_name, grant.last_name);
+      } catch {
+        throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
+      }
       return db.transaction(() => {
         // A provider token signs in once.
         db.prepare('DELETE FROM provider_tokens WHERE token_hash = ? OR expires < ?').run(
           tokenHash(body.access_token),
           nowIso(),
         );
-        const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(grant.email) as
-          { id: number } | undefined;
+        const existing = db
+          .prepare('SELECT id, is_active FROM users WHERE email = ?')
+          .get(grant.email) as { id: number; is_active: number } | undefined;
         let id: number;
         if (existing) {
           id = existing.id;
-          // The provider vouches for the address, so a pending account becomes active.
-          db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(id);
+          if (!existing.is_active) {
+            // The provider vouches for the address, so a pending account becomes active; but
+            // nobody proved the password set at its sign-up (anyone may have typed the address),
+            // so it goes, with the activation link. A password reset sets a new one.
+            db.prepare('UPDATE users SET is_active = 1, password_hash = NULL WHERE id = ?').run(id);
+            db.prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(id);
+          }
         } else {
           id = Number(
             db
@@ -319,7 +348,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
                 `INSERT INTO users (email, password_hash, first_name, last_name, image_seed, is_active, lang, created)
                  VALUES (?, NULL, ?, ?, NULL, 1, 'cs', ?)`,
               )
-              .run(grant.email, grant.first_name, grant.last_name, nowIso()).lastInsertRowid,
+              .run(grant.email, name.first_name, name.last_name ?? '', nowIso()).lastInsertRowid,
           );
         }
         return { token: issueAuthToken(db, id) };
