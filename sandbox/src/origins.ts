@@ -57,6 +57,23 @@ export class SandboxOrigins {
   }
 
   /**
+   * Whether a Host header names this sandbox: one of its own origins or an app origin, or a
+   * loopback name on any port (only a local client sends one). A page whose name was rebound to
+   * this machine's address sends its own name, and gets nothing.
+   */
+  isOwnHost(host: string | undefined): boolean {
+    if (!host) return true;
+    let url: URL;
+    try {
+      url = new URL(`http://${host}`);
+    } catch {
+      return false;
+    }
+    if (LOOPBACK_HOSTS.includes(url.hostname)) return true;
+    return this.apps.some((origin) => new URL(origin).host === url.host);
+  }
+
+  /**
    * The origin a request came in under, by its Host header, when that is one of ours; any
    * other host (a proxy's, or a forged one) gets the configured origin.
    */

@@ -83,6 +83,7 @@ const MSG = {
   server: 'Na serveru nastala chyba. Zkuste to prosím později.',
   scenario: 'Neznámý scénář.',
   foreignOrigin: 'Tato adresa je přístupná jen ze stránek sandboxu.',
+  foreignHost: 'Sandbox pod tímto jménem serveru neodpovídá.',
 };
 
 /** Paths that never fall back to the web app's index page. */
@@ -224,6 +225,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   trackRequestOrigin(app, origins);
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (!origins.isOwnHost(request.headers.host)) {
+      return sendJson(reply, 403, { detail: MSG.foreignHost });
+    }
+  });
+
   // The development pages and sinks serve the sandbox's own pages only; just the web app's
   // analytics posts may come from a development server. The browser sends Origin on every
   // cross-origin request that could change something, also on those without a preflight.
@@ -281,7 +288,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
 
-  void app.register(devSinkRoutes, { origins });
+  void app.register(devSinkRoutes, { origins, dev: options.dev === true });
   void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
 
