@@ -28,7 +28,7 @@ const PLACES = Number(process.env.BENCH_PLACES ?? 3000);
 const PASSWORD = 'bench-password';
 const ONLY = process.env.BENCH_ONLY;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -190,7 +190,7 @@ async function addPlace(url: string, token: string): Promise<number> {
 
 async function upload(url: string, token: string, placeId: number, jpeg: Buffer) {
   const form = new FormData();
-  form.append('file_data', new Blob([jpeg], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('file_data', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'photo.jpg');
   const start = performance.now();
   const response = await fetch(`${url}/api/v1/maps/${MAP_ID}/pois/${placeId}/images/`, {
     method: 'POST',

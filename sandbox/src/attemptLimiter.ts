@@ -60,6 +60,23 @@ export class AttemptLimiter {
   }
 }
 
+const MINUTE_MS = 60000;
+const COMMENTS_PER_MINUTE = 20;
+const REPORTS_PER_MINUTE = 10;
+
+/** Writes anyone could repeat in bulk: comments per user, anonymous reports per address. */
+export type WriteLimits = { comments: AttemptLimiter; reports: AttemptLimiter };
+
+export function createWriteLimits(
+  commentsPerMinute = COMMENTS_PER_MINUTE,
+  reportsPerMinute = REPORTS_PER_MINUTE,
+): WriteLimits {
+  return {
+    comments: new AttemptLimiter(commentsPerMinute, MINUTE_MS),
+    reports: new AttemptLimiter(reportsPerMinute, MINUTE_MS),
+  };
+}
+
 /** The answer to an attempt over a limit: 429 with the seconds to wait. */
 export function refuseAttempt(reply: FastifyReply, seconds: number): never {
   reply.header('retry-after', String(seconds));

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 
 import { accountRoutes, clearSignInLimits, createSignInLimits } from './accounts';
+import { createWriteLimits } from './attemptLimiter';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
 import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
@@ -175,6 +176,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     settings.signInAttemptsPerAccount,
     settings.signInAttemptsPerAddress,
   );
+  const writeLimits = createWriteLimits(settings.commentsPerMinute, settings.reportsPerMinute);
   const ctx: Ctx = {
     db,
     mapId,
@@ -284,6 +286,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       removeUploads(dataDir);
       clearDevSinks();
       clearSignInLimits(signInLimits);
+      writeLimits.comments.clear();
+      writeLimits.reports.clear();
       return { scenario, places, seed };
     });
   }
@@ -319,8 +323,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await api.register(mapRoutes, { ctx, prefix: '/api/v1' });
     await api.register(placeRoutes, { ctx, prefix: '/api/v1' });
     await api.register(searchRoutes, { ctx, prefix: '/api/v1' });
-    await api.register(placeChangeRoutes, { ctx, prefix: '/api/v1' });
-    await api.register(feedRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(placeChangeRoutes, { ctx, prefix: '/api/v1', limits: writeLimits });
+    await api.register(feedRoutes, { ctx, prefix: '/api/v1', limits: writeLimits });
   });
 
   const indexFile = options.distDir ? path.join(options.distDir, 'index.html') : undefined;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { createWriteLimits, type WriteLimits } from '../attemptLimiter';
 import { nowIso } from '../db';
 import {
   type AuthUser,
@@ -100,7 +101,10 @@ type MapParams = { Params: { mapId: string } };
 type PlaceParams = { Params: { mapId: string; placeId: string } };
 type KeyParams = { Params: { mapId: string; placeKey: string } };
 
-export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLimits }> = async (
+  app,
+  { ctx, limits = createWriteLimits() },
+) => {
   const { db } = ctx;
   // Only these routes take multipart bodies; limits are applied per request in readImageUpload.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
@@ -394,9 +398,10 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
 
   app.post<PlaceParams>('/maps/:mapId/pois/:placeId/report/', async (request, reply) => {
     checkMapId(ctx, request.params.mapId);
+    const user = optionalUser(db, request);
+    if (!user) limits.reports.hit(request.ip, reply);
     const place = getPlaceRow(ctx, pathId(request.params.placeId));
-    if (!place || (place.published !== 1 && optionalUser(db, request)?.id !== place.owner_id))
-      throw notFound();
+    if (!place || (place.published !== 1 && user?.id !== place.owner_id)) throw notFound();
     const input = readBody<{ name: string; email: string; text: string }>(request.body, {
       name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: NAME_MAX },
       email: {
