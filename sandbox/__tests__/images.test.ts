@@ -222,6 +222,22 @@ describe('hostile uploads', () => {
     ],
     ['corrupt compressed data', CORRUPT_PNG, UPLOAD_ERRORS.broken],
     [
+      'data that ends before its rows do (66 bytes claiming 16384 × 1525)',
+      craftPng(
+        { width: 16384, height: 1525, depth: 8, colour: 0 },
+        zlib.deflateSync(Buffer.alloc(1)),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    [
+      'a picture cut off after half its rows',
+      craftPng(
+        { width: 64, height: 64, ...RGBA8 },
+        zlib.deflateSync(Buffer.alloc((64 * 4 + 1) * 32)),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    [
       'a bit depth its colour type does not allow',
       craftPng(
         { width: 8, height: 8, depth: 4, colour: 2 },

@@ -36,10 +36,11 @@ export function decodeImage(buf: Buffer, ext: 'jpg' | 'png'): Rgba {
   }
   const header = pngHeader(buf);
   if (!header) throw new Error('not a PNG');
-  // The decoder bounds what non-interlaced data inflates to, but not interlaced data.
-  if (header.interlace) {
-    inflateSync(pngImageData(buf), { maxOutputLength: pngImageDataBytes(header) });
-  }
+  // The decoder neither bounds what interlaced data inflates to nor minds data that ends before
+  // the rows do (it leaves them empty), so the image data is inflated here first.
+  const rowBytes = pngImageDataBytes(header);
+  const rows = inflateSync(pngImageData(buf), { maxOutputLength: rowBytes });
+  if (rows.length < rowBytes) throw new Error('PNG image data ends before its rows');
   const png = PNG.sync.read(buf);
   return { data: png.data, width: png.width, height: png.height };
 }
