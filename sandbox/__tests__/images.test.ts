@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -13,7 +14,20 @@ import {
   UPLOAD_ERRORS,
   UPLOAD_NAME,
 } from '../src/images';
-import { API, authHeader, callJson, makeTestServer, multipart, type TestServer } from './helpers';
+import { type Db, openDatabase } from '../src/db';
+import { seedDatabase, seedEmail } from '../src/seed/generate';
+import { buildServer } from '../src/server';
+import {
+  API,
+  authHeader,
+  callJson,
+  makeTestServer,
+  multipart,
+  TEST_MAP_ID,
+  TEST_ORIGIN,
+  TEST_PASSWORD,
+  type TestServer,
+} from './helpers';
 
 const JPEG = renderPhotoJpeg(7, 40, 30);
 const PNG_FILE = PNG.sync.write(new PNG({ width: 4, height: 3 }));
@@ -287,5 +301,136 @@ describe('hostile uploads', () => {
     const answer = await server.app.inject({ url: `/media/photos/${name}?size=thumb` });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('stored files', () => {
+  function uploadsIn(dir: string): string[] {
+    try {
+      return fs.readdirSync(path.join(dir, 'uploads')).sort();
+    } catch {
+      return [];
+    }
+  }
+
+  function referenced(db: TestServer['db']): string[] {
+    return (
+      db
+        .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+        .pluck()
+        .all() as string[]
+    ).sort();
+  }
+
+  test('concurrent replacements of one photo leave only the file it holds; deleting the place removes it', async () => {
+    const server = await makeTestServer({ places: 1 });
+    try {
+      const token = await server.login();
+      const place = await callJson(server.app, 'POST', `${API}/add-pois/`, {
+        token,
+        payload: {
+          point: { type: 'Point', coordinates: [14.4, 50.1] },
+          name: 'Fotky',
+          category: 1,
+        },
+      });
+      const placeId = place.body.id as number;
+      const send = (method: 'POST' | 'PUT', url: string, colour: number) => {
+        const body = multipart([
+          {
+            name: 'file_data',
+            data: renderPhotoJpeg(colour, 64, 48),
+            filename: 'a.jpg',
+            type: 'image/jpeg',
+          },
+        ]);
+        return server.app.inject({
+          method,
+          url,
+          payload: body.payload,
+          headers: { ...body.headers, ...authHeader(token) },
+        });
+      };
+      const first = await send('POST', `${API}/pois/${placeId}/images/`, 1);
+      const photoId = (first.json() as { id: number }).id;
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          send('PUT', `${API}/pois/${placeId}/images/${photoId}/`, i + 2),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+      expect(uploadsIn(server.dir)).toEqual(referenced(server.db));
+      expect(uploadsIn(server.dir)).toHaveLength(1);
+
+      const deleted = await callJson(server.app, 'DELETE', `${API}/pois/${placeId}/`, { token });
+      expect(deleted.status).toBe(204);
+      expect(uploadsIn(server.dir)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('each database keeps its uploads in a folder of its own; one found beside it is taken over', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-media-'));
+    const servers: { app: ReturnType<typeof buildServer>; db: Db }[] = [];
+    try {
+      // Uploads an older sandbox stored beside its database, in a folder every database there shared.
+      const legacyName = saveUpload(dir, JPEG, 'jpg');
+      for (const name of ['a.sqlite', 'b.sqlite']) {
+        const db = openDatabase(path.join(dir, name));
+        seedDatabase(db, { places: 1, seed: 1, mapId: TEST_MAP_ID, seedPassword: TEST_PASSWORD });
+        if (name === 'a.sqlite') {
+          db.prepare(
+            'UPDATE photos SET file_name = ?, gen_seed = NULL WHERE id = (SELECT MIN(id) FROM photos)',
+          ).run(legacyName);
+        }
+        const app = buildServer({
+          db,
+          mapId: TEST_MAP_ID,
+          origin: TEST_ORIGIN,
+          dev: true,
+          seedPassword: TEST_PASSWORD,
+        });
+        await app.ready();
+        servers.push({ app, db });
+      }
+      const [a, b] = servers;
+      expect((await a.app.inject({ url: `/media/photos/${legacyName}` })).statusCode).toBe(200);
+
+      const token = (
+        await callJson(b.app, 'POST', '/api/v1/auth/login/', {
+          payload: { email: seedEmail(0), password: TEST_PASSWORD },
+        })
+      ).body.auth_token as string;
+      const placeId = b.db.prepare('SELECT MIN(id) FROM places').pluck().get() as number;
+      b.db.prepare('UPDATE places SET owner_id = 1 WHERE id = ?').run(placeId);
+      const body = multipart([
+        { name: 'file_data', data: JPEG, filename: 'a.jpg', type: 'image/jpeg' },
+      ]);
+      const uploaded = await b.app.inject({
+        method: 'POST',
+        url: `${API}/pois/${placeId}/images/`,
+        payload: body.payload,
+        headers: { ...body.headers, ...authHeader(token) },
+      });
+      expect(uploaded.statusCode).toBe(201);
+      const bName = b.db
+        .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+        .pluck()
+        .get() as string;
+
+      // A reset of one sandbox removes its own uploads alone.
+      expect(
+        (await a.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })).statusCode,
+      ).toBe(200);
+      expect((await b.app.inject({ url: `/media/photos/${bName}` })).statusCode).toBe(200);
+      expect(fs.existsSync(path.join(dir, 'uploads', legacyName))).toBe(true);
+    } finally {
+      for (const { app, db } of servers) {
+        await app.close();
+        db.close();
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

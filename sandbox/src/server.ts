@@ -20,7 +20,7 @@ import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
 import { CONTENT_CODINGS } from './encodedAnswer';
 import { HttpError, readBody, sendJson, setTokenLifetime } from './http';
 import { imageRoutes, UPLOAD_NAME } from './images';
-import { uploadsDir } from './images/upload';
+import { adoptSharedUploads, uploadsDir } from './images/upload';
 import { currentOrigin, DEFAULT_ORIGIN, SandboxOrigins, trackRequestOrigin } from './origins';
 import { outboxRoutes } from './outbox';
 import { invalidatePlaces } from './placesCache';
@@ -92,9 +92,16 @@ const NO_APP_FALLBACK = /^\/(api|sandbox|media|basemap|healthz|_expo)(\/|$)/;
 const SANDBOX_PATH = /^\/sandbox(\/|$)/;
 const API_PATH = /^\/api\//;
 
+/** Each database's own folder, so that a reset of one never touches another's photos. */
 function defaultDataDir(db: Db): string {
   if (db.memory || !db.name) return fs.mkdtempSync(path.join(os.tmpdir(), 'proudinka-sandbox-'));
-  return path.dirname(path.resolve(db.name));
+  const dataDir = `${path.resolve(db.name)}.media`;
+  const names = db
+    .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+    .pluck()
+    .all() as string[];
+  adoptSharedUploads(dataDir, path.dirname(path.resolve(db.name)), names);
+  return dataDir;
 }
 
 function removeUploads(dataDir: string): void {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, linkSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type ImageExt = 'jpg' | 'png';
@@ -210,6 +210,30 @@ export function saveUpload(dataDir: string, buf: Buffer, ext: ImageExt): string 
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   writeFileSync(join(dir, name), buf, { flag: 'wx' });
   return name;
+}
+
+/**
+ * Uploads from before each database had a folder of its own lie in a folder that other
+ * databases may share. The ones this database names are linked (else copied) into its own
+ * folder; the shared ones stay for the others.
+ */
+export function adoptSharedUploads(dataDir: string, sharedDir: string, names: string[]): number {
+  const dir = uploadsDir(dataDir);
+  const shared = uploadsDir(sharedDir);
+  let adopted = 0;
+  for (const name of names) {
+    if (!UPLOAD_NAME.test(name) || existsSync(join(dir, name))) continue;
+    const from = join(shared, name);
+    if (!existsSync(from)) continue;
+    mkdirSync(dir, { recursive: true });
+    try {
+      linkSync(from, join(dir, name));
+    } catch {
+      copyFileSync(from, join(dir, name));
+    }
+    adopted += 1;
+  }
+  return adopted;
 }
 
 /** Removes stored uploads by name; only names the sandbox made itself reach the disk. */

@@ -334,12 +334,17 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLim
       if (!photo) throw notFound();
       const upload = await readImageUpload(request);
       const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
+      let replaced: string | null = null;
       try {
         db.transaction(() => {
-          const updated = db
-            .prepare('UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?')
-            .run(fileName, nowIso(), photo.id);
-          if (updated.changes === 0) throw goneDuringUpload(request, place.id);
+          // The file it holds now: another replacement may have landed during this upload.
+          const current = db.prepare('SELECT file_name FROM photos WHERE id = ?').get(photo.id) as
+            { file_name: string | null } | undefined;
+          if (!current) throw goneDuringUpload(request, place.id);
+          replaced = current.file_name;
+          db.prepare(
+            'UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?',
+          ).run(fileName, nowIso(), photo.id);
           addActivity(db, {
             mapId: ctx.mapId,
             kind: 'GeoImage',
@@ -352,7 +357,7 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLim
         removeUploadFiles(ctx.dataDir, [fileName]);
         throw error;
       }
-      removeUploadFiles(ctx.dataDir, [photo.file_name]);
+      removeUploadFiles(ctx.dataDir, [replaced]);
       invalidatePlaces(db);
       return photoJson(
         ctx,
