@@ -15,6 +15,8 @@ import {
   UPLOAD_NAME,
 } from '../src/images';
 import { type Db, openDatabase } from '../src/db';
+import * as imagePool from '../src/images/imagePool';
+import * as render from '../src/images/render';
 import { seedDatabase, seedEmail } from '../src/seed/generate';
 import { buildServer } from '../src/server';
 import {
@@ -42,13 +44,13 @@ function pngOfSize(width: number, height: number): Buffer {
 
 describe('upload check', () => {
   test.each([
-    ['a JPEG', JPEG, 'image/jpeg', { ok: true, ext: 'jpg' }],
-    ['a PNG', PNG_FILE, 'image/png', { ok: true, ext: 'png' }],
+    ['a JPEG', JPEG, 'image/jpeg', { ok: true, ext: 'jpg', pixels: 40 * 30 }],
+    ['a PNG', PNG_FILE, 'image/png', { ok: true, ext: 'png', pixels: 4 * 3 }],
     [
       'a PNG sent as the app always labels photos',
       PNG_FILE,
       'application/octet-stream',
-      { ok: true, ext: 'png' },
+      { ok: true, ext: 'png', pixels: 4 * 3 },
     ],
   ])('accepts %s', (_case, buf, type, expected) => {
     expect(checkImageUpload(buf, type)).toEqual(expected);
@@ -117,6 +119,42 @@ describe('stored and generated images', () => {
     expect(answer.statusCode).toBe(200);
     const image = jpeg.decode(answer.rawPayload);
     expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  test('generated photos are drawn off the request thread, once per seed and size', async () => {
+    // A user's picture: no other test here asks for it, so it is not cached yet.
+    const { seed } = server.db
+      .prepare('SELECT MIN(image_seed) AS seed FROM users WHERE image_seed IS NOT NULL')
+      .get() as { seed: number };
+    const onThisThread = jest.spyOn(render, 'renderPhotoJpeg');
+    const inPool = jest.spyOn(imagePool, 'renderInPool');
+    try {
+      const url = `/media/generated/${seed}/medium.jpg`;
+      const answers = await Promise.all([1, 2, 3].map(() => server.app.inject({ url })));
+      const again = await server.app.inject({ url });
+      for (const answer of [...answers, again]) {
+        expect(answer.statusCode).toBe(200);
+        expect(answer.rawPayload.equals(render.renderPhotoJpeg(seed, 600, 450))).toBe(true);
+      }
+      // Only the comparison above drew on this thread.
+      expect(onThisThread).toHaveBeenCalledTimes(4);
+      expect(inPool).toHaveBeenCalledTimes(1);
+    } finally {
+      onThisThread.mockRestore();
+      inPool.mockRestore();
+    }
+  });
+
+  test('a seed is known by its number alone: other spellings of it are unknown', async () => {
+    const { seed } = server.db
+      .prepare('SELECT MIN(gen_seed) AS seed FROM photos WHERE gen_seed IS NOT NULL')
+      .get() as { seed: number };
+    const status = async (spelling: string) =>
+      (await server.app.inject({ url: `/media/generated/${spelling}/thumb.jpg` })).statusCode;
+    expect(await status(String(seed))).toBe(200);
+    for (const spelling of [`0${seed}`, `00${seed}`, `+${seed}`, `${seed}.0`]) {
+      expect([spelling, await status(spelling)]).toEqual([spelling, 404]);
+    }
   });
 
   test('an upload is stored under a name of its own and served scaled', async () => {
@@ -294,6 +332,26 @@ describe('hostile uploads', () => {
     await work;
     expect(Math.max(...waits)).toBeLessThan(100);
     expect(waits.length).toBeGreaterThan(5);
+  });
+
+  test('a JPEG of 25 megapixels, the documented limit, is stored', async () => {
+    const side = 5000;
+    const flat = Buffer.alloc(side * side * 4, 0x80);
+    const large = Buffer.from(jpeg.encode({ data: flat, width: side, height: side }, 60).data);
+    const answer = await uploadPhoto(large);
+    expect(answer.statusCode).toBe(201);
+  }, 60000);
+
+  test('an upload that finds the decoding queue full is a 503 with Retry-After and stores nothing', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM photos').get();
+    jest
+      .spyOn(imagePool, 'decodeInPool')
+      .mockRejectedValueOnce(new imagePool.QueueFullError('queue full'));
+    const answer = await uploadPhoto(JPEG);
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toEqual({ detail: UPLOAD_ERRORS.busy });
+    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM photos').get()).toEqual(before);
   });
 
   test('a stored PNG whose data does not decode is served as a PNG, never as a JPEG', async () => {

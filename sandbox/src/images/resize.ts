@@ -30,7 +30,9 @@ export function decodeImage(buf: Buffer, ext: 'jpg' | 'png'): Rgba {
     const img = decode(buf, {
       useTArray: true,
       maxResolutionInMP: MAX_PIXELS / 1e6,
-      maxMemoryUsageInMB: 512,
+      // The decoder's own estimate for the largest allowed picture is about 525 MB; the pool's
+      // pixel budget bounds how many run at once.
+      maxMemoryUsageInMB: 768,
     });
     return { data: img.data, width: img.width, height: img.height };
   }

@@ -251,7 +251,7 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLim
     request: FastifyRequest,
     reply: FastifyReply,
   ) {
-    const upload = await readImageUpload(request);
+    const upload = await readImageUpload(request, reply);
     const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
     let photo: PhotoRow;
     try {
@@ -326,13 +326,13 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLim
 
   app.put<{ Params: { mapId: string; placeId: string; imageId: string } }>(
     '/maps/:mapId/pois/:placeId/images/:imageId/',
-    async (request) => {
+    async (request, reply) => {
       const { user, place } = ownPlaceById(request);
       const photo = db
         .prepare('SELECT * FROM photos WHERE id = ? AND place_id = ?')
         .get(pathId(request.params.imageId), place.id) as PhotoRow | undefined;
       if (!photo) throw notFound();
-      const upload = await readImageUpload(request);
+      const upload = await readImageUpload(request, reply);
       const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
       let replaced: string | null = null;
       try {
