@@ -225,6 +225,9 @@ async function uploads(sandbox: Sandbox): Promise<void> {
   await sleep(3000);
   clearInterval(sampler);
   const after = memoryOf(child.pid!);
+  // The decoder threads end after two idle seconds; what they held goes with them.
+  await sleep(7000);
+  const settled = memoryOf(child.pid!);
   const large = await upload(url, token, placeId, twentyFive);
   const outcomes = new Map<string, number>();
   for (const r of results) {
@@ -237,7 +240,7 @@ async function uploads(sandbox: Sandbox): Promise<void> {
   const retry = results.find((r) => r.retryAfter)?.retryAfter;
   if (retry) console.log(`    Retry-After: ${retry}`);
   console.log(
-    `  server memory: before ${mb(before.rss)}, peak ${mb(peak)} (+${mb(peak - before.rss)}), 3 s after ${mb(after.rss)}`,
+    `  server memory: before ${mb(before.rss)}, peak ${mb(peak)} (+${mb(peak - before.rss)}), 3 s after ${mb(after.rss)}, 10 s after ${mb(settled.rss)}`,
   );
   console.log(
     `  one 25 MP JPEG (${mb(twentyFive.length)}): ${large.status}${large.answer ? ` ${large.answer}` : ''}`,

@@ -15,11 +15,12 @@ export const IMAGE_TASK_TIMEOUT_MS = 10000;
 const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /**
- * Pixels being decoded or drawn at once, all threads together: two of the largest pictures an
- * upload may be. The decoder takes about 21 bytes a pixel, so the threads' pictures stay under
- * about 1.1 GB however many uploads arrive.
+ * Pixels being decoded or drawn at once, all threads together: one of the largest pictures an
+ * upload may be, or two 12-megapixel photos. Decoding takes some 45 bytes a pixel all told
+ * (the decoder's tables, the pixels, the copies), so the decoders stay near 1.1 GB however many
+ * uploads arrive (bench/sandbox-load.ts measures it).
  */
-export const PIXEL_BUDGET = 2 * MAX_PIXELS;
+export const PIXEL_BUDGET = MAX_PIXELS;
 
 /** Uploads that wait for a thread at most; past these, an upload is refused with a 503. */
 export const MAX_WAITING_UPLOADS = 32;
