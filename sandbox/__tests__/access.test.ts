@@ -70,6 +70,8 @@ describe('host names', () => {
     ['localhost under the same port', 'localhost:8080', 200],
     ['a loopback name on another port (a local client)', '127.0.0.1:39999', 200],
     ['the host of an app origin', 'app.example:8081', 200],
+    ['an address in digits (another machine of the network)', '192.168.1.20:8080', 200],
+    ['an IPv6 address', '[fd00::20]:8080', 200],
     ['a name rebound to this machine', 'rebound.attacker.example:8080', 403],
     ['an app origin host under another port', 'app.example:9000', 403],
     ['a host that is no host', 'a b', 403],
