@@ -99,9 +99,12 @@ export async function startSandboxProcess(options: SandboxOptions): Promise<Sand
     detached: true,
     stdio: options.inheritOutput ? 'inherit' : ['ignore', logFd, logFd],
     env: {
-      // One sandbox serves a whole run, whose tests sign the same seeded users in many times.
+      // One sandbox serves a whole run, whose tests sign the same seeded users in many times
+      // and comment and report as them.
       SANDBOX_SIGN_IN_ATTEMPTS_PER_ACCOUNT: '1000',
       SANDBOX_SIGN_IN_ATTEMPTS_PER_ADDRESS: '3000',
+      SANDBOX_COMMENTS_PER_MINUTE: '1000',
+      SANDBOX_REPORTS_PER_MINUTE: '1000',
       ...process.env,
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',

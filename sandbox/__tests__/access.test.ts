@@ -21,6 +21,10 @@ describe('development mode', () => {
     ['GET', '/sandbox/outbox.json'],
     ['GET', '/sandbox/providers/google'],
     ['POST', '/sandbox/providers/google/token'],
+    ['GET', '/sandbox/analytics'],
+    ['DELETE', '/sandbox/analytics'],
+    ['GET', '/sandbox/crash-reports'],
+    ['DELETE', '/sandbox/crash-reports'],
   ];
 
   test.each([
@@ -44,6 +48,37 @@ describe('development mode', () => {
       expect(placeCount(server)).toBe(5);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('host names', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({
+      places: 5,
+      origin: SANDBOX,
+      appOrigins: ['http://app.example:8081'],
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  test.each([
+    ['the configured host', '127.0.0.1:8080', 200],
+    ['localhost under the same port', 'localhost:8080', 200],
+    ['a loopback name on another port (a local client)', '127.0.0.1:39999', 200],
+    ['the host of an app origin', 'app.example:8081', 200],
+    ['an address in digits (another machine of the network)', '192.168.1.20:8080', 200],
+    ['an IPv6 address', '[fd00::20]:8080', 200],
+    ['a name rebound to this machine', 'rebound.attacker.example:8080', 403],
+    ['an app origin host under another port', 'app.example:9000', 403],
+    ['a host that is no host', 'a b', 403],
+  ])('%s (%s): %d', async (_case, host, status) => {
+    for (const url of ['/sandbox/outbox.json', '/sandbox/crash-reports', '/api/v1/maps/77/']) {
+      const answer = await server.app.inject({ url, headers: { host } });
+      expect([url, answer.statusCode]).toEqual([url, status]);
     }
   });
 });
@@ -134,8 +169,8 @@ describe('origins', () => {
     ['localhost:8080', 'http://localhost:8080'],
     ['127.0.0.1:8080', SANDBOX],
     ['[::1]:8080', 'http://[::1]:8080'],
-    // Any other host (a proxy, a forged header) gets the configured origin.
-    ['evil.test', SANDBOX],
+    // A loopback name under another port (a local proxy) gets the configured origin; a name
+    // that is not the sandbox's own gets nothing at all (see the host names above).
     ['localhost:9999', SANDBOX],
   ])('opened under %s, the page and its data name %s', async (host, origin) => {
     const page = await call('GET', '/', { host, accept: 'text/html' });

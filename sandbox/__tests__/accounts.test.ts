@@ -14,8 +14,19 @@ afterAll(async () => {
   await server.close();
 });
 
+let requests = 0;
+
+/** From an address of its own each time: the many cases here stay under the per-address limit. */
 function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
-  return server.app.inject({ method: 'POST', url, payload: payload as object, headers });
+  requests += 1;
+  const remoteAddress = `10.9.${requests >> 8}.${requests & 255}`;
+  return server.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers,
+    remoteAddress,
+  });
 }
 
 function registration(overrides: Record<string, unknown> = {}) {
@@ -143,6 +154,12 @@ describe('field errors', () => {
     ['an unknown member', { is_staff: true }, 'is_staff'],
     ['another map', { geomap: TEST_MAP_ID + 1 }, 'geomap'],
     ['quotes and SQL in the e-mail', { email: "x'); DROP TABLE users; --@example.cz" }, 'email'],
+    ['a zero-width space in the e-mail', { email: 'nova\u200B@example.cz' }, 'email'],
+    ['a password of three emoji (six UTF-16 units)', { password: '🔌🔌🔌' }, 'password'],
+    ['a language the platform has no texts in', { lang: 'xx-evil' }, 'lang'],
+    ['a first name of a Hangul filler', { first_name: '\u3164' }, 'first_name'],
+    ['a last name of combining marks only', { last_name: '\u0301\u0302' }, 'last_name'],
+    ['a right-to-left mark in the name', { first_name: 'Nová\u200F' }, 'first_name'],
   ])(
     'registration with %s is a 400 on that field and creates nobody',
     async (_case, overrides, field) => {
@@ -301,6 +318,65 @@ describe('social sign-up through the sandbox provider', () => {
     expect(await idOf(again)).toBe(await idOf(first));
   });
 
+  test('a provider sign-in to an account nobody activated drops the password set at sign-up', async () => {
+    const email = 'obet@example.cz';
+    // A stranger registers the address with a password of their own and leaves it pending.
+    expect(
+      (await post('/api/v1/auth/register/', registration({ email, password: 'cizi-heslo' })))
+        .statusCode,
+    ).toBe(201);
+    const signedIn = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    expect(signedIn.statusCode).toBe(200);
+    const login = await post('/api/v1/auth/login/', { email, password: 'cizi-heslo' });
+    expect(login.statusCode).toBe(400);
+    expect(login.json()).toEqual({ non_field_errors: [expect.any(String)] });
+    // Nor does the pending activation link still work.
+    const row = server.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM activation_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+      )
+      .get(email) as { n: number };
+    expect(row.n).toBe(0);
+  });
+
+  test('a provider sign-in to an active account keeps its password', async () => {
+    const email = seedEmail(1);
+    const signedIn = await post(
+      '/api/v1/auth/social/signup/google/',
+      bodies.google(await providerToken('google', email)),
+    );
+    expect(signedIn.statusCode).toBe(200);
+    expect((await post('/api/v1/auth/login/', { email, password: TEST_PASSWORD })).statusCode).toBe(
+      200,
+    );
+  });
+
+  test.each([
+    ['a right-to-left override', 'Eva \u202Eakčarbíz'],
+    ['a right-to-left mark', 'Eva\u200F Nová'],
+    ['a name longer than registration allows', `Eva ${'x'.repeat(150)}`],
+    ['a name of fillers only', '\u3164 \u2800'],
+  ])('the provider refuses %s by the name rules of registration', async (_case, name) => {
+    const answer = await post('/sandbox/providers/google/token', {
+      name,
+      email: 'jmeno@example.cz',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ name: [expect.any(String)] });
+  });
+
+  test('a provider grant whose name breaks the rules signs nobody up', async () => {
+    const before = userCount();
+    const token = await providerToken('google', 'stary.grant@example.cz');
+    server.db.prepare('UPDATE provider_tokens SET first_name = ?').run('\u202Eeva');
+    const answer = await post('/api/v1/auth/social/signup/google/', bodies.google(token));
+    expect(answer.statusCode).toBe(400);
+    expect(userCount()).toBe(before);
+  });
+
   test.each([
     ['a token the provider never issued', 'google', () => bodies.google('google-forged-token')],
     [
@@ -369,18 +445,25 @@ describe('sign-in attempts', () => {
     ['/api/v1/auth/login/', { email: seedEmail(2), password: 'spatne-heslo' }],
     ['/api/v1/auth/register/', registration({ email: seedEmail(2) })],
   ])(
-    '%s: after ten attempts for one account, from any address, the next is refused for a while',
+    '%s: after ten attempts for one account, from any address, the account is held for a while',
     async (url, payload) => {
       for (let i = 0; i < 10; i++) {
         expect((await attempt(url, payload, `10.0.1.${i}`)).statusCode).toBe(400);
       }
-      const refused = await attempt('/api/v1/auth/login/', {
-        email: seedEmail(2).toUpperCase(),
-        password: TEST_PASSWORD,
-      });
-      expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ detail: expect.any(String) });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      const right = { email: seedEmail(2).toUpperCase(), password: TEST_PASSWORD };
+      const refused = [
+        // A guess from a new address is held like the others,
+        await attempt('/api/v1/auth/login/', { ...right, password: 'jine-heslo' }, '10.0.2.1'),
+        // and so is the right password from an address that has guessed wrong.
+        await attempt('/api/v1/auth/login/', right, '10.0.1.3'),
+      ];
+      for (const answer of refused) {
+        expect(answer.statusCode).toBe(429);
+        expect(answer.json()).toEqual({ detail: expect.any(String) });
+        expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      // The owner, from an address that has not failed, still signs in with the right password.
+      expect((await attempt('/api/v1/auth/login/', right, '10.0.3.1')).statusCode).toBe(200);
       const otherAccount = await attempt('/api/v1/auth/login/', {
         email: seedEmail(3),
         password: TEST_PASSWORD,

@@ -452,3 +452,49 @@ describe('map posts', () => {
     expect((await call('DELETE', `${API}/posts/${id}/`, { token: jana })).status).toBe(404);
   });
 });
+
+describe('bulk writes', () => {
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await makeTestServer({ places: 5 });
+  });
+  afterEach(async () => {
+    await limited.close();
+  });
+
+  const report = { name: 'Petr Svoboda', email: 'petr@example.cz', text: 'Nabíječka už tu není.' };
+
+  test('comments of one user are limited a minute; another user still comments', async () => {
+    const [first, second] = [await limited.login(seedEmail(0)), await limited.login(seedEmail(1))];
+    const url = `/api/v1/activities/${(limited.db.prepare('SELECT MIN(id) AS id FROM activities').get() as { id: number }).id}/comments/`;
+    const comment = (token: string) =>
+      callJson(limited.app, 'POST', url, { token, payload: { data: 'Díky za tip!' } });
+    for (let i = 0; i < 20; i++) expect((await comment(first)).status).toBe(201);
+    const refused = await comment(first);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ detail: expect.any(String) });
+    expect(Number(refused.response.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await comment(second)).status).toBe(201);
+    const stored = limited.db
+      .prepare('SELECT COUNT(*) AS n FROM comments WHERE text = ?')
+      .get('Díky za tip!') as { n: number };
+    expect(stored.n).toBe(21);
+  });
+
+  test('anonymous reports from one address are limited a minute; other addresses are not', async () => {
+    const send = (remoteAddress: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: `${API}/pois/1/report/`,
+        payload: report,
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) expect((await send('10.0.0.1')).statusCode).toBe(201);
+    const refused = await send('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await send('10.0.0.2')).statusCode).toBe(201);
+    const reports = limited.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number };
+    expect(reports.n).toBe(11);
+  });
+});

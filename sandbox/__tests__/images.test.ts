@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -13,7 +14,22 @@ import {
   UPLOAD_ERRORS,
   UPLOAD_NAME,
 } from '../src/images';
-import { API, authHeader, callJson, makeTestServer, multipart, type TestServer } from './helpers';
+import { type Db, openDatabase } from '../src/db';
+import * as imagePool from '../src/images/imagePool';
+import * as render from '../src/images/render';
+import { seedDatabase, seedEmail } from '../src/seed/generate';
+import { buildServer } from '../src/server';
+import {
+  API,
+  authHeader,
+  callJson,
+  makeTestServer,
+  multipart,
+  TEST_MAP_ID,
+  TEST_ORIGIN,
+  TEST_PASSWORD,
+  type TestServer,
+} from './helpers';
 
 const JPEG = renderPhotoJpeg(7, 40, 30);
 const PNG_FILE = PNG.sync.write(new PNG({ width: 4, height: 3 }));
@@ -28,13 +44,13 @@ function pngOfSize(width: number, height: number): Buffer {
 
 describe('upload check', () => {
   test.each([
-    ['a JPEG', JPEG, 'image/jpeg', { ok: true, ext: 'jpg' }],
-    ['a PNG', PNG_FILE, 'image/png', { ok: true, ext: 'png' }],
+    ['a JPEG', JPEG, 'image/jpeg', { ok: true, ext: 'jpg', pixels: 40 * 30 }],
+    ['a PNG', PNG_FILE, 'image/png', { ok: true, ext: 'png', pixels: 4 * 3 }],
     [
       'a PNG sent as the app always labels photos',
       PNG_FILE,
       'application/octet-stream',
-      { ok: true, ext: 'png' },
+      { ok: true, ext: 'png', pixels: 4 * 3 },
     ],
   ])('accepts %s', (_case, buf, type, expected) => {
     expect(checkImageUpload(buf, type)).toEqual(expected);
@@ -103,6 +119,42 @@ describe('stored and generated images', () => {
     expect(answer.statusCode).toBe(200);
     const image = jpeg.decode(answer.rawPayload);
     expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  test('generated photos are drawn off the request thread, once per seed and size', async () => {
+    // A user's picture: no other test here asks for it, so it is not cached yet.
+    const { seed } = server.db
+      .prepare('SELECT MIN(image_seed) AS seed FROM users WHERE image_seed IS NOT NULL')
+      .get() as { seed: number };
+    const onThisThread = jest.spyOn(render, 'renderPhotoJpeg');
+    const inPool = jest.spyOn(imagePool, 'renderInPool');
+    try {
+      const url = `/media/generated/${seed}/medium.jpg`;
+      const answers = await Promise.all([1, 2, 3].map(() => server.app.inject({ url })));
+      const again = await server.app.inject({ url });
+      for (const answer of [...answers, again]) {
+        expect(answer.statusCode).toBe(200);
+        expect(answer.rawPayload.equals(render.renderPhotoJpeg(seed, 600, 450))).toBe(true);
+      }
+      // Only the comparison above drew on this thread.
+      expect(onThisThread).toHaveBeenCalledTimes(4);
+      expect(inPool).toHaveBeenCalledTimes(1);
+    } finally {
+      onThisThread.mockRestore();
+      inPool.mockRestore();
+    }
+  });
+
+  test('a seed is known by its number alone: other spellings of it are unknown', async () => {
+    const { seed } = server.db
+      .prepare('SELECT MIN(gen_seed) AS seed FROM photos WHERE gen_seed IS NOT NULL')
+      .get() as { seed: number };
+    const status = async (spelling: string) =>
+      (await server.app.inject({ url: `/media/generated/${spelling}/thumb.jpg` })).statusCode;
+    expect(await status(String(seed))).toBe(200);
+    for (const spelling of [`0${seed}`, `00${seed}`, `+${seed}`, `${seed}.0`]) {
+      expect([spelling, await status(spelling)]).toEqual([spelling, 404]);
+    }
   });
 
   test('an upload is stored under a name of its own and served scaled', async () => {
@@ -222,6 +274,22 @@ describe('hostile uploads', () => {
     ],
     ['corrupt compressed data', CORRUPT_PNG, UPLOAD_ERRORS.broken],
     [
+      'data that ends before its rows do (66 bytes claiming 16384 × 1525)',
+      craftPng(
+        { width: 16384, height: 1525, depth: 8, colour: 0 },
+        zlib.deflateSync(Buffer.alloc(1)),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    [
+      'a picture cut off after half its rows',
+      craftPng(
+        { width: 64, height: 64, ...RGBA8 },
+        zlib.deflateSync(Buffer.alloc((64 * 4 + 1) * 32)),
+      ),
+      UPLOAD_ERRORS.broken,
+    ],
+    [
       'a bit depth its colour type does not allow',
       craftPng(
         { width: 8, height: 8, depth: 4, colour: 2 },
@@ -266,10 +334,161 @@ describe('hostile uploads', () => {
     expect(waits.length).toBeGreaterThan(5);
   });
 
+  test('a JPEG of 25 megapixels, the documented limit, is stored', async () => {
+    const side = 5000;
+    const flat = Buffer.alloc(side * side * 4, 0x80);
+    const large = Buffer.from(jpeg.encode({ data: flat, width: side, height: side }, 60).data);
+    const answer = await uploadPhoto(large);
+    expect(answer.statusCode).toBe(201);
+  }, 60000);
+
+  test('an upload that finds the decoding queue full is a 503 with Retry-After and stores nothing', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM photos').get();
+    jest
+      .spyOn(imagePool, 'decodeInPool')
+      .mockRejectedValueOnce(new imagePool.QueueFullError('queue full'));
+    const answer = await uploadPhoto(JPEG);
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toEqual({ detail: UPLOAD_ERRORS.busy });
+    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM photos').get()).toEqual(before);
+  });
+
   test('a stored PNG whose data does not decode is served as a PNG, never as a JPEG', async () => {
     const name = saveUpload(server.dir, CORRUPT_PNG, 'png');
     const answer = await server.app.inject({ url: `/media/photos/${name}?size=thumb` });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('stored files', () => {
+  function uploadsIn(dir: string): string[] {
+    try {
+      return fs.readdirSync(path.join(dir, 'uploads')).sort();
+    } catch {
+      return [];
+    }
+  }
+
+  function referenced(db: TestServer['db']): string[] {
+    return (
+      db
+        .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+        .pluck()
+        .all() as string[]
+    ).sort();
+  }
+
+  test('concurrent replacements of one photo leave only the file it holds; deleting the place removes it', async () => {
+    const server = await makeTestServer({ places: 1 });
+    try {
+      const token = await server.login();
+      const place = await callJson(server.app, 'POST', `${API}/add-pois/`, {
+        token,
+        payload: {
+          point: { type: 'Point', coordinates: [14.4, 50.1] },
+          name: 'Fotky',
+          category: 1,
+        },
+      });
+      const placeId = place.body.id as number;
+      const send = (method: 'POST' | 'PUT', url: string, colour: number) => {
+        const body = multipart([
+          {
+            name: 'file_data',
+            data: renderPhotoJpeg(colour, 64, 48),
+            filename: 'a.jpg',
+            type: 'image/jpeg',
+          },
+        ]);
+        return server.app.inject({
+          method,
+          url,
+          payload: body.payload,
+          headers: { ...body.headers, ...authHeader(token) },
+        });
+      };
+      const first = await send('POST', `${API}/pois/${placeId}/images/`, 1);
+      const photoId = (first.json() as { id: number }).id;
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          send('PUT', `${API}/pois/${placeId}/images/${photoId}/`, i + 2),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+      expect(uploadsIn(server.dir)).toEqual(referenced(server.db));
+      expect(uploadsIn(server.dir)).toHaveLength(1);
+
+      const deleted = await callJson(server.app, 'DELETE', `${API}/pois/${placeId}/`, { token });
+      expect(deleted.status).toBe(204);
+      expect(uploadsIn(server.dir)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('each database keeps its uploads in a folder of its own; one found beside it is taken over', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-media-'));
+    const servers: { app: ReturnType<typeof buildServer>; db: Db }[] = [];
+    try {
+      // Uploads an older sandbox stored beside its database, in a folder every database there shared.
+      const legacyName = saveUpload(dir, JPEG, 'jpg');
+      for (const name of ['a.sqlite', 'b.sqlite']) {
+        const db = openDatabase(path.join(dir, name));
+        seedDatabase(db, { places: 1, seed: 1, mapId: TEST_MAP_ID, seedPassword: TEST_PASSWORD });
+        if (name === 'a.sqlite') {
+          db.prepare(
+            'UPDATE photos SET file_name = ?, gen_seed = NULL WHERE id = (SELECT MIN(id) FROM photos)',
+          ).run(legacyName);
+        }
+        const app = buildServer({
+          db,
+          mapId: TEST_MAP_ID,
+          origin: TEST_ORIGIN,
+          dev: true,
+          seedPassword: TEST_PASSWORD,
+        });
+        await app.ready();
+        servers.push({ app, db });
+      }
+      const [a, b] = servers;
+      expect((await a.app.inject({ url: `/media/photos/${legacyName}` })).statusCode).toBe(200);
+
+      const token = (
+        await callJson(b.app, 'POST', '/api/v1/auth/login/', {
+          payload: { email: seedEmail(0), password: TEST_PASSWORD },
+        })
+      ).body.auth_token as string;
+      const placeId = b.db.prepare('SELECT MIN(id) FROM places').pluck().get() as number;
+      b.db.prepare('UPDATE places SET owner_id = 1 WHERE id = ?').run(placeId);
+      const body = multipart([
+        { name: 'file_data', data: JPEG, filename: 'a.jpg', type: 'image/jpeg' },
+      ]);
+      const uploaded = await b.app.inject({
+        method: 'POST',
+        url: `${API}/pois/${placeId}/images/`,
+        payload: body.payload,
+        headers: { ...body.headers, ...authHeader(token) },
+      });
+      expect(uploaded.statusCode).toBe(201);
+      const bName = b.db
+        .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+        .pluck()
+        .get() as string;
+
+      // A reset of one sandbox removes its own uploads alone.
+      expect(
+        (await a.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })).statusCode,
+      ).toBe(200);
+      expect((await b.app.inject({ url: `/media/photos/${bName}` })).statusCode).toBe(200);
+      expect(fs.existsSync(path.join(dir, 'uploads', legacyName))).toBe(true);
+    } finally {
+      for (const { app, db } of servers) {
+        await app.close();
+        db.close();
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -87,9 +87,9 @@ test.each([
     // The delete lands while the upload is being decoded, before it is stored.
     let deleted: Awaited<ReturnType<typeof callJson>> | undefined;
     const decode = imagePool.decodeInPool;
-    jest.spyOn(imagePool, 'decodeInPool').mockImplementationOnce(async (data, ext) => {
+    jest.spyOn(imagePool, 'decodeInPool').mockImplementationOnce(async (data, ext, pixels) => {
       deleted = await callJson(server.app, 'DELETE', `${API}/pois/${place.id}/`, { token });
-      return decode(data, ext);
+      return decode(data, ext, pixels);
     });
     const uploaded = await uploadPhoto(method, url(place.id, photoId));
 

@@ -53,6 +53,26 @@ describe('bad requests', () => {
     expect(answer.json()).toEqual({ non_field_errors: [expect.any(String)] });
   });
 
+  test('a JSON body that is not UTF-8 is a 400 and stores nothing', async () => {
+    const users = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = users();
+    const payload = Buffer.concat([
+      Buffer.from('{"email": "utf@example.cz", "password": "dlouhe-heslo", "first_name": "'),
+      Buffer.from([0xc3, 0x28, 0xff]),
+      Buffer.from('", "last_name": "Novák"}'),
+    ]);
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register/',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ non_field_errors: [expect.any(String)] });
+    expect(users()).toBe(before);
+  });
+
   test.each([
     ['__proto__', '{"email": "a@b.cz", "password": "heslo-1", "__proto__": {"is_staff": true}}'],
     ['constructor', '{"email": "a@b.cz", "password": "heslo-1", "constructor": {}}'],
@@ -443,8 +463,9 @@ describe('basemap', () => {
     expect(towns).toEqual(expect.arrayContaining(['Praha', 'Brno', 'Plzeň']));
   });
 
-  test('an unknown layer is 404', async () => {
-    expect((await server.app.inject({ url: '/basemap/roads.geojson' })).statusCode).toBe(404);
+  test.each(['roads', 'constructor'])('an unknown layer (%s) is 404', async (layer) => {
+    const answer = await server.app.inject({ url: `/basemap/${layer}.geojson` });
+    expect(answer.statusCode).toBe(404);
   });
 });
 

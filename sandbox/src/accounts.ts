@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { AttemptLimiter } from './attemptLimiter';
+import { AttemptLimiter, refuseAttempt } from './attemptLimiter';
 import { hashPassword, randomToken, tokenHash, verifyPassword } from './crypto';
 import { type Db, nowIso } from './db';
-import { type FieldSpec, HttpError, isEmail, MSG, readBody, requireUser } from './http';
+import { type FieldSpec, HttpError, LANG_FIELD, MSG, readBody, requireUser } from './http';
 import { addMail } from './outbox';
+import { codePointLength, isEmail } from './textInput';
 import { type Ctx, getUserRow, userJson } from './views';
 
 export const PROVIDERS = ['facebook', 'google', 'apple'] as const;
@@ -28,6 +29,23 @@ export const ACCOUNT_MSG = {
   wrongMap: 'Neznámá mapa.',
   appId: 'Zadejte platné číslo aplikace.',
 };
+
+/** The rules of a person's first or last name, whatever path the name comes by. */
+export const PERSON_NAME_FIELD: FieldSpec = {
+  kind: 'string',
+  required: true,
+  nonBlank: true,
+  oneLine: true,
+  maxLength: 100,
+};
+
+/** A first and a last name by the rules of registration; a provider may give no last name. */
+export function readPersonName(first: unknown, last: unknown) {
+  return readBody<{ first_name: string; last_name?: string }>(
+    { first_name: first, last_name: last === '' ? undefined : last },
+    { first_name: PERSON_NAME_FIELD, last_name: { ...PERSON_NAME_FIELD, required: false } },
+  );
+}
 
 function isAppId(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
@@ -83,7 +101,12 @@ export function issueProviderToken(
   return token;
 }
 
-export type SignInLimits = { perAddress: AttemptLimiter; perAccount: AttemptLimiter };
+export type SignInLimits = {
+  perAddress: AttemptLimiter;
+  perAccount: AttemptLimiter;
+  /** Failed attempts for one account from one address ("account address"). */
+  failedFrom: AttemptLimiter;
+};
 
 export function createSignInLimits(
   perAccount = ATTEMPTS_PER_ACCOUNT,
@@ -92,7 +115,12 @@ export function createSignInLimits(
   return {
     perAddress: new AttemptLimiter(perAddress, ATTEMPT_WINDOW_MS),
     perAccount: new AttemptLimiter(perAccount, ATTEMPT_WINDOW_MS),
+    failedFrom: new AttemptLimiter(1, ATTEMPT_WINDOW_MS),
   };
+}
+
+export function clearSignInLimits(limits: SignInLimits): void {
+  for (const limiter of Object.values(limits)) limiter.clear();
 }
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits }> = async (
@@ -100,7 +128,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
   { ctx, limits = createSignInLimits() },
 ) => {
   const { db } = ctx;
-  const { perAddress, perAccount } = limits;
+  const { perAddress, perAccount, failedFrom } = limits;
 
   app.post('/api/v1/auth/login/', async (request, reply) => {
     perAddress.hit(request.ip, reply);
@@ -108,7 +136,14 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
       email: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 254 },
       password: { kind: 'string', required: true, nonBlank: true, verbatim: true, maxLength: 200 },
     });
-    perAccount.hit(body.email.trim().toLowerCase(), reply);
+    const account = body.email.trim().toLowerCase();
+    const pair = `${account} ${request.ip}`;
+    // A held account still takes its right password from an address that has not failed for
+    // it, so that nobody can keep its owner out by guessing wrong on purpose.
+    const heldFor = perAccount.held(account);
+    if (heldFor !== undefined && failedFrom.held(pair) !== undefined) {
+      refuseAttempt(reply, heldFor);
+    }
     const user = db
       .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
       .get(body.email.trim()) as
@@ -116,6 +151,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     // An unknown address costs the same hashing as a wrong password.
     const matches = await verifyPassword(body.password, user?.password_hash ?? null);
     if (!user || !matches) {
+      perAccount.record(account);
+      failedFrom.record(pair);
+      if (heldFor !== undefined) refuseAttempt(reply, heldFor);
       throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badLogin] });
     }
     if (!user.is_active) throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.inactive] });
@@ -126,7 +164,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     perAddress.hit(request.ip, reply);
     // Counted before the fields are checked, so refused sign-ups for one account count too.
     const rawEmail = (request.body as { email?: unknown } | null)?.email;
-    if (typeof rawEmail === 'string') perAccount.hit(rawEmail.trim().toLowerCase(), reply);
+    if (typeof rawEmail === 'string') {
+      const account = rawEmail.trim().toLowerCase();
+      failedFrom.record(`${account} ${request.ip}`);
+      perAccount.hit(account, reply);
+    }
     const body = readBody<{
       email: string;
       password: string;
@@ -156,11 +198,12 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         nonBlank: true,
         verbatim: true,
         maxLength: 200,
-        check: (value) => (String(value).length < 6 ? ACCOUNT_MSG.passwordShort : undefined),
+        check: (value) =>
+          codePointLength(String(value)) < 6 ? ACCOUNT_MSG.passwordShort : undefined,
       },
-      first_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
-      last_name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 100 },
-      lang: { kind: 'string', maxLength: 10 },
+      first_name: PERSON_NAME_FIELD,
+      last_name: PERSON_NAME_FIELD,
+      lang: LANG_FIELD,
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },
     });
@@ -219,7 +262,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
     }>(request.body, {
       token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
       uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
-      lang: { kind: 'string', maxLength: 10 },
+      lang: LANG_FIELD,
       from_mobile: { kind: 'boolean' },
       geomap: { kind: 'integer' },
     });
@@ -273,19 +316,31 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
       if (!grant || grant.expires < nowIso()) {
         throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
       }
+      let name: ReturnType<typeof readPersonName>;
+      try {
+        name = readPersonName(grant.first_name, grant.last_name);
+      } catch {
+        throw new HttpError(400, { non_field_errors: [ACCOUNT_MSG.badProviderToken] });
+      }
       return db.transaction(() => {
         // A provider token signs in once.
         db.prepare('DELETE FROM provider_tokens WHERE token_hash = ? OR expires < ?').run(
           tokenHash(body.access_token),
           nowIso(),
         );
-        const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(grant.email) as
-          { id: number } | undefined;
+        const existing = db
+          .prepare('SELECT id, is_active FROM users WHERE email = ?')
+          .get(grant.email) as { id: number; is_active: number } | undefined;
         let id: number;
         if (existing) {
           id = existing.id;
-          // The provider vouches for the address, so a pending account becomes active.
-          db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(id);
+          if (!existing.is_active) {
+            // The provider vouches for the address, so a pending account becomes active; but
+            // nobody proved the password set at its sign-up (anyone may have typed the address),
+            // so it goes, with the activation link. A password reset sets a new one.
+            db.prepare('UPDATE users SET is_active = 1, password_hash = NULL WHERE id = ?').run(id);
+            db.prepare('DELETE FROM activation_tokens WHERE user_id = ?').run(id);
+          }
         } else {
           id = Number(
             db
@@ -293,7 +348,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
                 `INSERT INTO users (email, password_hash, first_name, last_name, image_seed, is_active, lang, created)
                  VALUES (?, NULL, ?, ?, NULL, 1, 'cs', ?)`,
               )
-              .run(grant.email, grant.first_name, grant.last_name, nowIso()).lastInsertRowid,
+              .run(grant.email, name.first_name, name.last_name ?? '', nowIso()).lastInsertRowid,
           );
         }
         return { token: issueAuthToken(db, id) };

@@ -26,8 +26,16 @@ export class AttemptLimiter {
     this.windows.clear();
   }
 
-  /** Counts one attempt; a 429 in the platform's error format once the key is over its limit. */
-  hit(key: string, reply: FastifyReply): void {
+  /** Seconds until the key may try again while its window is full; undefined while it may. */
+  held(key: string): number | undefined {
+    const now = this.now();
+    const window = this.windows.get(key);
+    if (!window || window.ends <= now || window.count < this.max) return undefined;
+    return Math.ceil((window.ends - now) / 1000);
+  }
+
+  /** Counts one attempt without refusing it; the count so far in the key's window. */
+  record(key: string): number {
     const now = this.now();
     if (this.windows.size >= MAX_KEYS) {
       for (const [k, w] of this.windows) if (w.ends <= now) this.windows.delete(k);
@@ -43,9 +51,34 @@ export class AttemptLimiter {
       this.windows.set(key, window);
     }
     window.count += 1;
-    if (window.count > this.max) {
-      reply.header('retry-after', String(Math.ceil((window.ends - now) / 1000)));
-      throw new HttpError(429, { detail: LIMIT_MSG });
-    }
+    return window.count;
   }
+
+  /** Counts one attempt; a 429 in the platform's error format once the key is over its limit. */
+  hit(key: string, reply: FastifyReply): void {
+    if (this.record(key) > this.max) refuseAttempt(reply, this.held(key) ?? 1);
+  }
+}
+
+const MINUTE_MS = 60000;
+const COMMENTS_PER_MINUTE = 20;
+const REPORTS_PER_MINUTE = 10;
+
+/** Writes anyone could repeat in bulk: comments per user, anonymous reports per address. */
+export type WriteLimits = { comments: AttemptLimiter; reports: AttemptLimiter };
+
+export function createWriteLimits(
+  commentsPerMinute = COMMENTS_PER_MINUTE,
+  reportsPerMinute = REPORTS_PER_MINUTE,
+): WriteLimits {
+  return {
+    comments: new AttemptLimiter(commentsPerMinute, MINUTE_MS),
+    reports: new AttemptLimiter(reportsPerMinute, MINUTE_MS),
+  };
+}
+
+/** The answer to an attempt over a limit: 429 with the seconds to wait. */
+export function refuseAttempt(reply: FastifyReply, seconds: number): never {
+  reply.header('retry-after', String(seconds));
+  throw new HttpError(429, { detail: LIMIT_MSG });
 }

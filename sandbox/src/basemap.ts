@@ -244,8 +244,9 @@ const LAYERS: Record<string, () => FeatureCollection> = {
 const built = new Map<string, EncodedAnswer>();
 
 function encodedLayer(name: string): EncodedAnswer | undefined {
+  // Own members only: "constructor" is no layer.
+  if (!Object.hasOwn(LAYERS, name)) return undefined;
   const build = LAYERS[name];
-  if (!build) return undefined;
   let answer = built.get(name);
   if (answer === undefined) {
     answer = new EncodedAnswer(Buffer.from(JSON.stringify(build()), 'utf8'));

@@ -7,11 +7,11 @@ import { DEFAULT_ORIGIN, SandboxOrigins } from './origins';
  * browser tests can assert on them.
  *
  *   POST   /sandbox/analytics            one entry or an array of entries
- *   GET    /sandbox/analytics[?name=&kind=]  → { events: [...] }, oldest first
- *   DELETE /sandbox/analytics
+ *   GET    /sandbox/analytics[?name=&kind=]  → { events: [...] }, oldest first (development)
+ *   DELETE /sandbox/analytics                (development)
  *   POST   /api/:projectId/envelope/     Sentry envelope (as @sentry/browser sends it)
- *   GET    /sandbox/crash-reports        → { reports: [...] }, oldest first
- *   DELETE /sandbox/crash-reports
+ *   GET    /sandbox/crash-reports        → { reports: [...] }, oldest first (development)
+ *   DELETE /sandbox/crash-reports        (development)
  */
 
 export type AnalyticsKind = 'event' | 'user_id' | 'user_properties';
@@ -243,10 +243,10 @@ function allowAppPosts(request: FastifyRequest, reply: FastifyReply, origins: Sa
 
 const POST_PATHS = [ANALYTICS_PATH, '/api/:projectId/envelope/'];
 
-export const devSinkRoutes: FastifyPluginAsync<{ origins?: SandboxOrigins }> = async (
-  app,
-  { origins = new SandboxOrigins(DEFAULT_ORIGIN) },
-) => {
+export const devSinkRoutes: FastifyPluginAsync<{
+  origins?: SandboxOrigins;
+  dev?: boolean;
+}> = async (app, { origins = new SandboxOrigins(DEFAULT_ORIGIN), dev = true }) => {
   // Encapsulated: these parsers apply to this plugin's routes only. Text bodies stay raw so
   // that envelopes (newline-delimited) and beacons (JSON sent as text) can both be read.
   app.removeContentTypeParser('text/plain');
@@ -294,19 +294,6 @@ export const devSinkRoutes: FastifyPluginAsync<{ origins?: SandboxOrigins }> = a
     return reply.code(201).send({ stored: entries.length });
   });
 
-  app.get<{ Querystring: { name?: string; kind?: string } }>(ANALYTICS_PATH, async (request) => {
-    const { name, kind } = request.query;
-    const events = analytics.filter(
-      (e) => (name === undefined || e.name === name) && (kind === undefined || e.kind === kind),
-    );
-    return { events };
-  });
-
-  app.delete(ANALYTICS_PATH, async (_request, reply) => {
-    analytics.length = 0;
-    return reply.code(204).send();
-  });
-
   app.post<{ Params: { projectId: string } }>(
     '/api/:projectId/envelope/',
     { bodyLimit: ENVELOPE_BODY_LIMIT },
@@ -351,6 +338,22 @@ export const devSinkRoutes: FastifyPluginAsync<{ origins?: SandboxOrigins }> = a
       return { id: reports[0]?.event_id ?? envelopeId };
     },
   );
+
+  // Crash reports hold users' e-mails: reading and emptying the sinks is for development alone.
+  if (!dev) return;
+
+  app.get<{ Querystring: { name?: string; kind?: string } }>(ANALYTICS_PATH, async (request) => {
+    const { name, kind } = request.query;
+    const events = analytics.filter(
+      (e) => (name === undefined || e.name === name) && (kind === undefined || e.kind === kind),
+    );
+    return { events };
+  });
+
+  app.delete(ANALYTICS_PATH, async (_request, reply) => {
+    analytics.length = 0;
+    return reply.code(204).send();
+  });
 
   app.get('/sandbox/crash-reports', async () => ({ reports: crashReports }));
 

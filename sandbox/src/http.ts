@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenHash } from './crypto';
 import type { Db } from './db';
-import { codePointLength, isBlankText, normalizeText } from './textInput';
+import { codePointLength, isBlankText, isLanguage, normalizeText } from './textInput';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -32,6 +32,7 @@ export const MSG = {
   email: 'Zadejte platnou e-mailovou adresu.',
   blank: 'Toto pole nesmí být prázdné.',
   characters: 'Text obsahuje nepovolené znaky.',
+  language: 'Neznámý jazyk.',
 };
 
 export function fieldError(field: string, message: string): HttpError {
@@ -62,6 +63,13 @@ export interface FieldSpec {
   /** For strings: taken as sent, not normalised (passwords, so that stored hashes still match). */
   verbatim?: boolean;
 }
+
+/** A `lang` member: one of the platform's languages. */
+export const LANG_FIELD: FieldSpec = {
+  kind: 'string',
+  maxLength: 10,
+  check: (value) => (isLanguage(value) ? undefined : MSG.language),
+};
 
 /**
  * Checks a JSON body against the members an endpoint knows: unknown members, missing required
@@ -189,8 +197,4 @@ export function optionalUser(db: Db, request: FastifyRequest): AuthUser | undefi
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
-}
-
-export function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && text.length <= 254;
 }

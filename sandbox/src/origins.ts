@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { isIP } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -54,6 +55,26 @@ export class SandboxOrigins {
 
   isApp(origin: string | undefined): boolean {
     return origin !== undefined && this.apps.includes(origin);
+  }
+
+  /**
+   * Whether a Host header names this sandbox: one of its own origins or an app origin, a
+   * loopback name on any port (only a local client sends one), or an address in digits (a page
+   * opened under one is the sandbox's own page, as on another machine of the network). A page
+   * whose name was rebound to this machine's address sends its own name, and gets nothing.
+   */
+  isOwnHost(host: string | undefined): boolean {
+    if (!host) return true;
+    let url: URL;
+    try {
+      url = new URL(`http://${host}`);
+    } catch {
+      return false;
+    }
+    if (LOOPBACK_HOSTS.includes(url.hostname) || isIP(url.hostname.replace(/^\[|\]$/g, ''))) {
+      return true;
+    }
+    return this.apps.some((origin) => new URL(origin).host === url.host);
   }
 
   /**

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { issueProviderToken, type Provider, PROVIDERS } from './accounts';
-import { isEmail, MSG, notFound, readBody } from './http';
+import { issueProviderToken, type Provider, PROVIDERS, readPersonName } from './accounts';
+import { fieldError, HttpError, MSG, notFound, readBody } from './http';
 import type { SandboxOrigins } from './origins';
 import { escapeHtml, scriptSafeJson } from './text';
+import { isEmail } from './textInput';
 import type { Ctx } from './views';
 
 const TITLES: Record<Provider, string> = {
@@ -96,11 +97,26 @@ export const providerRoutes: FastifyPluginAsync<{ ctx: Ctx; origins: SandboxOrig
           maxLength: 254,
           check: (value) => (isEmail(String(value).trim()) ? undefined : MSG.email),
         },
-        name: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
+        name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: 201 },
       });
       const email = body.email.trim();
       const [first, last] = splitName(body.name);
-      const token = issueProviderToken(ctx.db, provider, email, first, last);
+      let name: ReturnType<typeof readPersonName>;
+      try {
+        name = readPersonName(first, last);
+      } catch (error) {
+        // Either half breaking the rules is a problem of the one field the page has.
+        if (error instanceof HttpError)
+          throw fieldError('name', Object.values(error.body).flat()[0] as string);
+        throw error;
+      }
+      const token = issueProviderToken(
+        ctx.db,
+        provider,
+        email,
+        name.first_name,
+        name.last_name ?? '',
+      );
       return reply.code(201).send({ provider, token, email });
     },
   );

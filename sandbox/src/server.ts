@@ -12,14 +12,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { accountRoutes, createSignInLimits } from './accounts';
+import { accountRoutes, clearSignInLimits, createSignInLimits } from './accounts';
+import { createWriteLimits } from './attemptLimiter';
 import { basemapRoutes } from './basemap';
 import { type Db, getMeta } from './db';
 import { ANALYTICS_PATH, clearDevSinks, devSinkRoutes } from './devSinks';
 import { CONTENT_CODINGS } from './encodedAnswer';
 import { HttpError, readBody, sendJson, setTokenLifetime } from './http';
 import { imageRoutes, UPLOAD_NAME } from './images';
-import { uploadsDir } from './images/upload';
+import { adoptSharedUploads, uploadsDir } from './images/upload';
 import { currentOrigin, DEFAULT_ORIGIN, SandboxOrigins, trackRequestOrigin } from './origins';
 import { outboxRoutes } from './outbox';
 import { invalidatePlaces } from './placesCache';
@@ -86,6 +87,7 @@ const MSG = {
   server: 'Na serveru nastala chyba. Zkuste to prosím později.',
   scenario: 'Neznámý scénář.',
   foreignOrigin: 'Tato adresa je přístupná jen ze stránek sandboxu.',
+  foreignHost: 'Sandbox pod tímto jménem serveru neodpovídá.',
 };
 
 /** Paths that never fall back to the web app's index page. */
@@ -93,9 +95,16 @@ const NO_APP_FALLBACK = /^\/(api|sandbox|media|basemap|healthz|_expo)(\/|$)/;
 const SANDBOX_PATH = /^\/sandbox(\/|$)/;
 const API_PATH = /^\/api\//;
 
+/** Each database's own folder, so that a reset of one never touches another's photos. */
 function defaultDataDir(db: Db): string {
   if (db.memory || !db.name) return fs.mkdtempSync(path.join(os.tmpdir(), 'proudinka-sandbox-'));
-  return path.dirname(path.resolve(db.name));
+  const dataDir = `${path.resolve(db.name)}.media`;
+  const names = db
+    .prepare('SELECT file_name FROM photos WHERE file_name IS NOT NULL')
+    .pluck()
+    .all() as string[];
+  adoptSharedUploads(dataDir, path.dirname(path.resolve(db.name)), names);
+  return dataDir;
 }
 
 function removeUploads(dataDir: string): void {
@@ -177,6 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     settings.signInAttemptsPerAccount,
     settings.signInAttemptsPerAddress,
   );
+  const writeLimits = createWriteLimits(settings.commentsPerMinute, settings.reportsPerMinute);
   const ctx: Ctx = {
     db,
     mapId,
@@ -206,10 +216,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // An empty body with a JSON type (a DELETE from the app carries one) is no body at all.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+  // Bytes that are not UTF-8 are refused, not stored as replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
+      const text = typeof body === 'string' ? body : utf8.decode(body);
+      if (text.trim() === '') return done(null, undefined);
       done(null, JSON.parse(text) as unknown);
     } catch {
       done(new HttpError(400, { non_field_errors: [MSG.badJson] }), undefined);
@@ -224,6 +236,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   trackRequestOrigin(app, origins);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!origins.isOwnHost(request.headers.host)) {
+      return sendJson(reply, 403, { detail: MSG.foreignHost });
+    }
+  });
 
   // The development pages and sinks serve the sandbox's own pages only; just the web app's
   // analytics posts may come from a development server. The browser sends Origin on every
@@ -277,13 +295,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       invalidatePlaces(db);
       removeUploads(dataDir);
       clearDevSinks();
-      signInLimits.perAddress.clear();
-      signInLimits.perAccount.clear();
+      clearSignInLimits(signInLimits);
+      writeLimits.comments.clear();
+      writeLimits.reports.clear();
       return { scenario, places, seed };
     });
   }
 
-  void app.register(devSinkRoutes, { origins });
+  void app.register(devSinkRoutes, { origins, dev: options.dev === true });
   void app.register(imageRoutes, { dataDir, db });
   void app.register(basemapRoutes);
   void app.register(sitePageRoutes, { ctx });
@@ -316,8 +335,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await api.register(mapRoutes, { ctx, prefix: '/api/v1' });
     await api.register(placeRoutes, { ctx, prefix: '/api/v1' });
     await api.register(searchRoutes, { ctx, prefix: '/api/v1' });
-    await api.register(placeChangeRoutes, { ctx, prefix: '/api/v1' });
-    await api.register(feedRoutes, { ctx, prefix: '/api/v1' });
+    await api.register(placeChangeRoutes, { ctx, prefix: '/api/v1', limits: writeLimits });
+    await api.register(feedRoutes, { ctx, prefix: '/api/v1', limits: writeLimits });
   });
 
   const indexFile = options.distDir ? path.join(options.distDir, 'index.html') : undefined;

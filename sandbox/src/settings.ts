@@ -8,11 +8,17 @@ export interface SandboxSettings {
   signInAttemptsPerAccount: number;
   /** Sign-in and sign-up attempts a minute from one network address. */
   signInAttemptsPerAddress: number;
+  /** Comments a minute by one user. */
+  commentsPerMinute: number;
+  /** Place reports a minute from one network address, when nobody is signed in. */
+  reportsPerMinute: number;
 }
 
 const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 const DEFAULT_ATTEMPTS_PER_ACCOUNT = 10;
 const DEFAULT_ATTEMPTS_PER_ADDRESS = 30;
+const DEFAULT_COMMENTS_PER_MINUTE = 20;
+const DEFAULT_REPORTS_PER_MINUTE = 10;
 
 function positiveNumber(raw: string | undefined, fallback: number): number {
   const n = Number(raw);
@@ -30,6 +36,12 @@ export function readSandboxSettings(
     ),
     signInAttemptsPerAddress: Math.floor(
       positiveNumber(env.SANDBOX_SIGN_IN_ATTEMPTS_PER_ADDRESS, DEFAULT_ATTEMPTS_PER_ADDRESS),
+    ),
+    commentsPerMinute: Math.floor(
+      positiveNumber(env.SANDBOX_COMMENTS_PER_MINUTE, DEFAULT_COMMENTS_PER_MINUTE),
+    ),
+    reportsPerMinute: Math.floor(
+      positiveNumber(env.SANDBOX_REPORTS_PER_MINUTE, DEFAULT_REPORTS_PER_MINUTE),
     ),
   };
 }

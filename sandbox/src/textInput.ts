@@ -1,9 +1,17 @@
-/** Control characters no text takes: C0 but tab and line breaks, DEL, C1. */
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
-/** What a one-line text (a name) never holds: line breaks, tabs and bidi overrides or isolates. */
-const NOT_IN_ONE_LINE = /[\t\n\r\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
-/** Characters that show nothing, so a text of only these is blank. */
-const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/gu;
+/**
+ * What no text takes: C0 controls but tab and line breaks, DEL, C1, and the bidi embeddings,
+ * overrides and isolates, which reorder the text around them (a comment could turn a page's
+ * own words round).
+ */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+/** What a one-line text (a name) never holds besides: line breaks, tabs and bidi marks. */
+const NOT_IN_ONE_LINE = /[\t\n\r\u2028\u2029\u200E\u200F\u061C]/u;
+/**
+ * Characters that draw nothing on their own, so a text of only these is blank: spaces, format
+ * characters (zero widths, bidi marks, tags), fillers and the blank braille pattern, and
+ * combining marks, which only ever draw on a letter before them.
+ */
+const INVISIBLE = /[\s\p{Cf}\p{M}\u115F\u1160\u180E\u2800\u3164\uFFA0\u{E0000}-\u{E007F}]/gu;
 
 /**
  * The text in NFC, so that one name is stored one way; undefined when it holds what no text
@@ -18,6 +26,20 @@ export function normalizeText(raw: string, oneLine: boolean): string | undefined
 
 export function isBlankText(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';
+}
+
+/** Format characters (zero widths, bidi marks), controls and spaces: never in an e-mail address. */
+const NOT_IN_EMAIL = /[\p{Cf}\p{Cc}\p{Z}\s]/u;
+
+export function isEmail(text: string): boolean {
+  return !NOT_IN_EMAIL.test(text) && /^[^@]+@[^@]+\.[^@]+$/.test(text) && text.length <= 254;
+}
+
+/** Languages the platform's texts come in; the app always sends "cs", attribute values "en". */
+export const LANGUAGES: readonly string[] = ['cs', 'sk', 'en', 'de', 'pl'];
+
+export function isLanguage(value: unknown): boolean {
+  return typeof value === 'string' && LANGUAGES.includes(value);
 }
 
 /** Length as a person counts it: an emoji is one character, not two UTF-16 units. */
@@ -39,6 +61,7 @@ export function isCalendarDateTime(text: string): boolean {
   lastDay.setUTCFullYear(year, month, 0);
   const daysInMonth = lastDay.getUTCDate();
   return (
+    year >= 1 &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&

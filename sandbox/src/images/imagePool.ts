@@ -4,23 +4,40 @@ import { join } from 'node:path';
 import Piscina from 'piscina';
 
 import type { ImageTask, ImageTaskResult } from './imageTask';
-import type { ImageExt } from './upload';
+import { TaskGate } from './taskGate';
+import { type ImageExt, MAX_PIXELS } from './upload';
 
-/** A decode or resize that takes longer is given up (its thread is ended). */
+export { QueueFullError } from './taskGate';
+
+/** A decode, resize or drawing that takes longer once it has started is given up. */
 export const IMAGE_TASK_TIMEOUT_MS = 10000;
 
-let pool: Piscina<ImageTask, ImageTaskResult> | undefined;
+const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /**
- * Decoding runs off the request thread, so one slow picture never holds up other requests.
- * Buffers live outside the JS heap, so the upload check's pixel budget bounds them; the heap
+ * Pixels being decoded or drawn at once, all threads together: one of the largest pictures an
+ * upload may be, or two 12-megapixel photos. Decoding takes some 45 bytes a pixel all told
+ * (the decoder's tables, the pixels, the copies), so the decoders stay near 1.1 GB however many
+ * uploads arrive (bench/sandbox-load.ts measures it).
+ */
+export const PIXEL_BUDGET = MAX_PIXELS;
+
+/** Uploads that wait for a thread at most; past these, an upload is refused with a 503. */
+export const MAX_WAITING_UPLOADS = 32;
+
+let pool: Piscina<ImageTask, ImageTaskResult> | undefined;
+const gate = new TaskGate(THREADS, PIXEL_BUDGET);
+
+/**
+ * Decoding and drawing run off the request thread, so one slow picture never holds up other
+ * requests. Buffers live outside the JS heap, so the gate's pixel budget bounds them; the heap
  * limit catches the rest.
  */
 function imagePool(): Piscina<ImageTask, ImageTaskResult> {
   pool ??= new Piscina<ImageTask, ImageTaskResult>({
     filename: join(__dirname, 'imageWorker.cjs'),
     minThreads: 0,
-    maxThreads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+    maxThreads: THREADS,
     idleTimeout: 2000,
     resourceLimits: { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 },
   });
@@ -29,28 +46,48 @@ function imagePool(): Piscina<ImageTask, ImageTaskResult> {
 
 export class ImageTimeoutError extends Error {}
 
-async function run(task: ImageTask): Promise<ImageTaskResult> {
-  const signal = AbortSignal.timeout(IMAGE_TASK_TIMEOUT_MS);
-  try {
-    return await imagePool().run(task, { signal });
-  } catch (error) {
-    if (signal.aborted) throw new ImageTimeoutError('image task timed out');
-    throw error;
-  }
+/** Runs once the gate lets it in, so waiting for a thread never counts against its time. */
+function run(task: ImageTask, pixels: number, queueLimit?: number): Promise<ImageTaskResult> {
+  return gate.run(
+    pixels,
+    async (signal) => {
+      try {
+        return await imagePool().run(task, { signal });
+      } catch (error) {
+        if (signal.aborted) throw new ImageTimeoutError('image task timed out');
+        throw error;
+      }
+    },
+    { timeoutMs: IMAGE_TASK_TIMEOUT_MS, queueLimit },
+  );
 }
 
-/** Resolves once the whole picture decodes; rejects with the decoder's error otherwise. */
-export async function decodeInPool(data: Buffer, ext: ImageExt): Promise<void> {
-  await run({ kind: 'check', data, ext });
+/**
+ * Resolves once the whole picture decodes; rejects with the decoder's error otherwise, and with
+ * a `QueueFullError` at once when too many uploads already wait.
+ */
+export async function decodeInPool(data: Buffer, ext: ImageExt, pixels: number): Promise<void> {
+  await run({ kind: 'check', data, ext }, pixels, MAX_WAITING_UPLOADS);
 }
 
 export async function resizeInPool(
   data: Buffer,
   ext: ImageExt,
+  pixels: number,
   width: number,
   height: number,
   crop: boolean,
 ): Promise<Buffer> {
-  const jpeg = (await run({ kind: 'resize', data, ext, width, height, crop })) as Uint8Array;
-  return Buffer.from(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
+  const jpeg = await run({ kind: 'resize', data, ext, width, height, crop }, pixels);
+  return asBuffer(jpeg as Uint8Array);
+}
+
+/** A generated photo, drawn in the pool. */
+export async function renderInPool(seed: number, width: number, height: number): Promise<Buffer> {
+  const jpeg = await run({ kind: 'render', seed, width, height }, width * height);
+  return asBuffer(jpeg as Uint8Array);
+}
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

@@ -5,10 +5,10 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Db } from '../db';
 
-import { ImageTimeoutError, resizeInPool } from './imagePool';
+import { ImageTimeoutError, renderInPool, resizeInPool } from './imagePool';
 import { LruCache } from './lru';
-import { renderPhotoJpeg, renderPlaceholderPng } from './render';
-import { type ImageExt, UPLOAD_NAME, uploadsDir } from './upload';
+import { renderPlaceholderPng } from './render';
+import { checkImageUpload, type ImageExt, UPLOAD_NAME, uploadsDir } from './upload';
 
 export { renderPhotoJpeg, renderPlaceholderPng } from './render';
 export {
@@ -32,7 +32,15 @@ export const PHOTO_SIZES: Record<GeneratedSize, { width: number; height: number 
 };
 
 const SQUARE: ReadonlySet<GeneratedSize> = new Set(['thumb', '150x150']);
-const SEED = /^\d{1,9}$/;
+/** A seed as its address writes it: the number alone, without leading zeros. */
+const SEED = /^(0|[1-9]\d{0,8})$/;
+/**
+ * Bytes of generated photos kept: the seeded map's (1 440 photos at 3 000 places) thumbnails in
+ * both sizes and medium copies take about 50 MB; the large copies, seen one at a time, have a
+ * cache of their own.
+ */
+export const GENERATED_CACHE_BYTES = 64 * 1024 * 1024;
+const GENERATED_LARGE_CACHE_BYTES = 32 * 1024 * 1024;
 const GENERATED_FILE = /^(thumb|medium|large|150x150)\.jpg$/;
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 
@@ -64,7 +72,11 @@ const SEED_IN_USE = `SELECT EXISTS (SELECT 1 FROM photos WHERE gen_seed = @seed)
 export const imageRoutes: FastifyPluginAsync<{ dataDir: string; db: Db }> = async (app, opts) => {
   const dir = uploadsDir(opts.dataDir);
   const seedInUse = opts.db.prepare(SEED_IN_USE);
-  const generated = new LruCache<Buffer>(96);
+  const byBytes = (jpeg: Buffer) => jpeg.length;
+  const generated = new LruCache<Buffer>(GENERATED_CACHE_BYTES, byBytes);
+  const generatedLarge = new LruCache<Buffer>(GENERATED_LARGE_CACHE_BYTES, byBytes);
+  // One drawing per seed and size, however many ask for it at once.
+  const rendering = new Map<string, Promise<Buffer>>();
   const scaled = new LruCache<Buffer>(64);
   const undecodable = new LruCache<true>(256);
   // One decode per picture and size, however many ask for it at once.
@@ -87,14 +99,24 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string; db: Db }> = asyn
       if (!SEED.test(seed) || !match) return reply.code(404).send({ detail: 'Nenalezeno.' });
       const size = match[1] as GeneratedSize;
       const key = `${seed}/${size}`;
-      let jpeg = generated.get(key);
+      const cache = size === 'large' ? generatedLarge : generated;
+      let jpeg = cache.get(key);
       if (!jpeg) {
-        if ((seedInUse.get({ seed: Number(seed) }) as { used: number }).used !== 1) {
-          return reply.code(404).send({ detail: 'Nenalezeno.' });
+        let pending = rendering.get(key);
+        if (!pending) {
+          if ((seedInUse.get({ seed: Number(seed) }) as { used: number }).used !== 1) {
+            return reply.code(404).send({ detail: 'Nenalezeno.' });
+          }
+          const { width, height } = PHOTO_SIZES[size];
+          pending = renderInPool(Number(seed), width, height)
+            .then((drawn) => {
+              cache.set(key, drawn);
+              return drawn;
+            })
+            .finally(() => rendering.delete(key));
+          rendering.set(key, pending);
         }
-        const { width, height } = PHOTO_SIZES[size];
-        jpeg = renderPhotoJpeg(Number(seed), width, height);
-        generated.set(key, jpeg);
+        jpeg = await pending;
       }
       return reply.type('image/jpeg').header('cache-control', CACHE_FOREVER).send(jpeg);
     },
@@ -126,9 +148,14 @@ export const imageRoutes: FastifyPluginAsync<{ dataDir: string; db: Db }> = asyn
           return reply.type(ownType).header('cache-control', CACHE_FOREVER).send(original);
         }
         const { width, height } = PHOTO_SIZES[size];
+        const check = checkImageUpload(original, 'application/octet-stream');
+        if (!check.ok) {
+          undecodable.set(name, true);
+          return reply.type(ownType).header('cache-control', CACHE_FOREVER).send(original);
+        }
         let pending = resizing.get(key);
         if (!pending) {
-          pending = resizeInPool(original, ext, width, height, SQUARE.has(size));
+          pending = resizeInPool(original, ext, check.pixels, width, height, SQUARE.has(size));
           resizing.set(key, pending);
         }
         try {

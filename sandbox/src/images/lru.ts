@@ -1,8 +1,15 @@
-/** Least-recently-used cache on a Map (which keeps insertion order). */
+/**
+ * Least-recently-used cache on a Map (which keeps insertion order). `capacity` counts entries,
+ * or whatever `weigh` gives (bytes).
+ */
 export class LruCache<V> {
   private readonly entries = new Map<string, V>();
+  private weight = 0;
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly capacity: number,
+    private readonly weigh: (value: V) => number = () => 1,
+  ) {}
 
   get(key: string): V | undefined {
     const value = this.entries.get(key);
@@ -14,12 +21,21 @@ export class LruCache<V> {
   }
 
   set(key: string, value: V): void {
-    this.entries.delete(key);
+    this.delete(key);
     this.entries.set(key, value);
-    if (this.entries.size > this.capacity) {
+    this.weight += this.weigh(value);
+    while (this.weight > this.capacity && this.entries.size > 1) {
       const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      if (oldest === undefined) break;
+      this.delete(oldest);
     }
+  }
+
+  private delete(key: string): void {
+    const old = this.entries.get(key);
+    if (old === undefined) return;
+    this.entries.delete(key);
+    this.weight -= this.weigh(old);
   }
 
   get size(): number {

@@ -30,16 +30,19 @@ export function decodeImage(buf: Buffer, ext: 'jpg' | 'png'): Rgba {
     const img = decode(buf, {
       useTArray: true,
       maxResolutionInMP: MAX_PIXELS / 1e6,
-      maxMemoryUsageInMB: 512,
+      // The decoder's own estimate for the largest allowed picture is about 525 MB; the pool's
+      // pixel budget bounds how many run at once.
+      maxMemoryUsageInMB: 768,
     });
     return { data: img.data, width: img.width, height: img.height };
   }
   const header = pngHeader(buf);
   if (!header) throw new Error('not a PNG');
-  // The decoder bounds what non-interlaced data inflates to, but not interlaced data.
-  if (header.interlace) {
-    inflateSync(pngImageData(buf), { maxOutputLength: pngImageDataBytes(header) });
-  }
+  // The decoder neither bounds what interlaced data inflates to nor minds data that ends before
+  // the rows do (it leaves them empty), so the image data is inflated here first.
+  const rowBytes = pngImageDataBytes(header);
+  const rows = inflateSync(pngImageData(buf), { maxOutputLength: rowBytes });
+  if (rows.length < rowBytes) throw new Error('PNG image data ends before its rows');
   const png = PNG.sync.read(buf);
   return { data: png.data, width: png.width, height: png.height };
 }

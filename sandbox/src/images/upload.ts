@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, linkSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type ImageExt = 'jpg' | 'png';
 
-export type ImageCheck = { ok: true; ext: ImageExt } | { ok: false; error: string };
+/** `pixels`: what decoding it takes, 16-bit samples counted twice. */
+export type ImageCheck = { ok: true; ext: ImageExt; pixels: number } | { ok: false; error: string };
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_SIDE = 16384;
@@ -22,6 +23,7 @@ export const UPLOAD_ERRORS = {
   broken: 'Obrázek je poškozený nebo neúplný.',
   dimensions: 'Rozměry obrázku jsou mimo povolený rozsah.',
   tooSlow: 'Obrázek se nepodařilo včas zpracovat. Zkuste menší obrázek.',
+  busy: 'Server právě zpracovává mnoho obrázků. Zkuste to prosím za chvíli znovu.',
 } as const;
 
 /** The app labels every photo "image/jpeg", whatever it really is, so only the content decides. */
@@ -192,10 +194,9 @@ export function checkImageUpload(buf: Buffer, mimetype: string): ImageCheck {
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
     return { ok: false, error: UPLOAD_ERRORS.dimensions };
   }
-  if (width * height * sampleFactor > MAX_PIXELS) {
-    return { ok: false, error: UPLOAD_ERRORS.dimensions };
-  }
-  return { ok: true, ext };
+  const pixels = width * height * sampleFactor;
+  if (pixels > MAX_PIXELS) return { ok: false, error: UPLOAD_ERRORS.dimensions };
+  return { ok: true, ext, pixels };
 }
 
 export function uploadsDir(dataDir: string): string {
@@ -210,6 +211,30 @@ export function saveUpload(dataDir: string, buf: Buffer, ext: ImageExt): string 
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   writeFileSync(join(dir, name), buf, { flag: 'wx' });
   return name;
+}
+
+/**
+ * Uploads from before each database had a folder of its own lie in a folder that other
+ * databases may share. The ones this database names are linked (else copied) into its own
+ * folder; the shared ones stay for the others.
+ */
+export function adoptSharedUploads(dataDir: string, sharedDir: string, names: string[]): number {
+  const dir = uploadsDir(dataDir);
+  const shared = uploadsDir(sharedDir);
+  let adopted = 0;
+  for (const name of names) {
+    if (!UPLOAD_NAME.test(name) || existsSync(join(dir, name))) continue;
+    const from = join(shared, name);
+    if (!existsSync(from)) continue;
+    mkdirSync(dir, { recursive: true });
+    try {
+      linkSync(from, join(dir, name));
+    } catch {
+      copyFileSync(from, join(dir, name));
+    }
+    adopted += 1;
+  }
+  return adopted;
 }
 
 /** Removes stored uploads by name; only names the sandbox made itself reach the disk. */

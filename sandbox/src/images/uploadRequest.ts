@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fieldError, type FieldErrors, HttpError, MSG } from '../http';
-import { decodeInPool, ImageTimeoutError } from './imagePool';
+import { decodeInPool, ImageTimeoutError, QueueFullError } from './imagePool';
 import { checkImageUpload, type ImageExt, MAX_UPLOAD_BYTES, UPLOAD_ERRORS } from './upload';
 
 export const UPLOAD_REQUEST_MSG = {
@@ -61,16 +61,29 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 /** Image types a client may name; which of them a file really is, its content decides. */
 const IMAGE_TYPES = /^image\/(jpeg|jpg|pjpeg|png)\s*(;|$)/i;
 
-/** The uploaded picture of a multipart request, once it fully decodes; a 400 field error else. */
-export async function readImageUpload(request: FastifyRequest): Promise<CheckedUpload> {
+/** Seconds a refused upload is asked to wait: about what a few large pictures take. */
+const BUSY_RETRY_SECONDS = 10;
+
+/**
+ * The uploaded picture of a multipart request, once it fully decodes; a 400 field error else,
+ * and a 503 with `Retry-After` when too many uploads already wait for a decoder.
+ */
+export async function readImageUpload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<CheckedUpload> {
   const upload = await readUpload(request);
   // The app labels every photo "image/jpeg", also a PNG from a web picker.
   const declared = IMAGE_TYPES.test(upload.mimetype) ? 'application/octet-stream' : upload.mimetype;
   const check = checkImageUpload(upload.buffer, declared);
   if (!check.ok) throw fieldError('file_data', check.error);
   try {
-    await decodeInPool(upload.buffer, check.ext);
+    await decodeInPool(upload.buffer, check.ext, check.pixels);
   } catch (error) {
+    if (error instanceof QueueFullError) {
+      reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+      throw new HttpError(503, { detail: UPLOAD_ERRORS.busy });
+    }
     const timedOut = error instanceof ImageTimeoutError;
     throw fieldError('file_data', timedOut ? UPLOAD_ERRORS.tooSlow : UPLOAD_ERRORS.broken);
   }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { createWriteLimits, type WriteLimits } from '../attemptLimiter';
 import { type Db, nowIso } from '../db';
 import { forbidden, HttpError, notFound, pathId, readBody, requireUser } from '../http';
 import { generatedPhotoUrl } from '../images';
@@ -391,7 +392,10 @@ export function feedPage(ctx: Ctx, cursor: FeedCursor | undefined) {
 
 type ActivityParams = { Params: { activityId: string } };
 
-export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLimits }> = async (
+  app,
+  { ctx, limits = createWriteLimits() },
+) => {
   const { db } = ctx;
 
   function visibleActivity(rawId: string): ActivityRow {
@@ -437,6 +441,7 @@ export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
 
   app.post<ActivityParams>('/activities/:activityId/comments/', async (request, reply) => {
     const { user, activity } = userAndActivity(request);
+    limits.comments.hit(String(user.id), reply);
     const input = readBody<{ data: string }>(request.body, {
       data: { kind: 'string', required: true, nonBlank: true, maxLength: COMMENT_MAX },
     });

@@ -3,13 +3,14 @@ import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { createWriteLimits, type WriteLimits } from '../attemptLimiter';
 import { nowIso } from '../db';
 import {
   type AuthUser,
   fieldError,
   forbidden,
   HttpError,
-  isEmail,
+  LANG_FIELD,
   MSG,
   notFound,
   optionalUser,
@@ -20,6 +21,7 @@ import {
 import { MAX_UPLOAD_BYTES, removeUploadFiles, saveUpload } from '../images/upload';
 import { readImageUpload } from '../images/uploadRequest';
 import { invalidatePlaces } from '../placesCache';
+import { isEmail } from '../textInput';
 import {
   type AttributeRow,
   attributeValueJson,
@@ -76,7 +78,7 @@ const PLACE_NAME = {
 
 const VALUE_FIELDS = {
   attribute_id: { kind: 'integer', required: true },
-  lang: { kind: 'string', maxLength: 10 },
+  lang: LANG_FIELD,
   value: { kind: 'any', required: true },
 } as const;
 
@@ -99,7 +101,10 @@ type MapParams = { Params: { mapId: string } };
 type PlaceParams = { Params: { mapId: string; placeId: string } };
 type KeyParams = { Params: { mapId: string; placeKey: string } };
 
-export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: WriteLimits }> = async (
+  app,
+  { ctx, limits = createWriteLimits() },
+) => {
   const { db } = ctx;
   // Only these routes take multipart bodies; limits are applied per request in readImageUpload.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
@@ -246,7 +251,7 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
     request: FastifyRequest,
     reply: FastifyReply,
   ) {
-    const upload = await readImageUpload(request);
+    const upload = await readImageUpload(request, reply);
     const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
     let photo: PhotoRow;
     try {
@@ -321,20 +326,25 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
 
   app.put<{ Params: { mapId: string; placeId: string; imageId: string } }>(
     '/maps/:mapId/pois/:placeId/images/:imageId/',
-    async (request) => {
+    async (request, reply) => {
       const { user, place } = ownPlaceById(request);
       const photo = db
         .prepare('SELECT * FROM photos WHERE id = ? AND place_id = ?')
         .get(pathId(request.params.imageId), place.id) as PhotoRow | undefined;
       if (!photo) throw notFound();
-      const upload = await readImageUpload(request);
+      const upload = await readImageUpload(request, reply);
       const fileName = saveUpload(ctx.dataDir, upload.buffer, upload.ext);
+      let replaced: string | null = null;
       try {
         db.transaction(() => {
-          const updated = db
-            .prepare('UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?')
-            .run(fileName, nowIso(), photo.id);
-          if (updated.changes === 0) throw goneDuringUpload(request, place.id);
+          // The file it holds now: another replacement may have landed during this upload.
+          const current = db.prepare('SELECT file_name FROM photos WHERE id = ?').get(photo.id) as
+            { file_name: string | null } | undefined;
+          if (!current) throw goneDuringUpload(request, place.id);
+          replaced = current.file_name;
+          db.prepare(
+            'UPDATE photos SET file_name = ?, gen_seed = NULL, created = ? WHERE id = ?',
+          ).run(fileName, nowIso(), photo.id);
           addActivity(db, {
             mapId: ctx.mapId,
             kind: 'GeoImage',
@@ -347,7 +357,7 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
         removeUploadFiles(ctx.dataDir, [fileName]);
         throw error;
       }
-      removeUploadFiles(ctx.dataDir, [photo.file_name]);
+      removeUploadFiles(ctx.dataDir, [replaced]);
       invalidatePlaces(db);
       return photoJson(
         ctx,
@@ -393,9 +403,10 @@ export const placeChangeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, {
 
   app.post<PlaceParams>('/maps/:mapId/pois/:placeId/report/', async (request, reply) => {
     checkMapId(ctx, request.params.mapId);
+    const user = optionalUser(db, request);
+    if (!user) limits.reports.hit(request.ip, reply);
     const place = getPlaceRow(ctx, pathId(request.params.placeId));
-    if (!place || (place.published !== 1 && optionalUser(db, request)?.id !== place.owner_id))
-      throw notFound();
+    if (!place || (place.published !== 1 && user?.id !== place.owner_id)) throw notFound();
     const input = readBody<{ name: string; email: string; text: string }>(request.body, {
       name: { kind: 'string', required: true, nonBlank: true, oneLine: true, maxLength: NAME_MAX },
       email: {
