@@ -47,6 +47,15 @@ export function readPersonName(first: unknown, last: unknown) {
   );
 }
 
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** A new password's fault, counted in characters, or nothing. */
+export function passwordProblem(value: unknown): string | undefined {
+  return codePointLength(String(value)) < PASSWORD_MIN_LENGTH
+    ? ACCOUNT_MSG.passwordShort
+    : undefined;
+}
+
 function isAppId(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
   return typeof value === 'string' && /^[1-9][0-9]{0,19}$/.test(value);
@@ -198,8 +207,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
         nonBlank: true,
         verbatim: true,
         maxLength: 200,
-        check: (value) =>
-          codePointLength(String(value)) < 6 ? ACCOUNT_MSG.passwordShort : undefined,
+        check: passwordProblem,
       },
       first_name: PERSON_NAME_FIELD,
       last_name: PERSON_NAME_FIELD,

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { ACCOUNT_MSG, decodeUid, encodeUid } from './accounts';
+import { decodeUid, encodeUid, PASSWORD_MIN_LENGTH, passwordProblem } from './accounts';
 import { AttemptLimiter } from './attemptLimiter';
 import { hashPassword, randomToken, tokenHash } from './crypto';
 import { nowIso } from './db';
-import { HttpError, isEmail, readBody } from './http';
+import { HttpError, readBody } from './http';
 import { addMail } from './outbox';
 import { escapeHtml } from './text';
-import { codePointLength } from './textInput';
+import { isEmail } from './textInput';
 import type { Ctx } from './views';
 
 /**
@@ -20,7 +20,6 @@ const RESET_TOKEN_TTL_MS = 24 * 3600 * 1000;
 /** Reset mails per address and per account named, per hour: enough to retry, not to flood. */
 const RESETS_PER_HOUR = 5;
 const HOUR_MS = 3600 * 1000;
-const PASSWORD_MIN_LENGTH = 6;
 
 export const RESET_MSG = {
   badLink: 'Odkaz pro obnovení hesla je neplatný nebo vypršel. Požádejte o nový.',
@@ -191,10 +190,7 @@ export const sitePageRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
         nonBlank: true,
         verbatim: true,
         maxLength: 200,
-        check: (value) =>
-          codePointLength(String(value)) < PASSWORD_MIN_LENGTH
-            ? ACCOUNT_MSG.passwordShort
-            : undefined,
+        check: passwordProblem,
       },
     });
     const row = db
