@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   StyleSheet,
+  type LayoutChangeEvent,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -34,6 +35,10 @@ function Pager({ sources, initialPage }: PagerProps) {
 function PagerList({ sources, initialPage }: PagerProps) {
   const window = useWindowDimensions();
   const pageWidth = window.width + PAGE_GAP;
+  // A horizontal list gives its pages no height of their own: each page takes the list's
+  // measured height, so that its photo has room to be scaled into.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
   const start = Math.min(Math.max(0, Math.trunc(initialPage)), Math.max(0, sources.length - 1));
   const [page, setPage] = useState(start);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -41,7 +46,7 @@ function PagerList({ sources, initialPage }: PagerProps) {
     if (at !== page && at >= 0 && at < sources.length) setPage(at);
   };
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={onLayout}>
       <FlatList
         horizontal
         pagingEnabled
@@ -57,9 +62,10 @@ function PagerList({ sources, initialPage }: PagerProps) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={{ width: pageWidth }}
+        extraData={pageHeight}
         renderItem={({ item, index }) => (
           <View
-            style={{ width: pageWidth, paddingRight: PAGE_GAP }}
+            style={{ width: pageWidth, height: pageHeight, paddingRight: PAGE_GAP }}
             testID={`gallery-page-${index}`}
           >
             <Image source={item.source} style={styles.image} resizeMode="contain" />
