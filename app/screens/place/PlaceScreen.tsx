@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../components/AppButton';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { appStylesValues } from '../../config/appStyles';
 import { openURL } from '../../navigation/linking';
 import { isRouteRegistered, navigateIfRegistered } from '../../navigation/navigateIfRegistered';
@@ -69,7 +70,8 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   const [deleteOpen, setDeleteOpen] = useState(false);
   // Not state: the send-to-car button shows with the next redraw after the answer.
   const hasTeslaApp = useRef(false);
-  const window = useWindowDimensions();
+  // A wide browser window shows the detail as a centred column, not stretched across it.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -144,7 +146,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     toastService.show(translate.get('place-delete-modal-success'), 'success');
   };
 
-  const offsets = headerOffsets(window.width);
+  const offsets = headerOffsets(width);
   const stripScale = scrollY.interpolate({
     inputRange: [offsets.pullFull, 0],
     outputRange: [3, 1],
@@ -160,56 +162,58 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 
   return (
     <View style={styles.screen} testID="place-screen">
-      <Animated.ScrollView
-        style={styles.scroll}
-        contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
-        showsVerticalScrollIndicator={false}
-        overScrollMode="never"
-        bounces={Platform.OS === 'ios'}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
-        })}
-        testID="place-scroll"
-      >
-        <PhotoStrip
-          images={stripImages}
-          thumbnail={params.image}
-          width={window.width}
-          scale={stripScale}
-          onOpenGallery={openGallery}
+      <View style={[styles.column, { width }]} testID="place-column">
+        <Animated.ScrollView
+          style={styles.scroll}
+          contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
+          showsVerticalScrollIndicator={false}
+          overScrollMode="never"
+          bounces={Platform.OS === 'ios'}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: Platform.OS !== 'web',
+          })}
+          testID="place-scroll"
+        >
+          <PhotoStrip
+            images={stripImages}
+            thumbnail={params.image}
+            width={width}
+            scale={stripScale}
+            onOpenGallery={openGallery}
+          />
+          <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
+          <PlaceActions
+            showSendToCar={hasTeslaApp.current}
+            onSendToCar={sendToCar}
+            onNavigate={navigate}
+            onShowOnMap={showOnMap}
+          />
+          {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
+          {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
+          {timeoutRender && done ? (
+            <>
+              <AttributeValuesList store={store} />
+              <View style={styles.reportLine}>
+                <AppButton
+                  title={translate.get('report-button-title')}
+                  onPress={openReport}
+                  testID="place-report-button"
+                />
+              </View>
+            </>
+          ) : null}
+        </Animated.ScrollView>
+        <PlaceHeader
+          title={store.name ?? ''}
+          width={width}
+          scrollY={scrollY}
+          topInset={insets.top}
+          onBack={() => navigation.goBack()}
+          onEdit={canEdit ? edit : undefined}
+          onDelete={owner ? () => setDeleteOpen(true) : undefined}
         />
-        <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
-        <PlaceActions
-          showSendToCar={hasTeslaApp.current}
-          onSendToCar={sendToCar}
-          onNavigate={navigate}
-          onShowOnMap={showOnMap}
-        />
-        {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
-        {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
-        {timeoutRender && done ? (
-          <>
-            <AttributeValuesList store={store} />
-            <View style={styles.reportLine}>
-              <AppButton
-                title={translate.get('report-button-title')}
-                onPress={openReport}
-                testID="place-report-button"
-              />
-            </View>
-          </>
-        ) : null}
-      </Animated.ScrollView>
-      <PlaceHeader
-        title={store.name ?? ''}
-        width={window.width}
-        scrollY={scrollY}
-        topInset={insets.top}
-        onBack={() => navigation.goBack()}
-        onEdit={canEdit ? edit : undefined}
-        onDelete={owner ? () => setDeleteOpen(true) : undefined}
-      />
+      </View>
       {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
       <DeletePlaceDialog
         visible={deleteOpen}
@@ -223,6 +227,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  column: { flex: 1, alignSelf: 'center' },
   scroll: { flex: 1 },
   reportLine: {
     borderTopWidth: StyleSheet.hairlineWidth,
