@@ -215,3 +215,20 @@ test('the cluster list keeps the given order, skips the nameless and opens place
   fireEvent.press(screen.getByText('První'));
   expect(navigation.navigated[0].params).not.toHaveProperty('image');
 });
+
+test('the cluster list drops a place deleted while it is open', async () => {
+  const places = [makePlace({ id: 2, name: 'Druhé' }), makePlace({ id: 1, name: 'První' })];
+  const root = await makeTestRoot({ categories });
+  const navigation = makeFakeNavigation();
+  renderWith(
+    root,
+    navigation,
+    <ClusterPlacesListScreen
+      navigation={navigation as never}
+      route={{ params: { places } } as never}
+    />,
+  );
+  expect(rowIds()).toEqual([2, 1]);
+  act(() => root.placesStore.dropDeletedPlace(2));
+  expect(rowIds()).toEqual([1]);
+});
