@@ -12,6 +12,7 @@ import { isRouteRegistered, navigateIfRegistered } from '../../navigation/naviga
 import type { TabStackParamList } from '../../navigation/types';
 import { navigationUrl, sendToCarUrl, type HandOffPlace } from '../../services/handOffUrls';
 import { installedAppService } from '../../services/installedAppService';
+import { isPlaceholderImage } from '../../services/placeholderImage';
 import { toastService } from '../../services/toastService';
 import { PlaceStore } from '../../stores/PlaceStore';
 import { useStores } from '../../stores/storeContext';
@@ -159,6 +160,11 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     () => photoStripImages(largeUris, params.image),
     [largeUris, params.image],
   );
+  const mainImage = store.mainImage;
+  const isPlaceholder = useCallback(
+    (uri: string) => isPlaceholderImage(uri, mainImage),
+    [mainImage],
+  );
 
   return (
     <View style={styles.screen} testID="place-screen">
@@ -181,6 +187,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
             width={width}
             scale={stripScale}
             onOpenGallery={openGallery}
+            isPlaceholder={isPlaceholder}
           />
           <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
           <PlaceActions
