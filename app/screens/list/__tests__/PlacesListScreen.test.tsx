@@ -110,12 +110,12 @@ test.each([
   expect(screen.getByTestId('add-place-button')).toBeTruthy();
 });
 
-test('the list ends with room for the floating add button, so the last row scrolls clear of it', async () => {
+test('the list stops above the floating add button, so no row lies under it', async () => {
   const root = await makeTestRoot({ categories, places: northOfHome([1, 2]) });
   mapService.setState('done');
   await renderList(root);
-  const list = screen.getByTestId('places-list');
-  const room = StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom;
+  const listArea = screen.getByTestId('places-list-area');
+  const room = StyleSheet.flatten(listArea.props.style).marginBottom;
   const button = StyleSheet.flatten(screen.getByTestId('add-place-button').props.style);
   expect(button).toMatchObject({ position: 'absolute', bottom: expect.any(Number) });
   expect(room).toBeGreaterThan(button.bottom + button.height);
