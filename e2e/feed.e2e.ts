@@ -11,7 +11,7 @@ import {
   scrollToCard,
   type Activity,
 } from './support/feed';
-import { signIn } from './support/finding';
+import { pollFor, signIn } from './support/finding';
 import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -249,6 +249,43 @@ describe('sharing, reports and profiles', () => {
     await expect(app.page.evaluate(() => window.__shared)).resolves.toEqual([
       { title: quote, text: `${quote} ${link}` },
     ]);
+  });
+
+  test('sharing a post hands over its text as a person reads it: no tags, a line per paragraph', async () => {
+    const first = await fetchFeedPage();
+    const activities = [...(first.pinned_posts ? [first.pinned_posts] : []), ...first.result_list];
+    // Paragraphs and headings are lines; the rest of the markup goes.
+    const plain = (html: string) =>
+      html.replace(/<\/(?:p|h\d)>\s*<(?:p|h\d)>/g, '\n').replace(/<[^>]+>/g, '');
+    const post = activities.find(
+      (activity) =>
+        activity.object['@type'] === 'MapPost' &&
+        /<\/p>\s*<p>/.test(activity.object.text ?? '') &&
+        plain(activity.object.text ?? '').length <= 150,
+    );
+    if (!post) throw new Error('The seeded first page has no short map post of two paragraphs');
+    const app = await session.open({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          window.__shared = [];
+          Object.defineProperty(navigator, 'share', {
+            value: async (data: { title?: string; text?: string }) => {
+              window.__shared!.push(data);
+            },
+          });
+        }),
+    });
+    await openFeed(app.page);
+    await scrollToCard(app.page, post['@id']);
+    await app.page.getByTestId(`activity-${post['@id']}-share`).click();
+    const [shared] = await pollFor(
+      'the shared text',
+      () => app.page.evaluate(() => window.__shared ?? []),
+      (list) => list.length > 0,
+    );
+    expect(shared.title).toBe(`${post.actor.name} napsal komentář "${plain(post.object.text!)}"`);
+    expect(shared.title).not.toMatch(/<\/?[a-z]/i);
+    expect(shared.text?.startsWith(`${shared.title} `)).toBe(true);
   });
 
   test('reporting an activity opens a mail with the encoded report', async () => {
