@@ -544,6 +544,7 @@ const APP_OWN_KEYS = [
   'add-place-attribute-not-saved',
   'add-place-send-failed',
   'add-place-location-missing',
+  'search-searching',
 ];
 
 describe('dictionary', () => {
