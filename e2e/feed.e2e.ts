@@ -37,6 +37,18 @@ function recordOpened(context: BrowserContext) {
   });
 }
 
+/** Records what the page hands to the browser's share sheet instead of opening it. */
+function recordShared(context: BrowserContext) {
+  return context.addInitScript(() => {
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { title?: string; text?: string }) => {
+        window.__shared!.push(data);
+      },
+    });
+  });
+}
+
 function firstOfKind(activities: Activity[], type: string): Activity {
   const found = activities.find((activity) => activity.object['@type'] === type);
   if (!found) throw new Error(`The seeded first page has no ${type}`);
@@ -230,17 +242,7 @@ describe('sharing, reports and profiles', () => {
   test('sharing a place card hands its quote and link to the browser', async () => {
     const first = await fetchFeedPage();
     const place = firstOfKind(first.result_list, 'Place');
-    const app = await session.open({
-      prepare: (context) =>
-        context.addInitScript(() => {
-          window.__shared = [];
-          Object.defineProperty(navigator, 'share', {
-            value: async (data: { title?: string; text?: string }) => {
-              window.__shared!.push(data);
-            },
-          });
-        }),
-    });
+    const app = await session.open({ prepare: recordShared });
     await openFeed(app.page);
     await scrollToCard(app.page, place['@id']);
     await app.page.getByTestId(`activity-${place['@id']}-share`).click();
@@ -264,17 +266,7 @@ describe('sharing, reports and profiles', () => {
         plain(activity.object.text ?? '').length <= 150,
     );
     if (!post) throw new Error('The seeded first page has no short map post of two paragraphs');
-    const app = await session.open({
-      prepare: (context) =>
-        context.addInitScript(() => {
-          window.__shared = [];
-          Object.defineProperty(navigator, 'share', {
-            value: async (data: { title?: string; text?: string }) => {
-              window.__shared!.push(data);
-            },
-          });
-        }),
-    });
+    const app = await session.open({ prepare: recordShared });
     await openFeed(app.page);
     await scrollToCard(app.page, post['@id']);
     await app.page.getByTestId(`activity-${post['@id']}-share`).click();

@@ -193,12 +193,7 @@ test('a row opens the place with its image; the header carries the list title', 
   expect(screen.getByText('Nejbližší')).toBeTruthy();
 });
 
-test('the cluster list keeps the given order, skips the nameless and opens places without image', async () => {
-  const places = [
-    makePlace({ id: 2, name: 'Druhé', rating: 4 }),
-    makePlace({ id: 3, name: '' }),
-    makePlace({ id: 1, name: 'První' }),
-  ];
+async function renderClusterList(places: PlaceFeature[]) {
   const root = await makeTestRoot({ categories });
   const navigation = makeFakeNavigation();
   renderWith(
@@ -209,6 +204,16 @@ test('the cluster list keeps the given order, skips the nameless and opens place
       route={{ params: { places } } as never}
     />,
   );
+  return { root, navigation };
+}
+
+test('the cluster list keeps the given order, skips the nameless and opens places without image', async () => {
+  const places = [
+    makePlace({ id: 2, name: 'Druhé', rating: 4 }),
+    makePlace({ id: 3, name: '' }),
+    makePlace({ id: 1, name: 'První' }),
+  ];
+  const { navigation } = await renderClusterList(places);
   expect(rowIds()).toEqual([2, 1]);
   expect(screen.queryByTestId('place-row-2-rating')).toBeNull();
   expect(screen.getByTestId('place-row-2-category')).toHaveTextContent('Charger');
@@ -218,16 +223,7 @@ test('the cluster list keeps the given order, skips the nameless and opens place
 
 test('the cluster list drops a place deleted while it is open', async () => {
   const places = [makePlace({ id: 2, name: 'Druhé' }), makePlace({ id: 1, name: 'První' })];
-  const root = await makeTestRoot({ categories });
-  const navigation = makeFakeNavigation();
-  renderWith(
-    root,
-    navigation,
-    <ClusterPlacesListScreen
-      navigation={navigation as never}
-      route={{ params: { places } } as never}
-    />,
-  );
+  const { root } = await renderClusterList(places);
   expect(rowIds()).toEqual([2, 1]);
   act(() => root.placesStore.dropDeletedPlace(2));
   expect(rowIds()).toEqual([1]);
