@@ -167,60 +167,58 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   );
 
   return (
-    <View style={styles.screen} testID="place-screen">
-      <View style={[styles.column, { width }]} testID="place-column">
-        <Animated.ScrollView
-          style={styles.scroll}
-          contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
-          showsVerticalScrollIndicator={false}
-          overScrollMode="never"
-          bounces={Platform.OS === 'ios'}
-          scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: Platform.OS !== 'web',
-          })}
-          testID="place-scroll"
-        >
-          <PhotoStrip
-            images={stripImages}
-            thumbnail={params.image}
-            width={width}
-            scale={stripScale}
-            onOpenGallery={openGallery}
-            isPlaceholder={isPlaceholder}
-          />
-          <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
-          <PlaceActions
-            showSendToCar={hasTeslaApp.current}
-            onSendToCar={sendToCar}
-            onNavigate={navigate}
-            onShowOnMap={showOnMap}
-          />
-          {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
-          {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
-          {timeoutRender && done ? (
-            <>
-              <AttributeValuesList store={store} />
-              <View style={styles.reportLine}>
-                <AppButton
-                  title={translate.get('report-button-title')}
-                  onPress={openReport}
-                  testID="place-report-button"
-                />
-              </View>
-            </>
-          ) : null}
-        </Animated.ScrollView>
-        <PlaceHeader
-          title={store.name ?? ''}
+    <View style={[styles.screen, { width }]} testID="place-screen">
+      <Animated.ScrollView
+        style={styles.scroll}
+        contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
+        showsVerticalScrollIndicator={false}
+        overScrollMode="never"
+        bounces={Platform.OS === 'ios'}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        testID="place-scroll"
+      >
+        <PhotoStrip
+          images={stripImages}
+          thumbnail={params.image}
           width={width}
-          scrollY={scrollY}
-          topInset={insets.top}
-          onBack={() => navigation.goBack()}
-          onEdit={canEdit ? edit : undefined}
-          onDelete={owner ? () => setDeleteOpen(true) : undefined}
+          scale={stripScale}
+          onOpenGallery={openGallery}
+          isPlaceholder={isPlaceholder}
         />
-      </View>
+        <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
+        <PlaceActions
+          showSendToCar={hasTeslaApp.current}
+          onSendToCar={sendToCar}
+          onNavigate={navigate}
+          onShowOnMap={showOnMap}
+        />
+        {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
+        {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
+        {timeoutRender && done ? (
+          <>
+            <AttributeValuesList store={store} />
+            <View style={styles.reportLine}>
+              <AppButton
+                title={translate.get('report-button-title')}
+                onPress={openReport}
+                testID="place-report-button"
+              />
+            </View>
+          </>
+        ) : null}
+      </Animated.ScrollView>
+      <PlaceHeader
+        title={store.name ?? ''}
+        width={width}
+        scrollY={scrollY}
+        topInset={insets.top}
+        onBack={() => navigation.goBack()}
+        onEdit={canEdit ? edit : undefined}
+        onDelete={owner ? () => setDeleteOpen(true) : undefined}
+      />
       {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
       <DeletePlaceDialog
         visible={deleteOpen}
@@ -233,8 +231,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  column: { flex: 1, alignSelf: 'center' },
+  screen: { flex: 1, alignSelf: 'center', backgroundColor: appStylesValues.screenBackgroundColor },
   scroll: { flex: 1 },
   reportLine: {
     borderTopWidth: StyleSheet.hairlineWidth,

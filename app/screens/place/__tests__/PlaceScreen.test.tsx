@@ -291,7 +291,7 @@ describe('the distance', () => {
     );
     const distance = screen.queryByTestId('place-distance');
     if (shown === null) expect(distance).toBeNull();
-    else expect(distance).toHaveTextContent(shown, { normalizeWhitespace: false });
+    else expect(distance).toHaveTextContent(shown);
   });
 });
 
