@@ -11,7 +11,7 @@ import {
   scrollToCard,
   type Activity,
 } from './support/feed';
-import { signIn } from './support/finding';
+import { pollFor, signIn } from './support/finding';
 import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
 import { browserSession } from './support/session';
@@ -35,6 +35,18 @@ function recordOpened(context: BrowserContext) {
       window.__opened!.push(String(url));
       return null;
     }) as typeof window.open;
+  });
+}
+
+/** Records what the page hands to the browser's share sheet instead of opening it. */
+function recordShared(context: BrowserContext) {
+  return context.addInitScript(() => {
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { title?: string; text?: string }) => {
+        window.__shared!.push(data);
+      },
+    });
   });
 }
 
@@ -232,17 +244,7 @@ describe('sharing, reports and profiles', () => {
   test('sharing a place card hands its quote and link to the browser', async () => {
     const first = await fetchFeedPage();
     const place = firstOfKind(first.result_list, 'Place');
-    const app = await session.open({
-      prepare: (context) =>
-        context.addInitScript(() => {
-          window.__shared = [];
-          Object.defineProperty(navigator, 'share', {
-            value: async (data: { title?: string; text?: string }) => {
-              window.__shared!.push(data);
-            },
-          });
-        }),
-    });
+    const app = await session.open({ prepare: recordShared });
     await openFeed(app.page);
     await scrollToCard(app.page, place['@id']);
     await app.page.getByTestId(`activity-${place['@id']}-share`).click();
@@ -251,6 +253,33 @@ describe('sharing, reports and profiles', () => {
     await expect(app.page.evaluate(() => window.__shared)).resolves.toEqual([
       { title: quote, text: `${quote} ${link}` },
     ]);
+  });
+
+  test('sharing a post hands over its text as a person reads it: no tags, a line per paragraph', async () => {
+    const first = await fetchFeedPage();
+    const activities = [...(first.pinned_posts ? [first.pinned_posts] : []), ...first.result_list];
+    // Paragraphs and headings are lines; the rest of the markup goes.
+    const plain = (html: string) =>
+      html.replace(/<\/(?:p|h\d)>\s*<(?:p|h\d)>/g, '\n').replace(/<[^>]+>/g, '');
+    const post = activities.find(
+      (activity) =>
+        activity.object['@type'] === 'MapPost' &&
+        /<\/p>\s*<p>/.test(activity.object.text ?? '') &&
+        plain(activity.object.text ?? '').length <= 150,
+    );
+    if (!post) throw new Error('The seeded first page has no short map post of two paragraphs');
+    const app = await session.open({ prepare: recordShared });
+    await openFeed(app.page);
+    await scrollToCard(app.page, post['@id']);
+    await app.page.getByTestId(`activity-${post['@id']}-share`).click();
+    const [shared] = await pollFor(
+      'the shared text',
+      () => app.page.evaluate(() => window.__shared ?? []),
+      (list) => list.length > 0,
+    );
+    expect(shared.title).toBe(`${post.actor.name} napsal komentář "${plain(post.object.text!)}"`);
+    expect(shared.title).not.toMatch(/<\/?[a-z]/i);
+    expect(shared.text?.startsWith(`${shared.title} `)).toBe(true);
   });
 
   test('reporting an activity opens a mail with the encoded report', async () => {

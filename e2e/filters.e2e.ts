@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
-import { DESKTOP, fetchPlaces, headerButton, placesDrawn, settledMarkers } from './support/finding';
+import {
+  addPlace,
+  DESKTOP,
+  FIRST_CATEGORY_ID,
+  fetchPlaces,
+  headerButton,
+  markerLocator,
+  MARKER_PANE,
+  placesDrawn,
+  settledMarkers,
+  signIn,
+} from './support/finding';
 import { browserSession } from './support/session';
 import { expectLooksRight } from './support/looks';
 
@@ -78,5 +89,35 @@ describe('the filters', () => {
     expect(placesDrawn(reset)).toBe(places.length);
     await expect(page.getByTestId('header-filter-dot').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a filter that takes away the tapped place closes its preview and its highlighted marker', async () => {
+    expect(FIRST_CATEGORY_ID).not.toBe(CHOSEN);
+    // West of the country, where no seeded place lies: its marker stands alone.
+    const id = await addPlace(await signIn(), {
+      name: 'Nabíječka Za Hranicí',
+      latitude: 49.6,
+      longitude: 11.2,
+      category: FIRST_CATEGORY_ID,
+    });
+    const { page } = await session.open({ viewport: DESKTOP });
+    await settledMarkers(page, { until: (markers) => markers.some((m) => m.key === `p${id}`) });
+    await markerLocator(page, `p${id}`).click();
+    const preview = page.getByTestId('map-place-preview');
+    await preview.getByText('Nabíječka Za Hranicí').waitFor();
+    const highlighted = page.locator(`${MARKER_PANE} [data-testid="detailmarker"]`);
+    await highlighted.waitFor();
+    const drawn = await highlighted.boundingBox();
+    expect(drawn?.width).toBeGreaterThan(0);
+
+    const screen = await openFilters(page);
+    await screen.getByTestId(`filters-category-${CHOSEN}`).click();
+    await screen.getByTestId('filters-save').click();
+    await screen.waitFor({ state: 'detached' });
+    await markerLocator(page, `p${id}`).waitFor({ state: 'detached', timeout: 30_000 });
+    await preview.waitFor({ state: 'detached' });
+    await expect(highlighted.count()).resolves.toBe(0);
+    // The map itself is still drawn, with the chosen category's places.
+    await settledMarkers(page);
   });
 });

@@ -12,6 +12,7 @@ import {
   settledMarkers,
   signIn,
 } from './support/finding';
+import { openFeed } from './support/feed';
 import { controlForeground, leaveAndReturn } from './support/foreground';
 import { browserSession } from './support/session';
 
@@ -110,5 +111,40 @@ describe('coming back to the app after a long time away', () => {
       (count) => count === before + 1,
     );
     expect(drawn).toBe(before + 1);
+  });
+
+  test('the feed shown before is asked for once, though both the app and the feed reload it', async () => {
+    const feedRequests: string[] = [];
+    const app = await session.open({
+      viewport: DESKTOP,
+      prepare: async (context) => {
+        await controlForeground(context);
+        context.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname === `${API}/feed/` && !url.searchParams.has('page')) {
+            feedRequests.push(request.url());
+          }
+        });
+      },
+    });
+    await openFeed(app.page);
+    await app.page.waitForLoadState('networkidle');
+    expect(feedRequests).toHaveLength(1);
+
+    await leaveAndReturn(app.page);
+    await pollFor(
+      'the feed asked for again',
+      async () => feedRequests.length,
+      (n) => n >= 2,
+    );
+    await app.page.waitForLoadState('networkidle');
+    expect(feedRequests).toHaveLength(2);
+    // The reloaded feed is drawn: its first card is there with its text.
+    const first = app.page
+      .locator('[data-testid="map-feed-list"] [data-testid^="activity-"]')
+      .first();
+    await expect(first.isVisible()).resolves.toBe(true);
+    await expect(first.textContent()).resolves.not.toBe('');
+    expect(unexpectedFailures(app)).toEqual([]);
   });
 });

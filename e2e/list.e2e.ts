@@ -88,4 +88,61 @@ describe('the places list', () => {
     await expectLooksRight(page.getByTestId('places-list-screen'));
     await expect(page.getByTestId('places-list').getByText(/km$/).count()).resolves.toBe(0);
   });
+
+  test('on a phone the "+" covers no distance or rating, before scrolling and at the end', async () => {
+    const { page } = await session.open({
+      geolocation: PRAGUE,
+      viewport: { width: 390, height: 844 },
+    });
+    const list = await openList(page);
+    await list
+      .getByText(/^\d+\.\d\d km$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const button = page.getByTestId('add-place-button').last();
+    await expect(button.isVisible()).resolves.toBe(true);
+
+    /** The rows' distances and ratings where they show (inside the list) under the button. */
+    const covered = () =>
+      list.evaluate((element, target) => {
+        const scroller =
+          [element, ...Array.from(element.querySelectorAll('*'))].find(
+            (node) => node.scrollHeight > node.clientHeight + 1,
+          ) ?? element;
+        const view = scroller.getBoundingClientRect();
+        const plus = document.querySelectorAll(`[data-testid="${target}"]`);
+        const b = plus[plus.length - 1].getBoundingClientRect();
+        return Array.from(
+          element.querySelectorAll('[data-testid$="-distance"], [data-testid$="-rating"]'),
+        )
+          .filter((part) => {
+            const r = part.getBoundingClientRect();
+            const top = Math.max(r.top, view.top);
+            const bottom = Math.min(r.bottom, view.bottom);
+            if (bottom <= top || r.width === 0) return false;
+            return r.left < b.right && b.left < r.right && top < b.bottom && b.top < bottom;
+          })
+          .map((part) => part.getAttribute('data-testid'));
+      }, 'add-place-button');
+
+    expect(await covered()).toEqual([]);
+
+    // Down to the end, as far as the rows go (they come twenty at a time).
+    let last = -1;
+    for (let turn = 0; turn < 40; turn += 1) {
+      const top = await list.evaluate((element) => {
+        const scroller =
+          [element, ...Array.from(element.querySelectorAll('*'))].find(
+            (node) => node.scrollHeight > node.clientHeight + 1,
+          ) ?? element;
+        scroller.scrollTop = scroller.scrollHeight;
+        return scroller.scrollTop;
+      });
+      if (top === last) break;
+      last = top;
+      await page.waitForTimeout(200);
+    }
+    expect(await readRows(page)).toHaveLength(100);
+    expect(await covered()).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ATTR } from '../sandbox/src/seed/catalogue';
-import { API, addPlace, DESKTOP, headerButton, markerLocator } from './support/finding';
+import { API, addPlace, DESKTOP, headerButton, markerLocator, pollFor } from './support/finding';
 import { signedIn } from './support/signIn';
 import { addAttributeValue, addPhoto, openPlaceFromMap, signInSeededUser } from './support/place';
 import { sandboxUrl } from './support/sandbox';
@@ -225,5 +225,198 @@ describe('the place detail', () => {
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
     await expect(screen.getByTestId('place-delete').count()).resolves.toBe(0);
     await expect(screen.getByTestId('place-edit').count()).resolves.toBe(0);
+  });
+});
+
+const PHONE = { width: 390, height: 844 };
+// Near the places put far west: the map moves to the user at start, so on a phone-sized window
+// their markers are in view, and they are among the nearest hundred of the list.
+const NEAR_FAR_WEST = { latitude: FAR_WEST.latitude + 0.02, longitude: FAR_WEST.longitude };
+
+type DrawnImage = {
+  naturalWidth: number;
+  naturalHeight: number;
+  width: number;
+  height: number;
+  inView: boolean;
+};
+
+/** The loaded pictures inside `scope` (a web Image keeps a hidden <img> over its whole box). */
+function drawnImages(scope: Locator): Promise<DrawnImage[]> {
+  return scope.evaluate((root) =>
+    Array.from(root.querySelectorAll('img')).map((img) => {
+      const box = img.getBoundingClientRect();
+      return {
+        naturalWidth: img.naturalWidth,
+        naturalHeight: img.naturalHeight,
+        width: box.width,
+        height: box.height,
+        inView: box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth,
+      };
+    }),
+  );
+}
+
+/** Waits until a picture in `scope` is in view, loaded and drawn larger than nothing. */
+async function pictureShown(scope: Locator): Promise<DrawnImage> {
+  const images = await pollFor(
+    'a loaded picture in view with a size',
+    () => drawnImages(scope),
+    (found) => found.some((image) => image.inView && image.naturalWidth > 0 && image.height > 0),
+  );
+  return images.find((image) => image.inView && image.naturalWidth > 0 && image.height > 0)!;
+}
+
+/** Opens the place from the nearest list (the window's position is near it). */
+async function openPlaceFromList(page: Page, id: number) {
+  await page.getByTestId('tab-PlacesListTab').first().click();
+  const row = page.getByTestId('places-list').getByTestId(`place-row-${id}-name`);
+  await row.waitFor({ timeout: 30_000 });
+  await row.click();
+  const screen = page.getByTestId('place-screen');
+  await screen.getByTestId('place-actions').waitFor();
+  return screen;
+}
+
+/** The box of `locator`, failing when it has none. */
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Not drawn');
+  return box;
+}
+
+describe('what the detail draws', () => {
+  test.each([
+    ['a phone-sized window', PHONE],
+    ['a wide window', DESKTOP],
+  ])(
+    'on %s the gallery shows the tapped photo, scaled to fit on black',
+    async (_case, viewport) => {
+      const { id } = await placeWithDetail();
+      const { page } = await session.open({ viewport, geolocation: NEAR_FAR_WEST });
+      const screen = await openPlaceFromList(page, id);
+      await screen.getByTestId('place-photo-1').waitFor({ timeout: 30_000 });
+      await screen.getByTestId('place-photo-1').click();
+      const gallery = page.getByTestId('gallery-screen');
+      await expect(gallery.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
+      const shown = await pictureShown(gallery.getByTestId('gallery-page-1'));
+      // Scaled to fit: the photo's shape (64 × 48) in a box as wide as the window, or as high.
+      const screenBox = await boxOf(gallery);
+      expect(shown.height).toBeGreaterThan(screenBox.height / 2);
+      expect(shown.width).toBeGreaterThanOrEqual(viewport.width - 1);
+    },
+  );
+
+  test('a wide window shows the detail as a centred column with the name above the fold', async () => {
+    const { id, name } = await placeWithDetail();
+    const { page } = await session.open({ viewport: DESKTOP });
+    const screen = await openPlaceFromMap(page, id);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    const strip = await boxOf(screen.getByTestId('place-photo-strip'));
+    expect(strip.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(strip.x + strip.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(1);
+    const info = await boxOf(screen.getByTestId('place-info'));
+    expect(info.width).toBe(strip.width);
+    await pictureShown(screen.getByTestId('place-photo-strip'));
+    const title = screen.getByTestId('place-name');
+    await expect(title.textContent()).resolves.toBe(name);
+    const titleBox = await boxOf(title);
+    expect(titleBox.y + titleBox.height).toBeLessThan(DESKTOP.height);
+  });
+
+  test('a place without photos gets a sharp picture: nothing enlarged beyond its own pixels', async () => {
+    const owner = await signInSeededUser();
+    const id = await addPlace(owner.token, {
+      name: 'Bez fotky',
+      category: AC_CATEGORY,
+      ...FAR_WEST,
+    });
+    const { page } = await session.open({ viewport: PHONE, geolocation: NEAR_FAR_WEST });
+    const screen = await openPlaceFromList(page, id);
+    const strip = screen.getByTestId('place-photo-strip');
+    const placeholder = strip.getByTestId('place-placeholder-image').first();
+    // Whatever the strip draws, once it draws it.
+    await pollFor(
+      'a picture in the strip',
+      async () => (await placeholder.count()) + (await drawnImages(strip)).length,
+      (count) => count > 0,
+      30_000,
+    );
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    for (const image of await drawnImages(strip)) {
+      const scale = Math.max(image.width / image.naturalWidth, image.height / image.naturalHeight);
+      expect(scale).toBeLessThanOrEqual(dpr * 1.05);
+    }
+    const box = await boxOf(placeholder);
+    expect(box.width).toBeGreaterThanOrEqual(PHONE.width - 1);
+    expect(box.height).toBeGreaterThan(0);
+    // Its glyph is drawn: a character of the icon font, not an empty box.
+    await expect(placeholder.textContent()).resolves.not.toBe('');
+  });
+
+  test('the detail repeats the distance that the nearest list shows for its row', async () => {
+    const { id } = await placeWithDetail('Nabíječka Na Kraji');
+    const { page } = await session.open({ geolocation: NEAR_FAR_WEST, viewport: PHONE });
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    const rowDistance = page.getByTestId(`place-row-${id}-distance`);
+    await pollFor(
+      'a distance in the row',
+      () => rowDistance.textContent(),
+      (text) => /km$/.test(text ?? ''),
+    );
+    const shownInList = await rowDistance.textContent();
+    await page.getByTestId(`place-row-${id}-name`).click();
+    const fromList = page.getByTestId('place-screen');
+    await expect(fromList.getByTestId('place-distance').textContent()).resolves.toBe(shownInList);
+    await fromList.getByTestId('place-back').click();
+    await fromList.waitFor({ state: 'detached' });
+
+    // From the map too, with no location button pressed.
+    await page.getByTestId('tab-MapTab').first().click();
+    const fromMap = await openPlaceFromMap(page, id);
+    await expect(fromMap.getByTestId('place-distance').isVisible()).resolves.toBe(true);
+    await expect(fromMap.getByTestId('place-distance').textContent()).resolves.toMatch(
+      /^\d+\.\d\d km$/,
+    );
+  });
+});
+
+describe('a place its owner deletes', () => {
+  test('leaves the search results and the nearest list that the user goes back to', async () => {
+    const { token, id, name } = await placeWithDetail('Nabíječka K Smazání');
+    const { page } = await session.open({ prepare: signedIn(token), geolocation: NEAR_FAR_WEST });
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    const listRow = page.getByTestId('places-list').getByTestId(`place-row-${id}-name`);
+    await listRow.waitFor({ timeout: 30_000 });
+
+    await (await headerButton(page, 'search')).click();
+    const search = page.getByTestId('search-screen');
+    await search.getByTestId('search-input').fill('k smazani');
+    await search.getByTestId(`search-place-${id}`).click();
+    const screen = page.getByTestId('place-screen');
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    await expect(screen.getByTestId('place-name').textContent()).resolves.toBe(name);
+
+    // The places reload that follows the delete is held: the lists may not wait for it.
+    let releaseReload: () => void = () => undefined;
+    const reloadHeld = new Promise<void>((resolve) => (releaseReload = resolve));
+    await page.route(
+      (url) => url.pathname === `${API}/pois.geojson/`,
+      async (route) => {
+        await reloadHeld;
+        await route.continue();
+      },
+    );
+    await screen.getByTestId('place-delete').click();
+    await page.getByTestId('place-delete-confirm').click();
+    await screen.waitFor({ state: 'detached' });
+    await search.getByTestId('search-input').waitFor();
+    await expect(search.getByTestId(`search-place-${id}`).count()).resolves.toBe(0);
+
+    // A tap on the tab in front takes its stack back to the list.
+    await page.getByTestId('tab-PlacesListTab').first().click();
+    await search.waitFor({ state: 'detached' });
+    await expect(listRow.count()).resolves.toBe(0);
+    releaseReload();
   });
 });

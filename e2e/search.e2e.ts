@@ -71,4 +71,39 @@ describe('the search', () => {
     const [event] = await waitForAnalyticsEvent('search_geo_place_press');
     expect(event.params).toMatchObject({ description: 'Plzeň, Česko' });
   });
+
+  test('says that it searches while it waits, and "Žádné výsledky" when nothing matches', async () => {
+    const { page } = await session.open();
+    // The answers come a moment late, as on a slow network.
+    await page.route(
+      (url) => url.pathname.endsWith('/search/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      },
+    );
+    const screen = await search(page, 'qqxqzz');
+    const searching = screen.getByTestId('search-searching');
+    await searching.waitFor();
+    await expect(searching.getByText('Vyhledávání...').isVisible()).resolves.toBe(true);
+    const spinner = await searching.locator('[role="progressbar"]').boundingBox();
+    expect(spinner?.width).toBeGreaterThan(0);
+
+    const nothing = screen.getByTestId('search-nothing-found');
+    await nothing.getByText('Žádné výsledky').waitFor();
+    await expect(searching.count()).resolves.toBe(0);
+    await expect(
+      screen
+        .getByTestId('search-results')
+        .locator('[data-testid^="search-place-"], [data-testid^="search-geo-"]')
+        .count(),
+    ).resolves.toBe(0);
+
+    // A text that matches: rows, and neither line.
+    await screen.getByTestId('search-input').fill('plzen');
+    await searching.waitFor();
+    await screen.getByTestId('search-results').getByText(/Plzeň/).first().waitFor();
+    await expect(searching.count()).resolves.toBe(0);
+    await expect(nothing.count()).resolves.toBe(0);
+  });
 });

@@ -5,7 +5,7 @@ import { RaisedRoundButton, ROUND_BUTTON_SIZE } from './LocationButton';
 
 /** How far the button floats from its owner's bottom edge. */
 export const ADD_PLACE_BUTTON_OFFSET = 20;
-/** Room scrolled content leaves at its end so that its last row can scroll clear of the button. */
+/** The band at the bottom of a list that the button floats in, with no row under it. */
 export const ADD_PLACE_BUTTON_CLEARANCE = ADD_PLACE_BUTTON_OFFSET + ROUND_BUTTON_SIZE + 10;
 
 export type AddPlaceButtonProps = {

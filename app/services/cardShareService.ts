@@ -1,6 +1,7 @@
 import { config } from '../config/config';
 import { translate } from '../translations/translate';
 import type { FeedActivity } from '../types/feed';
+import { htmlToPlainText } from './htmlPlainText';
 
 /** Above this many UTF-16 code units a quoted post text is shortened. */
 export const TEXT_LIMIT_LENGTH = 150;
@@ -38,7 +39,8 @@ export class CardShareService {
     const object = activity.object;
     const target = activity.target;
     const mapName = target?.geomap?.name;
-    const quoted = () => `"${shortenString(object?.text ?? '', TEXT_LIMIT_LENGTH)}"`;
+    // Another app shows the quote as plain text, so the post's markup must not reach it.
+    const quoted = () => `"${shortenString(htmlToPlainText(object?.text), TEXT_LIMIT_LENGTH)}"`;
     const head = `${activity.actor?.name ?? ''} `;
     let rest: (string | number | undefined)[] = [];
     if (activity['@type'] === 'Create' && object) {

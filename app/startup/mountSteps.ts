@@ -33,7 +33,7 @@ export type MountDeps = {
   now: () => number;
   mapService: { initMapCategoriesPlacesStores(force?: boolean): Promise<unknown> };
   /** The feed; `state` stays undefined until it is first asked for. */
-  mapFeed: { readonly state: unknown; reloadFirstPage(): void };
+  mapFeed: { readonly state: unknown; reloadFirstPageOnReturn(): Promise<void> };
   tokenStorage: Pick<TokenStorage, 'getToken'>;
   api: { setAuthToken(token: string): void };
   analytics: Pick<FirebaseAnalyticsService, 'setUserProperty'>;
@@ -122,7 +122,7 @@ export function runMountSteps(deps: MountDeps): () => void {
     const lifecycle = new AppLifecycle(deps.appState.currentState, deps.now, () => {
       void deps.mapService.initMapCategoriesPlacesStores(true);
       // A feed never opened loads when it is; one shown is as stale as the map.
-      if (deps.mapFeed.state !== undefined) deps.mapFeed.reloadFirstPage();
+      if (deps.mapFeed.state !== undefined) void deps.mapFeed.reloadFirstPageOnReturn();
     });
     const subscription = deps.appState.addEventListener('change', lifecycle.handleAppStateChange);
     cleanups.push(() => subscription.remove());

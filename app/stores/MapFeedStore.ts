@@ -56,6 +56,8 @@ export class MapFeedStore {
    * would bring back what a newer one replaced.
    */
   private listGeneration = 0;
+  /** The first page asked for on a return to the foreground, until it has come. */
+  private returnReload: Promise<void> | null = null;
 
   constructor(_root: unknown, deps: MapFeedStoreDeps) {
     this.deps = deps;
@@ -75,6 +77,7 @@ export class MapFeedStore {
       fetchMapFeedFirstPage: action,
       fetchMapFeedNextPage: action,
       reloadFirstPage: action,
+      reloadFirstPageOnReturn: action,
       setWriteFlag: action,
       firstPageFailed: observable,
       loadFailed: computed,
@@ -167,6 +170,19 @@ export class MapFeedStore {
   reloadFirstPage(options: { reset?: boolean } = {}): void {
     if (options.reset) this.reset();
     void this.fetchMapFeedFirstPage();
+  }
+
+  /**
+   * The first page again after a long time away. The root's foreground refresh and the feed
+   * screen both ask on the same return; the request already on its way serves the second.
+   */
+  reloadFirstPageOnReturn(): Promise<void> {
+    if (this.returnReload) return this.returnReload;
+    const reload = this.fetchMapFeedFirstPage().finally(() => {
+      if (this.returnReload === reload) this.returnReload = null;
+    });
+    this.returnReload = reload;
+    return reload;
   }
 
   likeActivity(activity: FeedActivity): Promise<void> | undefined {

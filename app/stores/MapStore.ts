@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { config } from '../config/config';
 import { writeCopyQuietly } from '../services/createLargeStorage';
@@ -6,6 +6,7 @@ import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { LoadState } from '../types/common';
 import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
+import type { PlaceFeature } from '../types/place';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
 import { getLongitudeDeltaFromZoom, regionFromZoom } from '../components/map/regionMath';
@@ -20,6 +21,9 @@ export type MapApi = {
 };
 
 export type MapStoreDeps = { api: MapApi; largeStorage: LargeStorage };
+
+/** What the map store reaches through the root: the places that pass the filters. */
+export type MapStoreRoot = { placesStore: { places: readonly PlaceFeature[] } };
 
 export function previewFromPlaceRecord(record: PlaceRecord): PlaceDetailPreview {
   const coordinates = record.point?.coordinates ?? [];
@@ -45,7 +49,7 @@ export class MapStore {
   private readonly client: MapApi;
   private readonly largeStorage: LargeStorage;
 
-  constructor(_root: unknown, deps: MapStoreDeps) {
+  constructor(root: Partial<MapStoreRoot> | null, deps: MapStoreDeps) {
     this.client = deps.api;
     this.largeStorage = deps.largeStorage;
     this.region = config.initialRegion;
@@ -61,6 +65,16 @@ export class MapStore {
       setViewport: action,
       setPlaceDetail: action,
     });
+    // A preview whose place a filter (or a reload) has taken away closes with its marker. The
+    // places are read only while a preview is shown: the places store is built after this one.
+    reaction(
+      () => this.placeDetail && root?.placesStore?.places,
+      (places) => {
+        const shown = this.placeDetail;
+        if (!places || !shown) return;
+        if (!places.some((place) => place.properties?.id === shown.id)) this.setPlaceDetail(null);
+      },
+    );
   }
 
   async fetchMap(): Promise<MapRecord> {

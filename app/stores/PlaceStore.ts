@@ -18,10 +18,14 @@ export type PlaceStoreDeps = Pick<StoreDeps, 'api' | 'analytics' | 'distance'>;
 /** What a place store reaches through the root. */
 export type PlaceStoreRoot = {
   userLocationStore: { usersLocation: Position | null };
+  /** The list's position: the one the app found first when the list tab was opened. */
+  nearestPlacesStore: { usersLocation: { lat: number | null; lng: number | null } };
   placesStore: {
     acivatedFilters: PlaceFilters;
     fetchPlaces(filters: PlaceFilters, force?: boolean): Promise<unknown>;
+    dropDeletedPlace(id: number): void;
   };
+  searchStore: { dropDeletedPlace(id: number): void };
   mapStore: { setPlaceDetail(preview: null): void };
   mapFeedStore: { fetchMapFeedFirstPage(): Promise<unknown> };
 };
@@ -57,8 +61,15 @@ export function mainPhotoFirst(photos: readonly PhotoRecord[]): PhotoRecord[] {
   return [photos[at], ...photos.slice(0, at), ...photos.slice(at + 1)];
 }
 
-const hasCoordinate = (value: number | undefined): value is number =>
+const hasCoordinate = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+function knownPosition(
+  position: { lat: number | null; lng: number | null } | null,
+): Position | undefined {
+  if (!position || !hasCoordinate(position.lat) || !hasCoordinate(position.lng)) return undefined;
+  return { lat: position.lat, lng: position.lng };
+}
 
 /**
  * One place's detail, its photos and its deletion. The detail screen makes a fresh store for
@@ -123,11 +134,17 @@ export class PlaceStore {
     return this.photosLargeUris.filter((uri) => uri !== '').map((uri) => ({ source: { uri } }));
   }
 
-  /** Kilometres from the user's position; none while either point lacks a coordinate. */
+  /**
+   * Kilometres from the user's position; none while either point lacks a coordinate. The
+   * list's position comes first, so the detail repeats the distance its row showed; the
+   * location button's serves when the list has found none.
+   */
   get distance(): number | undefined {
-    const user = this.root.userLocationStore.usersLocation;
+    const user =
+      knownPosition(this.root.nearestPlacesStore.usersLocation) ??
+      knownPosition(this.root.userLocationStore.usersLocation);
     const { lat, lng } = this.position;
-    if (!user || !hasCoordinate(user.lat) || !hasCoordinate(user.lng)) return undefined;
+    if (!user) return undefined;
     if (!hasCoordinate(lat) || !hasCoordinate(lng)) return undefined;
     return this.deps.distance.distance(lat, lng, user.lat, user.lng);
   }
@@ -199,7 +216,13 @@ export class PlaceStore {
   async deletePlace(id: PathValue | undefined = this.id): Promise<void> {
     if (id === undefined) throw new Error('No place id');
     await this.deps.api.deletePoi(id);
-    const { placesStore, mapFeedStore, mapStore } = this.root;
+    const { placesStore, searchStore, mapFeedStore, mapStore } = this.root;
+    // Every list drops it now, not when the reload below comes back.
+    const placeId = Number(id);
+    if (Number.isSafeInteger(placeId)) {
+      placesStore.dropDeletedPlace(placeId);
+      searchStore.dropDeletedPlace(placeId);
+    }
     void Promise.resolve(placesStore.fetchPlaces(placesStore.acivatedFilters, true)).catch(
       () => undefined,
     );

@@ -157,6 +157,8 @@ export class PlacesStore {
   placesNotFilteredByCategory: PlaceFeature[] = [];
   state: LoadState = 'pending';
   acivatedFilters: PlaceFilters = {};
+  /** Places the user deleted during this run; no list shows them again, whatever copy comes. */
+  deletedPlaceIds: ReadonlySet<number> = new Set();
 
   private readonly client: PlacesApi;
   private readonly largeStorage: LargeStorage;
@@ -179,9 +181,11 @@ export class PlacesStore {
       places: observableRef,
       state: observable,
       acivatedFilters: observableRef,
+      deletedPlaceIds: observableRef,
       areFiltersDeactivated: computed,
       fetchPlaces: action,
       setPlaces: action,
+      dropDeletedPlace: action,
     });
   }
 
@@ -310,8 +314,29 @@ export class PlacesStore {
     };
   }
 
+  /**
+   * Takes a place the user has just deleted out of every list at once, without waiting for
+   * the reload that follows the delete (nor trusting a stored copy that still holds it).
+   */
+  dropDeletedPlace(id: number): void {
+    this.deletedPlaceIds = new Set([...this.deletedPlaceIds, id]);
+    const isDeleted = (place: PlaceFeature) => Number(place.properties?.id) === id;
+    this.placesNotFilteredByCategory = this.placesNotFilteredByCategory.filter(
+      (place) => !isDeleted(place),
+    );
+    if (this.unfilteredPlaces) {
+      this.unfilteredPlaces = this.unfilteredPlaces.filter((place) => !isDeleted(place));
+    }
+    if (this.places.some(isDeleted)) this.setPlaces(this.places);
+  }
+
   /** The clusters store indexes the new list from its own reaction to `places`. */
-  setPlaces(list: PlaceFeature[]): void {
+  setPlaces(received: PlaceFeature[]): void {
+    const deleted = this.deletedPlaceIds;
+    const list =
+      deleted.size === 0
+        ? received
+        : received.filter((place) => !deleted.has(Number(place.properties?.id)));
     const byId = new Map<number, CategoryRecord>();
     for (const category of this.root.categoriesStore.categories) {
       // A later record with the same id replaces an earlier one, as in the categories store,

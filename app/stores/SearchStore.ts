@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { logger } from '../services/logger';
 import type { Position } from '../types/common';
@@ -40,6 +40,13 @@ function listOf<T>(value: T[] | null | undefined): T[] {
 export class SearchStore {
   query = '';
   results: SearchResult[] = [];
+  /**
+   * The text that `results` answer: set when a search's answer is applied, or when it fails
+   * (the earlier results then stay, but nothing is awaited any more).
+   */
+  answeredQuery = '';
+  /** The last search for `answeredQuery` failed. */
+  answerFailed = false;
 
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** The text of the last run of the pause; a run with the same text searches nothing. */
@@ -53,11 +60,17 @@ export class SearchStore {
     private readonly root: SearchStoreRoot,
     private readonly deps: SearchStoreDeps,
   ) {
-    makeObservable<SearchStore, 'applyResults'>(this, {
+    makeObservable<SearchStore, 'applyResults' | 'settleFailed'>(this, {
       query: observable,
       results: observableRef,
+      answeredQuery: observable,
+      answerFailed: observable,
+      isSearching: computed,
+      isAnswered: computed,
       setQuery: action,
       applyResults: action,
+      settleFailed: action,
+      dropDeletedPlace: action,
     });
 
     // A throttle that takes the latest text when it fires, so a long burst of typing
@@ -77,15 +90,33 @@ export class SearchStore {
     );
   }
 
+  /** A text is in the field whose answer has not come yet: in the typing pause or on its way. */
+  get isSearching(): boolean {
+    return this.query !== '' && this.query !== this.answeredQuery;
+  }
+
+  /** The answer to the text in the field has come (the screen says so when it holds nothing). */
+  get isAnswered(): boolean {
+    return this.query !== '' && this.query === this.answeredQuery && !this.answerFailed;
+  }
+
   setQuery(text: string): void {
     this.query = text;
+  }
+
+  /** A place the user has just deleted leaves the results shown. */
+  dropDeletedPlace(id: number): void {
+    const kept = this.results.filter(
+      (result) => !(result.type === 'place' && Number(result.id) === id),
+    );
+    if (kept.length !== this.results.length) this.results = kept;
   }
 
   async fetchResults(text: string): Promise<void> {
     this.searchSequence += 1;
     const sequence = this.searchSequence;
     if (!text) {
-      this.applyResults([]);
+      this.applyResults([], text);
       return;
     }
     const { latitude, longitude } = this.root.mapStore.region;
@@ -104,6 +135,7 @@ export class SearchStore {
       response = (await this.deps.api.getSearchResults(text, center, bounds)) as SearchResponse;
     } catch (error) {
       logger.warn('search request failed', error);
+      if (sequence === this.searchSequence) this.settleFailed(text);
       return;
     }
     // Dropped when a later search (emptying the field included) started after this one.
@@ -117,7 +149,7 @@ export class SearchStore {
       .slice(0, SEARCH_RESULTS_PER_KIND)
       .map((poi) => ({ ...poi, type: 'place' }));
     this.deps.analytics.logEvent('search_query', { query: text });
-    this.applyResults([...places, ...geoPlaces]);
+    this.applyResults([...places, ...geoPlaces], text);
   }
 
   /**
@@ -146,7 +178,14 @@ export class SearchStore {
     return true;
   }
 
-  private applyResults(results: SearchResult[]): void {
+  private applyResults(results: SearchResult[], answered: string): void {
     this.results = results;
+    this.answeredQuery = answered;
+    this.answerFailed = false;
+  }
+
+  private settleFailed(text: string): void {
+    this.answeredQuery = text;
+    this.answerFailed = true;
   }
 }

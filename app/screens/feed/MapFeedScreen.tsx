@@ -44,7 +44,9 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
     void mapFeedStore.fetchMapFeedFirstPage();
   }, [mapFeedStore]);
 
-  useForegroundReload(useCallback(() => void mapFeedStore.fetchMapFeedFirstPage(), [mapFeedStore]));
+  useForegroundReload(
+    useCallback(() => void mapFeedStore.reloadFirstPageOnReturn(), [mapFeedStore]),
+  );
 
   const user = userStore.user;
   const renderItem = useCallback<ListRenderItem<FeedActivity>>(

@@ -1,10 +1,5 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { COLUMN_MAX_WEB_WIDTH, useColumnWidth } from '../../components/useColumnWidth';
 
-/** A wide browser window shows the feed as a column of this width, as phones see it. */
-export const FEED_MAX_WEB_WIDTH = 640;
-
-/** The width that the feed's cards draw at: the window's, capped in a wide browser. */
-export function useFeedWidth(): number {
-  const { width } = useWindowDimensions();
-  return Platform.OS === 'web' ? Math.min(width, FEED_MAX_WEB_WIDTH) : width;
-}
+/** The feed is a column screen: its cards draw at the column's width. */
+export const FEED_MAX_WEB_WIDTH = COLUMN_MAX_WEB_WIDTH;
+export const useFeedWidth = useColumnWidth;

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
+import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { placeScreenParams } from './placeListItems';
@@ -13,8 +15,18 @@ import { PlaceRows } from './PlaceRows';
 type Props = NativeStackScreenProps<TabStackParamList, 'ClusterPlacesListScreen'>;
 
 /** The places of a cluster that zooming cannot split, in the order the map handed them. */
-export function ClusterPlacesListScreen({ navigation, route }: Props) {
-  const places = route.params?.places as PlaceFeature[] | undefined;
+export const ClusterPlacesListScreen = observer(function ClusterPlacesListScreen({
+  navigation,
+  route,
+}: Props) {
+  const { placesStore } = useStores();
+  const given = route.params?.places as PlaceFeature[] | undefined;
+  // The map handed a copy of the cluster; a place deleted since then leaves it all the same.
+  const deleted = placesStore.deletedPlaceIds;
+  const places = useMemo(
+    () => given?.filter((place) => !deleted.has(Number(place.properties?.id))),
+    [given, deleted],
+  );
 
   const openPlace = useCallback(
     (place: PlaceFeature, category: CategoryRecord | undefined) => {
@@ -33,7 +45,7 @@ export function ClusterPlacesListScreen({ navigation, route }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },

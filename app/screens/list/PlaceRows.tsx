@@ -13,8 +13,6 @@ export type PlaceRowsProps = {
   places: readonly PlaceFeature[] | null | undefined;
   withDistanceAndRating: boolean;
   onPlacePress: (place: PlaceFeature, category: CategoryRecord | undefined) => void;
-  /** Empty room after the last row, for a button floating over the list's end. */
-  endSpace?: number;
   testID?: string;
 };
 
@@ -23,7 +21,6 @@ export const PlaceRows = observer(function PlaceRows({
   places,
   withDistanceAndRating,
   onPlacePress,
-  endSpace = 0,
   testID,
 }: PlaceRowsProps) {
   const { categoriesStore } = useStores();
@@ -36,12 +33,10 @@ export const PlaceRows = observer(function PlaceRows({
   const showMore = useCallback(() => {
     if (shown < rows.length) setShown(shown + PLACES_LIST_PAGE);
   }, [rows.length, shown]);
-  const contentStyle = useMemo(() => ({ paddingBottom: endSpace }), [endSpace]);
 
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={contentStyle}
       data={data}
       keyExtractor={placeKey}
       extraData={categoriesMap}

@@ -78,13 +78,16 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
         />
       ) : null}
       {state === 'done' ? (
-        <PlaceRows
-          places={nearestPlacesStore.nearestPlacesByUsersLocation}
-          withDistanceAndRating
-          onPlacePress={openPlace}
-          endSpace={ADD_PLACE_BUTTON_CLEARANCE}
-          testID="places-list"
-        />
+        // The list stops above the button's band: at rest as when scrolled, no row (nor the
+        // distance and rating at its right) lies under the button.
+        <View style={styles.listArea} testID="places-list-area">
+          <PlaceRows
+            places={nearestPlacesStore.nearestPlacesByUsersLocation}
+            withDistanceAndRating
+            onPlacePress={openPlace}
+            testID="places-list"
+          />
+        </View>
       ) : null}
       <AddPlaceButton onPress={addPlace} style={styles.addButton} />
     </View>
@@ -95,5 +98,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   errorWrap: { alignItems: 'center', padding: 15 },
   spinner: { marginVertical: 15 },
+  listArea: {
+    flex: 1,
+    marginBottom: ADD_PLACE_BUTTON_CLEARANCE,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: appStylesValues.defaultGreyDark,
+  },
   addButton: { position: 'absolute', right: 20, bottom: ADD_PLACE_BUTTON_OFFSET },
 });

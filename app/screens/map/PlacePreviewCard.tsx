@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import { appStylesValues } from '../../config/appStyles';
 import { translate } from '../../translations/translate';
+import { isPlaceholderImage } from '../../services/placeholderImage';
 import type { ImageStatusRequest } from '../../services/previewImageService';
 import type { PlaceDetailPreview } from '../../types/map';
 import { usePreviewImage } from './usePreviewImage';
@@ -38,7 +40,9 @@ export function PlacePreviewCard({
       >
         {preview.image ? (
           <View style={styles.imageBox} testID="map-place-preview-image-box">
-            {checkedImage ? (
+            {checkedImage && isPlaceholderImage(checkedImage) ? (
+              <PlacePlaceholderImage style={styles.image} testID="map-place-preview-placeholder" />
+            ) : checkedImage ? (
               <Image
                 source={{ uri: checkedImage }}
                 style={styles.image}

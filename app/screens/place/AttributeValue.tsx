@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { SafeHtml } from '../../components/SafeHtml';
 import { appStylesValues } from '../../config/appStyles';
 import { clipboardService } from '../../services/clipboardService';
@@ -36,14 +37,14 @@ type Props = { entry: AttributeValueEntry };
 
 /** One attribute value: its title and its value, or nothing when the value is empty. */
 export const AttributeValue = memo(function AttributeValue({ entry }: Props) {
-  const window = useWindowDimensions();
+  const width = useColumnWidth();
   const value = displayValue(entry);
   if (isEmptyDisplayValue(value)) return null;
   const testID = `attribute-${entry.attribute.id}`;
   const title = attributeTitle(entry);
   const text = shownText(entry);
   const contentWidth =
-    window.width - appStylesValues.screenPaddingLeft - appStylesValues.screenPaddingRight;
+    width - appStylesValues.screenPaddingLeft - appStylesValues.screenPaddingRight;
   let body;
   if (entry.attribute.attribute_type === 'video') {
     // The player gets the address built from the validated id alone, without the suffix.

@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   StyleSheet,
+  type LayoutChangeEvent,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -12,29 +13,40 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import type { RootStackParamList } from '../../navigation/types';
 import { translate } from '../../translations/translate';
+import { isPlaceholderImage } from '../../services/placeholderImage';
 import type { ImageSource, PlaceStore } from '../../stores/PlaceStore';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryScreen'>;
 
 export const PAGE_GAP = 20;
 
-type PagerProps = { sources: readonly ImageSource[]; initialPage: number };
+type PagerProps = {
+  sources: readonly ImageSource[];
+  initialPage: number;
+  /** True for an address that stands for no photo: the app's own picture is drawn there. */
+  isPlaceholder: (uri: string) => boolean;
+};
 
 /** Full-screen pages, 20 apart, opening on `initialPage` once there are pages to open on. */
-function Pager({ sources, initialPage }: PagerProps) {
+function Pager({ sources, initialPage, isPlaceholder }: PagerProps) {
   // Mounted only with pages: a list mounted empty would stay on the first page once they come.
   return sources.length > 0 ? (
-    <PagerList sources={sources} initialPage={initialPage} />
+    <PagerList sources={sources} initialPage={initialPage} isPlaceholder={isPlaceholder} />
   ) : (
     <View style={styles.fill} />
   );
 }
 
-function PagerList({ sources, initialPage }: PagerProps) {
+function PagerList({ sources, initialPage, isPlaceholder }: PagerProps) {
   const window = useWindowDimensions();
   const pageWidth = window.width + PAGE_GAP;
+  // A horizontal list gives its pages no height of their own: each page takes the list's
+  // measured height, so that its photo has room to be scaled into.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
   const start = Math.min(Math.max(0, Math.trunc(initialPage)), Math.max(0, sources.length - 1));
   const [page, setPage] = useState(start);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -42,7 +54,7 @@ function PagerList({ sources, initialPage }: PagerProps) {
     if (at !== page && at >= 0 && at < sources.length) setPage(at);
   };
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={onLayout}>
       <FlatList
         horizontal
         pagingEnabled
@@ -58,12 +70,17 @@ function PagerList({ sources, initialPage }: PagerProps) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={{ width: pageWidth }}
+        extraData={pageHeight}
         renderItem={({ item, index }) => (
           <View
-            style={{ width: pageWidth, paddingRight: PAGE_GAP }}
+            style={{ width: pageWidth, height: pageHeight, paddingRight: PAGE_GAP }}
             testID={`gallery-page-${index}`}
           >
-            <Image source={item.source} style={styles.image} resizeMode="contain" />
+            {isPlaceholder(item.source.uri) ? (
+              <PlacePlaceholderImage style={styles.image} />
+            ) : (
+              <Image source={item.source} style={styles.image} resizeMode="contain" />
+            )}
           </View>
         )}
         // Reachable by keyboard: on the web the arrow keys then scroll the pages.
@@ -88,7 +105,14 @@ const StorePager = observer(function StorePager({
   store: PlaceStore;
   initialPage: number;
 }) {
-  return <Pager sources={store.photosLargeSources} initialPage={initialPage} />;
+  const mainImage = store.mainImage;
+  return (
+    <Pager
+      sources={store.photosLargeSources}
+      initialPage={initialPage}
+      isPlaceholder={(uri) => isPlaceholderImage(uri, mainImage)}
+    />
+  );
 });
 
 /** A place's photos (following its store), or one image, on black. */
@@ -99,7 +123,13 @@ export function GalleryScreen({ route }: Props) {
   if (store) {
     content = <StorePager store={store} initialPage={params.selectedPhotoIndex ?? 0} />;
   } else if (params.imageUrl) {
-    content = <Pager sources={[{ source: { uri: params.imageUrl } }]} initialPage={0} />;
+    content = (
+      <Pager
+        sources={[{ source: { uri: params.imageUrl } }]}
+        initialPage={0}
+        isPlaceholder={isPlaceholderImage}
+      />
+    );
   }
   return (
     <View style={styles.screen} testID="gallery-screen">

@@ -10,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import { translate } from '../../translations/translate';
 
 export const PHOTO_GAP = 3;
@@ -23,7 +24,25 @@ type Props = {
   /** Scale of the strip, growing as the content is pulled down. */
   scale: Animated.AnimatedInterpolation<number>;
   onOpenGallery(page: number): void;
+  /** True for an address that stands for no photo: the app's own picture is drawn there. */
+  isPlaceholder?: (uri: string) => boolean;
 };
+
+const never = () => false;
+
+function StripImage({
+  uri,
+  isPlaceholder,
+}: {
+  uri: string;
+  isPlaceholder: (uri: string) => boolean;
+}) {
+  return isPlaceholder(uri) ? (
+    <PlacePlaceholderImage style={StyleSheet.absoluteFill} />
+  ) : (
+    <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+  );
+}
 
 type Rest = { uri: string; index: number };
 
@@ -34,6 +53,7 @@ export const PhotoStrip = memo(function PhotoStrip({
   width,
   scale,
   onOpenGallery,
+  isPlaceholder = never,
 }: Props) {
   const stripHeight = 0.6 * width;
   const imageHeight = stripHeight + 100;
@@ -56,10 +76,10 @@ export const PhotoStrip = memo(function PhotoStrip({
       testID="place-photo-0"
       style={{ width: firstWidth, height: imageHeight }}
     >
-      {thumbnail ? (
-        <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {thumbnail && thumbnail !== first ? (
+        <StripImage uri={thumbnail} isPlaceholder={isPlaceholder} />
       ) : null}
-      <Image source={{ uri: first }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <StripImage uri={first} isPlaceholder={isPlaceholder} />
     </Pressable>
   ) : null;
 
@@ -71,7 +91,7 @@ export const PhotoStrip = memo(function PhotoStrip({
       testID={`place-photo-${item.index + 1}`}
       style={{ width: otherWidth, height: imageHeight, marginLeft: PHOTO_GAP }}
     >
-      <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <StripImage uri={item.uri} isPlaceholder={isPlaceholder} />
     </Pressable>
   );
 

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { appStylesValues } from '../../config/appStyles';
 
 const GROUPS = [1, 2, 3];
 
 /** Shimmering bars standing in for the attribute values while the record loads. */
 export function PlaceDetailPlaceholders() {
-  const window = useWindowDimensions();
+  const width = useColumnWidth();
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -40,7 +41,7 @@ export function PlaceDetailPlaceholders() {
           <View key={`${round}-${k}`} style={styles.group}>
             {bar('title', 140, 15)}
             {Array.from({ length: k }, (_, i) =>
-              bar(`text-${i}`, (2 * (window.width - 100)) / (i + 2), 10),
+              bar(`text-${i}`, (2 * (width - 100)) / (i + 2), 10),
             )}
           </View>
         )),

@@ -1,16 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../components/AppButton';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { appStylesValues } from '../../config/appStyles';
 import { openURL } from '../../navigation/linking';
 import { isRouteRegistered, navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { navigationUrl, sendToCarUrl, type HandOffPlace } from '../../services/handOffUrls';
 import { installedAppService } from '../../services/installedAppService';
+import { isPlaceholderImage } from '../../services/placeholderImage';
 import { toastService } from '../../services/toastService';
 import { PlaceStore } from '../../stores/PlaceStore';
 import { useStores } from '../../stores/storeContext';
@@ -69,7 +71,8 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   const [deleteOpen, setDeleteOpen] = useState(false);
   // Not state: the send-to-car button shows with the next redraw after the answer.
   const hasTeslaApp = useRef(false);
-  const window = useWindowDimensions();
+  // A wide browser window shows the detail as a centred column, not stretched across it.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -144,7 +147,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     toastService.show(translate.get('place-delete-modal-success'), 'success');
   };
 
-  const offsets = headerOffsets(window.width);
+  const offsets = headerOffsets(width);
   const stripScale = scrollY.interpolate({
     inputRange: [offsets.pullFull, 0],
     outputRange: [3, 1],
@@ -157,9 +160,14 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     () => photoStripImages(largeUris, params.image),
     [largeUris, params.image],
   );
+  const mainImage = store.mainImage;
+  const isPlaceholder = useCallback(
+    (uri: string) => isPlaceholderImage(uri, mainImage),
+    [mainImage],
+  );
 
   return (
-    <View style={styles.screen} testID="place-screen">
+    <View style={[styles.screen, { width }]} testID="place-screen">
       <Animated.ScrollView
         style={styles.scroll}
         contentContainerStyle={bannerId ? { paddingBottom: BANNER_PADDING } : null}
@@ -175,9 +183,10 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
         <PhotoStrip
           images={stripImages}
           thumbnail={params.image}
-          width={window.width}
+          width={width}
           scale={stripScale}
           onOpenGallery={openGallery}
+          isPlaceholder={isPlaceholder}
         />
         <PlaceInfoBlock store={store} categoryNameParam={params.categoryName} />
         <PlaceActions
@@ -203,7 +212,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
       </Animated.ScrollView>
       <PlaceHeader
         title={store.name ?? ''}
-        width={window.width}
+        width={width}
         scrollY={scrollY}
         topInset={insets.top}
         onBack={() => navigation.goBack()}
@@ -222,7 +231,7 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
+  screen: { flex: 1, alignSelf: 'center', backgroundColor: appStylesValues.screenBackgroundColor },
   scroll: { flex: 1 },
   reportLine: {
     borderTopWidth: StyleSheet.hairlineWidth,

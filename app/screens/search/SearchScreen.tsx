@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
@@ -24,6 +24,33 @@ function SearchInstruction() {
       <AppText style={styles.instructionText}>{translate.get('search-instruction')}</AppText>
     </View>
   );
+}
+
+function SearchSearching() {
+  return (
+    <View style={styles.status} testID="search-searching">
+      <ActivityIndicator
+        color={appStylesValues.notHighlightColor}
+        accessibilityLabel={translate.get('search-searching')}
+      />
+      <AppText style={styles.statusText}>{translate.get('search-searching')}</AppText>
+    </View>
+  );
+}
+
+function SearchFoundNothing() {
+  return (
+    <View style={styles.status} testID="search-nothing-found">
+      <AppText style={styles.statusText}>{translate.get('attributes-search-no-results')}</AppText>
+    </View>
+  );
+}
+
+/** Under the rows: the instruction, that a search runs, or that it found nothing. */
+function searchFooter(query: string, isSearching: boolean, foundNothing: boolean) {
+  if (query === '') return SearchInstruction;
+  if (isSearching) return SearchSearching;
+  return foundNothing ? SearchFoundNothing : null;
 }
 
 /** Places of the map by name and, when searching from the map, geographic names. */
@@ -75,7 +102,11 @@ export const SearchScreen = observer(function SearchScreen({ navigation, route }
         keyExtractor={searchResultKey}
         keyboardShouldPersistTaps="always"
         renderItem={({ item }) => <SearchResultRow result={item} onPress={onPress} />}
-        ListFooterComponent={searchStore.query === '' ? SearchInstruction : null}
+        ListFooterComponent={searchFooter(
+          searchStore.query,
+          searchStore.isSearching,
+          searchStore.isAnswered && rows.length === 0,
+        )}
         testID="search-results"
       />
     </View>
@@ -87,4 +118,12 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   instruction: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
   instructionText: { textAlign: 'center', fontSize: 15, marginTop: 10 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 20,
+  },
+  statusText: { fontSize: 15, marginLeft: 8, color: appStylesValues.secondaryFontColor },
 });

@@ -49,7 +49,7 @@ describe('share quote and link', () => {
     [
       'a comment on a place',
       create({ '@type': 'GeoPost', text: '<p>Funguje</p>' }),
-      'Jana napsal komentář "<p>Funguje</p>" do Nabíječka U Lípy na mapu Proudinka',
+      'Jana napsal komentář "Funguje" do Nabíječka U Lípy na mapu Proudinka',
       `${WEB}/proudinka/41-nabijecka-u-lipy`,
       `${WEB}/41-nabijecka-u-lipy`,
     ],
@@ -94,10 +94,22 @@ describe('share quote and link', () => {
     expect(custom.generateLink(activity)).toBe(customLink);
   });
 
-  test('a long post is quoted shortened, markup and all', () => {
-    const text = `<p>${words([60, 100])}</p>`;
+  test('a post is quoted as the text a person reads: no tags, entities decoded, breaks kept', () => {
+    const text =
+      '<p>Nová <strong>nabíječka</strong> &amp; parkování&nbsp;zdarma</p><p>Brno&#8209;střed<br>u&nbsp;nádraží</p>';
     expect(service.generateQuote(create({ '@type': 'MapPost', text }, mapTarget))).toBe(
-      `Jana napsal komentář "<p>${'x'.repeat(60)}..."`,
+      'Jana napsal komentář "Nová nabíječka & parkování\u00a0zdarma\nBrno\u2011střed\nu\u00a0nádraží"',
+    );
+  });
+
+  test('a long post is shortened by the length of its text, not of its markup', () => {
+    const text = `<p><a href="https://web.example/${'p'.repeat(80)}">${words([60, 100])}</a></p>`;
+    expect(service.generateQuote(create({ '@type': 'MapPost', text }, mapTarget))).toBe(
+      `Jana napsal komentář "${'x'.repeat(60)}..."`,
+    );
+    const short = `<p><a href="https://web.example/${'p'.repeat(140)}">${words([60])}</a></p>`;
+    expect(service.generateQuote(create({ '@type': 'MapPost', text: short }, mapTarget))).toBe(
+      `Jana napsal komentář "${'x'.repeat(60)}"`,
     );
   });
 });

@@ -75,7 +75,7 @@ function start(options: {
     appState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
     now: () => 0,
     mapService: { initMapCategoriesPlacesStores: () => api.getMap() },
-    mapFeed: { state: undefined, reloadFirstPage: () => undefined },
+    mapFeed: { state: undefined, reloadFirstPageOnReturn: async () => undefined },
     tokenStorage,
     api,
     analytics,

@@ -175,6 +175,38 @@ describe('the first page', () => {
   });
 });
 
+describe('the first page on a return to the foreground', () => {
+  test('asked twice for one return, one request serves both; a later return asks again', async () => {
+    const { store, fake } = await loadedStore({ result_list: activities(2) });
+    const byRoot = store.reloadFirstPageOnReturn();
+    const byScreen = store.reloadFirstPageOnReturn();
+    expect(fake.sent('getMapFeedFirstPage')).toHaveLength(2);
+    const fresh = activities(3);
+    await settle(fake.last('getMapFeedFirstPage'), { result_list: fresh });
+    await Promise.all([byRoot, byScreen]);
+    expect(store.activities.map((a) => a['@id'])).toEqual(fresh.map((a) => a['@id']));
+
+    void store.reloadFirstPageOnReturn();
+    expect(fake.sent('getMapFeedFirstPage')).toHaveLength(3);
+  });
+
+  test('a failed reload is not kept: the next return asks again', async () => {
+    const { store, fake } = await loadedStore({ result_list: activities(2) });
+    const reload = store.reloadFirstPageOnReturn();
+    fake.last('getMapFeedFirstPage').answer.reject(httpFailure(500));
+    await reload;
+    void store.reloadFirstPageOnReturn();
+    expect(fake.sent('getMapFeedFirstPage')).toHaveLength(3);
+  });
+
+  test('a pull-to-refresh while it runs still sends its own request', async () => {
+    const { store, fake } = await loadedStore({ result_list: activities(2) });
+    void store.reloadFirstPageOnReturn();
+    void store.fetchMapFeedFirstPage();
+    expect(fake.sent('getMapFeedFirstPage')).toHaveLength(3);
+  });
+});
+
 describe('the next page', () => {
   test('appends the page in order with the cursor passed back as received', async () => {
     const first = activities(2);

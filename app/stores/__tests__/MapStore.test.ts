@@ -10,7 +10,10 @@ import {
 } from '../../components/map/regionMath';
 import type { MapViewHandle } from '../../components/map/types';
 import { MapStore } from '../MapStore';
-import { makeFakeApi } from './fakes';
+import { observable, observableRef, runInAction } from 'mobx';
+
+import type { PlaceFeature } from '../../types/place';
+import { makeFakeApi, makePlace } from './fakes';
 import { settle } from '../../__tests__/asyncTestKit';
 
 function makeStore() {
@@ -219,5 +222,46 @@ describe('setPlaceDetail', () => {
     store.setPlaceDetail(preview(1));
     await settle();
     expect(store.placeDetail).toEqual(preview(1));
+  });
+});
+
+describe('the preview follows the filtered places', () => {
+  beforeEach(() => jest.spyOn(logger, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  function storeWithPlaces(ids: number[]) {
+    const placesStore = observable(
+      { places: ids.map((id) => makePlace({ id })) as PlaceFeature[] },
+      { places: observableRef },
+    );
+    const api = makeFakeApi();
+    api.fail('getPlace');
+    const store = new MapStore({ placesStore }, { api, largeStorage: makeMemoryLargeStorage() });
+    const setPlaces = (next: number[]) =>
+      runInAction(() => {
+        placesStore.places = next.map((id) => makePlace({ id }));
+      });
+    return { store, setPlaces };
+  }
+
+  test.each([
+    ['a filter that drops its place closes it', [2, 3], null],
+    ['a new list that still holds its place keeps it', [1, 3], 1],
+    ['an empty list closes it', [], null],
+  ])('%s', async (_case, next, shownId) => {
+    const { store, setPlaces } = storeWithPlaces([1, 2, 3]);
+    store.setPlaceDetail(preview(1));
+    await settle();
+    setPlaces(next);
+    expect(store.placeDetail?.id ?? null).toBe(shownId);
+  });
+
+  test('without a preview a new list opens nothing, and a later tap shows as usual', async () => {
+    const { store, setPlaces } = storeWithPlaces([1, 2]);
+    setPlaces([2]);
+    expect(store.placeDetail).toBeNull();
+    store.setPlaceDetail(preview(2));
+    await settle();
+    expect(store.placeDetail?.id).toBe(2);
   });
 });

@@ -26,6 +26,7 @@ function makeStore(
     platform?: string;
     ads?: { placeBottom?: { ios?: string; android?: string } };
     usersLocation?: { lat: number; lng: number } | null;
+    listLocation?: { lat: number | null; lng: number | null };
   } = {},
 ) {
   const events: [unknown, unknown][] = [];
@@ -37,12 +38,15 @@ function makeStore(
   };
   const root: PlaceStoreRoot = {
     userLocationStore: { usersLocation: options.usersLocation ?? null },
+    nearestPlacesStore: { usersLocation: options.listLocation ?? { lat: null, lng: null } },
     placesStore: {
       acivatedFilters: { categories: [3] },
       fetchPlaces: async (filters, force) => {
         reloads.push(`places ${JSON.stringify(filters)} ${String(force)}`);
       },
+      dropDeletedPlace: (id) => reloads.push(`drop place ${id}`),
     },
+    searchStore: { dropDeletedPlace: (id) => reloads.push(`drop result ${id}`) },
     mapStore: { setPlaceDetail: (preview) => reloads.push(`preview ${String(preview)}`) },
     mapFeedStore: {
       fetchMapFeedFirstPage: async () => {
@@ -197,8 +201,15 @@ describe('distance', () => {
     expect(store.distance).toBe(expected);
   });
 
-  test('measures from the user to the place', () => {
-    const { store } = makeStore({ usersLocation: { lat: 50, lng: 14 } });
+  test.each([
+    ["the location button's position", { usersLocation: { lat: 50, lng: 14 } }],
+    ["the nearest list's position alone", { listLocation: { lat: 50, lng: 14 } }],
+    [
+      "the nearest list's position before the button's",
+      { listLocation: { lat: 50, lng: 14 }, usersLocation: { lat: 51, lng: 14 } },
+    ],
+  ])('measures from %s to the place', (_case, known) => {
+    const { store } = makeStore(known);
     store.setPlaceIncoplete('Místo', '', { lat: 50.09, lng: 14 }, 1);
     expect(store.distance).toBeCloseTo(10.0, 0);
   });
@@ -209,7 +220,13 @@ describe('deleting', () => {
     const { store, api, reloads } = makeStore();
     await store.deletePlace(42);
     expect(api.deletePoi).toHaveBeenCalledWith(42);
-    expect(reloads).toEqual(['places {"categories":[3]} true', 'feed', 'preview null']);
+    expect(reloads).toEqual([
+      'drop place 42',
+      'drop result 42',
+      'places {"categories":[3]} true',
+      'feed',
+      'preview null',
+    ]);
   });
 
   test('a refused delete reaches the caller and starts nothing', async () => {

@@ -398,6 +398,44 @@ describe('overlapping fetches', () => {
   });
 });
 
+describe('a place the user deleted', () => {
+  const ids = (places: readonly PlaceFeature[]) => places.map((place) => place.properties.id);
+
+  test('leaves the places at once, in one new list the clusters index', async () => {
+    const { api, store, indexed } = makeHarness();
+    api.answer('getPlaces', featureCollection([10, 11, 12].map((id) => makePlace({ id }))));
+    await store.fetchPlaces({ categories: [], attributes: [] });
+
+    store.dropDeletedPlace(11);
+    expect(ids(store.places)).toEqual([10, 12]);
+    expect(ids(store.placesNotFilteredByCategory)).toEqual([10, 12]);
+    expect(indexed.map(ids)).toEqual([
+      [10, 11, 12],
+      [10, 12],
+    ]);
+
+    // A place not shown (filtered away) changes no list.
+    store.dropDeletedPlace(99);
+    expect(indexed).toHaveLength(2);
+  });
+
+  test.each([
+    ['a places answer that still holds it', false],
+    ['the stored copy, used offline', true],
+  ])('does not come back with %s', async (_case, offline) => {
+    const places = [10, 11].map((id) => makePlace({ id, category: 1 }));
+    const { api, store } = makeHarness({ stored: JSON.stringify(places) });
+    if (offline) api.fail('getPlaces');
+    else api.answer('getPlaces', featureCollection(places));
+    store.dropDeletedPlace(11);
+    await store.fetchPlaces({ categories: [], attributes: [] }, true);
+    expect(ids(store.places)).toEqual([10]);
+    // A category change refilters the held list without the place either.
+    await store.fetchPlaces({ categories: [1], attributes: [] });
+    expect(ids(store.places)).toEqual([10]);
+  });
+});
+
 describe('filter comparisons and lookups', () => {
   test.each([
     [

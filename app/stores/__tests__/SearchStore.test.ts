@@ -181,6 +181,72 @@ describe('late answers', () => {
   });
 });
 
+describe('searching and answered', () => {
+  const seen = (store: SearchStore) => ({
+    searching: store.isSearching,
+    answered: store.isAnswered,
+  });
+
+  test('searching from the first letter until the answer, which answers that text alone', async () => {
+    const { api, store } = makeHarness();
+    const answers = api.hold('getSearchResults');
+    expect(seen(store)).toEqual({ searching: false, answered: false });
+    store.setQuery('xyz');
+    expect(seen(store)).toEqual({ searching: true, answered: false });
+    await pause();
+    expect(seen(store)).toEqual({ searching: true, answered: false });
+    answers[0].resolve(answer(0, 0));
+    await pause(0);
+    expect(seen(store)).toEqual({ searching: false, answered: true });
+
+    // Typing on: searching again, and the old answer does not stand for the new text.
+    store.setQuery('xyzw');
+    expect(seen(store)).toEqual({ searching: true, answered: false });
+  });
+
+  test('a failed search stops searching without counting as an answer', async () => {
+    const { api, store } = makeHarness();
+    api.fail('getSearchResults');
+    store.setQuery('Brno');
+    await pause();
+    expect(seen(store)).toEqual({ searching: false, answered: false });
+  });
+
+  test('an emptied field is neither searching nor answered', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(0, 0));
+    store.setQuery('Brno');
+    await pause();
+    store.setQuery('');
+    expect(seen(store)).toEqual({ searching: false, answered: false });
+  });
+
+  test('the answer to a text typed away and back within the pause still counts', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(0, 0));
+    store.setQuery('Brno');
+    await pause();
+    store.setQuery('Brnoo');
+    store.setQuery('Brno');
+    expect(seen(store)).toEqual({ searching: false, answered: true });
+    await pause();
+    expect(api.calls.getSearchResults).toHaveLength(1);
+  });
+});
+
+describe('a deleted place', () => {
+  test('leaves the results; the other places and the towns stay', async () => {
+    const { api, store } = makeHarness();
+    api.answer('getSearchResults', answer(3, 1));
+    store.setQuery('Brno');
+    await pause();
+    store.dropDeletedPlace(2);
+    expect(
+      store.results.map((result) => (result.type === 'place' ? result.id : result.type)),
+    ).toEqual([1, 3, 'geoPlace']);
+  });
+});
+
 describe('moving the map to a town', () => {
   const town: SearchGeoPlaceResult = { type: 'geoPlace', place_id: 'g1', description: 'Brno' };
   const detail: SearchResultDetail = {

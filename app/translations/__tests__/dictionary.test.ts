@@ -546,6 +546,7 @@ const APP_OWN_KEYS = [
   'add-place-location-missing',
   'map-feed-error',
   'web-app-description',
+  'search-searching',
 ];
 
 describe('dictionary', () => {

@@ -110,12 +110,12 @@ test.each([
   expect(screen.getByTestId('add-place-button')).toBeTruthy();
 });
 
-test('the list ends with room for the floating add button, so the last row scrolls clear of it', async () => {
+test('the list stops above the floating add button, so no row lies under it', async () => {
   const root = await makeTestRoot({ categories, places: northOfHome([1, 2]) });
   mapService.setState('done');
   await renderList(root);
-  const list = screen.getByTestId('places-list');
-  const room = StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom;
+  const listArea = screen.getByTestId('places-list-area');
+  const room = StyleSheet.flatten(listArea.props.style).marginBottom;
   const button = StyleSheet.flatten(screen.getByTestId('add-place-button').props.style);
   expect(button).toMatchObject({ position: 'absolute', bottom: expect.any(Number) });
   expect(room).toBeGreaterThan(button.bottom + button.height);
@@ -193,12 +193,7 @@ test('a row opens the place with its image; the header carries the list title', 
   expect(screen.getByText('Nejbližší')).toBeTruthy();
 });
 
-test('the cluster list keeps the given order, skips the nameless and opens places without image', async () => {
-  const places = [
-    makePlace({ id: 2, name: 'Druhé', rating: 4 }),
-    makePlace({ id: 3, name: '' }),
-    makePlace({ id: 1, name: 'První' }),
-  ];
+async function renderClusterList(places: PlaceFeature[]) {
   const root = await makeTestRoot({ categories });
   const navigation = makeFakeNavigation();
   renderWith(
@@ -209,9 +204,27 @@ test('the cluster list keeps the given order, skips the nameless and opens place
       route={{ params: { places } } as never}
     />,
   );
+  return { root, navigation };
+}
+
+test('the cluster list keeps the given order, skips the nameless and opens places without image', async () => {
+  const places = [
+    makePlace({ id: 2, name: 'Druhé', rating: 4 }),
+    makePlace({ id: 3, name: '' }),
+    makePlace({ id: 1, name: 'První' }),
+  ];
+  const { navigation } = await renderClusterList(places);
   expect(rowIds()).toEqual([2, 1]);
   expect(screen.queryByTestId('place-row-2-rating')).toBeNull();
   expect(screen.getByTestId('place-row-2-category')).toHaveTextContent('Charger');
   fireEvent.press(screen.getByText('První'));
   expect(navigation.navigated[0].params).not.toHaveProperty('image');
+});
+
+test('the cluster list drops a place deleted while it is open', async () => {
+  const places = [makePlace({ id: 2, name: 'Druhé' }), makePlace({ id: 1, name: 'První' })];
+  const { root } = await renderClusterList(places);
+  expect(rowIds()).toEqual([2, 1]);
+  act(() => root.placesStore.dropDeletedPlace(2));
+  expect(rowIds()).toEqual([1]);
 });

@@ -30,7 +30,11 @@ function heldRequests() {
   return { request, pending };
 }
 
-const shownImage = () => screen.queryByTestId('map-place-preview-image')?.props.source?.uri;
+/** The address shown; the placeholder is drawn by the app itself, not loaded. */
+const shownImage = () =>
+  screen.queryByTestId('map-place-preview-placeholder')
+    ? PLACEHOLDER_IMAGE
+    : screen.queryByTestId('map-place-preview-image')?.props.source?.uri;
 
 describe('the preview image check', () => {
   // A failed check is only worth a warning; the tests need not print it.

@@ -16,7 +16,13 @@ function makeStore() {
   };
   const root = {
     userLocationStore: { usersLocation: null },
-    placesStore: { acivatedFilters: {}, fetchPlaces: async () => [] },
+    nearestPlacesStore: { usersLocation: { lat: null, lng: null } },
+    placesStore: {
+      acivatedFilters: {},
+      fetchPlaces: async () => [],
+      dropDeletedPlace: () => undefined,
+    },
+    searchStore: { dropDeletedPlace: () => undefined },
     mapStore: { setPlaceDetail: () => undefined },
     mapFeedStore: { fetchMapFeedFirstPage: async () => undefined },
   };

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
 import { toastService } from '../../../services/toastService';
@@ -273,4 +274,40 @@ test('a record that arrives after the screen closed is dropped', async () => {
   await act(async () => held.resolve(makeRecord({ place_open_firebase_event: 'late_event' })));
   expect(events).toEqual([]);
   expect(navigation.navigated).toEqual([]);
+});
+
+describe('the distance', () => {
+  test.each([
+    ['no position known', null, 'done', ''],
+    ["the nearest list's position", { lat: 50.08, lng: 14.44 }, 'done', '1.47 km'],
+    ['a failed location request', { lat: 50.08, lng: 14.44 }, 'error', null],
+  ] as const)('with %s reads %p', async (_case, listPosition, locationState, shown) => {
+    const { root } = await renderPlace();
+    act(() =>
+      runInAction(() => {
+        if (listPosition) root.nearestPlacesStore.usersLocation = listPosition;
+        root.userLocationStore.state = locationState;
+      }),
+    );
+    const distance = screen.queryByTestId('place-distance');
+    if (shown === null) expect(distance).toBeNull();
+    else expect(distance).toHaveTextContent(shown);
+  });
+});
+
+test('a place without photos shows the app-drawn picture, also in the gallery', async () => {
+  const placeholder = 'http://img.example/dummy.png';
+  const api = makeApi();
+  api.getPlace.mockResolvedValue(
+    makeRecord({
+      image: { id: 0, is_dummy: true, image: { thumb: placeholder, medium: placeholder } },
+    }),
+  );
+  api.getPlacePhotos.mockResolvedValue([]);
+  const { navigation } = await renderPlace({ api });
+  const strip = screen.getByTestId('place-photo-strip');
+  expect(within(strip).getByTestId('place-placeholder-image')).toBeTruthy();
+  expect(within(strip).queryByTestId('place-photo-0')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('place-photo-0'));
+  expect(navigation.navigated[0]).toMatchObject({ name: 'GalleryScreen' });
 });

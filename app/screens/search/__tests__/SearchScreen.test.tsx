@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
+import { logger } from '../../../services/logger';
 import type { RootStore } from '../../../stores/RootStore';
 import { SearchStore } from '../../../stores/SearchStore';
 import { makeFakeNavigation, makeTestRoot, renderWith } from '../../list/__tests__/screenTestKit';
@@ -22,11 +23,14 @@ const answer = {
   },
 };
 
-async function setup(mapSearch: boolean) {
+async function setup(
+  mapSearch: boolean,
+  getSearchResults: () => Promise<unknown> = async () => answer,
+) {
   const root = (await makeTestRoot()) as Writable<RootStore>;
   root.searchStore = new SearchStore(root, {
     api: {
-      getSearchResults: async () => answer,
+      getSearchResults,
       getSearchResultDetail: async () => ({
         description: 'Brno, Česko',
         place_id: 'g-brno',
@@ -61,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 test('an empty query shows the instruction and no rows; the title is set', async () => {
@@ -124,4 +129,38 @@ test('the clear control empties the query, the rows and brings the instruction b
   expect(rowIds()).toEqual([]);
   expect(screen.getByTestId('search-instruction')).toBeTruthy();
   expect(screen.queryByLabelText('Zrušit')).toBeNull();
+});
+
+describe('while it searches and when nothing matches', () => {
+  const townsOnly = { results: { pois: [], places: answer.results.places } };
+
+  test('"Vyhledávání..." from the first letter until the rows come', async () => {
+    await setup(true);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'br');
+    expect(screen.getByTestId('search-searching')).toHaveTextContent('Vyhledávání...');
+    expect(screen.queryByTestId('search-instruction')).toBeNull();
+    await search('brno');
+    expect(rowIds()).toHaveLength(2);
+    expect(screen.queryByTestId('search-searching')).toBeNull();
+    expect(screen.queryByTestId('search-nothing-found')).toBeNull();
+  });
+
+  test.each([
+    ['an empty answer, from the map', true, { results: { pois: [], places: [] } }],
+    ['an answer with towns only, from the list', false, townsOnly],
+  ])('"Žádné výsledky" after %s', async (_case, mapSearch, body) => {
+    await setup(mapSearch, async () => body);
+    await search('xyz');
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByTestId('search-nothing-found')).toHaveTextContent('Žádné výsledky');
+    expect(screen.queryByTestId('search-searching')).toBeNull();
+  });
+
+  test('a failed search says neither', async () => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    await setup(true, () => Promise.reject(new Error('offline')));
+    await search('brno');
+    expect(screen.queryByTestId('search-searching')).toBeNull();
+    expect(screen.queryByTestId('search-nothing-found')).toBeNull();
+  });
 });
