@@ -82,8 +82,7 @@ describe('the place detail', () => {
     const gallery = page.getByTestId('gallery-screen');
     await gallery.waitFor();
     await expect(gallery.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
-    // Fixed on another branch: the pages' height, after which the photos are looked at too.
-    await expectLooksRight(gallery, { skipImages: true });
+    await expectLooksRight(gallery);
     expect(errors).toEqual([]);
   });
 

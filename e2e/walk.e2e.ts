@@ -107,9 +107,6 @@ async function photoPlace() {
   return { latitude: place.latitude + 0.001, longitude: place.longitude };
 }
 
-// Fixed on another branch: the gallery's pages get their height, and its photos are drawn.
-test.todo("the gallery's photos have loaded and are drawn larger than 0 × 0");
-
 describe('every screen looks right', () => {
   test('signed out: welcome, map, preview, detail, report, search, filters, list, feed, More, About, login, registration, activation', async () => {
     const { page } = await session.open({ viewport: PHONE, skipWelcome: false });
@@ -221,7 +218,7 @@ describe('every screen looks right', () => {
     await gallery.getByTestId('gallery-counter').waitFor();
     // The gallery's pages are laid out 0 px tall until that is fixed; its photos are looked at
     // again then. Everything else of the screen is looked at now.
-    await walk.look('gallery', gallery, { skipImages: true });
+    await walk.look('gallery', gallery);
     await page.goBack();
     await gallery.waitFor({ state: 'detached' });
 
