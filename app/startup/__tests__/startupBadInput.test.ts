@@ -60,7 +60,14 @@ function start(options: {
   });
   const userStore = new UserStore(
     {},
-    { api, storage, tokenStorage, analytics, crashReporting: { setUserContext: () => undefined } },
+    {
+      api,
+      storage,
+      tokenStorage,
+      analytics,
+      crashReporting: { setUserContext: () => undefined },
+      toast: { show: () => undefined },
+    },
   );
   const deps: MountDeps = {
     buildConfig: { codePush: false },
@@ -175,6 +182,10 @@ describe('bad data in device storage at start', () => {
     runMountSteps(s.deps);
     await settle();
     expect(s.requests.every((request) => request.authorization === undefined)).toBe(true);
+    // Without a usable token there is nothing to ask the server about the user.
+    expect(s.requests.map((request) => request.url)).not.toContain(
+      'https://platform.example/api/v1/auth/me/',
+    );
     expect(s.properties.filter((line) => line.startsWith('login_status'))).toEqual([
       'login_status=logged_out',
     ]);
@@ -182,19 +193,18 @@ describe('bad data in device storage at start', () => {
   });
 
   test.each(['throw', 'reject'] as const)(
-    'storage whose every call fails (%s) still reaches the server and signs the user in',
+    'storage whose every call fails (%s) neither crashes the start nor asks about nobody',
     async (broken) => {
       const s = start({ broken, me: { status: 200, body: JSON.stringify(SERVER_USER) } });
       expect(() => runMountSteps(s.deps)).not.toThrow();
       await settle();
       // A failed token read leaves login_status alone.
       expect(s.properties.filter((line) => line.startsWith('login_status'))).toEqual([]);
+      // No token could be read, so the current-user request would carry none.
       expect(s.requests.map((request) => request.url)).toEqual([
         'https://platform.example/api/v1/maps/77/',
-        'https://platform.example/api/v1/auth/me/',
       ]);
-      expect(s.userStore.user).toEqual(SERVER_USER);
-      expect(s.userStore.state).toBe('done');
+      expect(s.userStore.isLoggedIn).toBe(false);
     },
   );
 });

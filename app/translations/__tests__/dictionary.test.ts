@@ -544,6 +544,9 @@ const APP_OWN_KEYS = [
   'add-place-attribute-not-saved',
   'add-place-send-failed',
   'add-place-location-missing',
+  'sign-in-expired',
+  'register-failed',
+  'form-datetime-format-error',
 ];
 
 describe('dictionary', () => {
