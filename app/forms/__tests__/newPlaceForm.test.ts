@@ -132,6 +132,12 @@ describe('submitting', () => {
       'Do této mapy nelze přidávat místa.',
     ],
     [
+      'a refused sign-in token',
+      refusal({ detail: 'Neplatný token.' }, 401),
+      null,
+      'Vaše přihlášení vypršelo. Přihlaste se prosím znovu.',
+    ],
+    [
       'an answer that is no JSON',
       { status: 502, text: async () => '<html>' },
       null,
