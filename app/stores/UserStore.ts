@@ -12,7 +12,7 @@ export const USER_STORAGE_KEY = '@AppStore:user';
 export type UserStoreDeps = {
   api: Pick<
     StoreDeps['api'],
-    'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken' | 'onTokenRefused'
+    'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken'
   >;
   storage: StoreDeps['storage'];
   tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
@@ -59,7 +59,6 @@ export class UserStore {
       logout: action,
       signOutRefused: action,
     });
-    deps.api.onTokenRefused(() => this.signOutRefused());
   }
 
   get isLoggedIn(): boolean {

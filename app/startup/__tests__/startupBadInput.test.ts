@@ -39,6 +39,10 @@ function start(options: {
   const fetchFn: FetchFunction = async (url, init) => {
     const headers = init.headers as Record<string, string>;
     requests.push({ url, authorization: headers.authorization });
+    // The feed's writes stand for any request the server refuses once the token has expired.
+    if (url.includes('/activities/')) {
+      return new Response('{"detail":"Neplatný token."}', { status: 401 });
+    }
     if (!url.endsWith('auth/me/')) return new Response('{}', { status: 200 });
     if (options.me instanceof Error) throw options.me;
     return new Response(options.me.body, { status: options.me.status });
@@ -58,6 +62,7 @@ function start(options: {
     analytics,
     log: { warn: () => undefined },
   });
+  const userToast = { show: jest.fn() };
   const userStore = new UserStore(
     {},
     {
@@ -66,7 +71,7 @@ function start(options: {
       tokenStorage,
       analytics,
       crashReporting: { setUserContext: () => undefined },
-      toast: { show: () => undefined },
+      toast: userToast,
     },
   );
   const deps: MountDeps = {
@@ -94,7 +99,7 @@ function start(options: {
     screenTracker: new ScreenTracker(analytics),
     splash: { hideAsync: async () => undefined },
   };
-  return { deps, api, storage, requests, properties, userStore };
+  return { deps, api, storage, requests, properties, userStore, userToast };
 }
 
 const signedIn = {
@@ -207,4 +212,26 @@ describe('bad data in device storage at start', () => {
       expect(s.userStore.isLoggedIn).toBe(false);
     },
   );
+});
+
+describe('a token the server stops taking while the app runs', () => {
+  test('the first refusal signs out once and says so; the requests after it carry no token', async () => {
+    const s = start({ stored: signedIn, me: { status: 200, body: JSON.stringify(SERVER_USER) } });
+    const stop = runMountSteps(s.deps);
+    await settle();
+    expect(s.userStore.isLoggedIn).toBe(true);
+
+    const writes = await Promise.allSettled([s.api.likeFeedActivity(1), s.api.likeFeedActivity(2)]);
+    await settle();
+    expect(writes.every((write) => write.status === 'rejected')).toBe(true);
+    expect(s.userStore.isLoggedIn).toBe(false);
+    expect(s.storage.data.has(AUTH_TOKEN_STORAGE_KEY)).toBe(false);
+    expect(s.storage.data.has(USER_STORAGE_KEY)).toBe(false);
+    expect(s.properties).toContain('login_status=logged_out');
+    expect(s.userToast.show).toHaveBeenCalledTimes(1);
+
+    await s.api.getMap();
+    expect(s.requests.at(-1)?.authorization).toBeUndefined();
+    stop();
+  });
 });

@@ -36,7 +36,6 @@ function makeHarness(
   } as UserStoreDeps['storage'];
 
   const answers: Deferred<unknown>[] = [];
-  const refusalListeners: (() => void)[] = [];
   const api = {
     authUser: jest.fn(() => {
       const answer = deferred<unknown>();
@@ -46,10 +45,6 @@ function makeHarness(
     logout: jest.fn(async () => undefined),
     removeAuthToken: jest.fn(),
     hasAuthToken: token,
-    onTokenRefused: (listener: () => void) => {
-      refusalListeners.push(listener);
-      return () => undefined;
-    },
   };
   const tokenStorage = { removeToken: jest.fn(async () => undefined) };
   const analyticsCalls: unknown[][] = [];
@@ -71,8 +66,8 @@ function makeHarness(
     analyticsCalls,
     crashReporting,
     toast,
-    /** What the client does when the server refuses the token of some request. */
-    refuseToken: () => refusalListeners.forEach((listener) => listener()),
+    /** What start-up wires to the client's refusal of the token of some request. */
+    refuseToken: () => store.signOutRefused(),
     settle,
     answer: async (index: number, value: unknown) => {
       answers[index]!.resolve(value);

@@ -48,7 +48,6 @@ export function makeSignInUserStore(
         removeAuthToken: jest.fn(),
         // The sign-in being completed has just given the client its token.
         hasAuthToken: true,
-        onTokenRefused: () => () => undefined,
       },
       storage: {
         getItem: async () => null,
