@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/cs';
 import * as SplashScreen from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
 import { config } from '../config/config';
 import { logger } from '../services/logger';
 import { sentrySetvice } from '../services/sentrySetvice';
+import '../translations/dateFormat';
 import { translate } from '../translations/translate';
 
 /** Platform warnings that say nothing about this app's own code. */

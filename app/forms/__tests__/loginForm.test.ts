@@ -1,5 +1,4 @@
 import { logger } from '../../services/logger';
-import { httpFailure } from '../../stores/__tests__/fakes';
 import {
   EARLIER_USER,
   makeSignInUserStore,
