@@ -110,7 +110,11 @@ function attributeFieldDefinition(attribute: CategoryAttribute): FieldDefinition
       ? sortAttributeChoices(attribute.settings?.choices, attribute.settings?.ordering)
       : undefined,
     icon: attribute.icon ?? undefined,
-    validators: attribute.is_required ? [formValidators.isRequired] : [],
+    validators: [
+      ...(attribute.is_required ? [formValidators.isRequired] : []),
+      // A date is refused here, before the place is sent, not by the server afterwards.
+      ...(attribute.attribute_type === 'datetime' ? [formValidators.isDateTime] : []),
+    ],
   };
 }
 

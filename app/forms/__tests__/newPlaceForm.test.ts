@@ -213,6 +213,22 @@ describe('the attribute fields', () => {
     ]);
   });
 
+  test.each([
+    ['a year alone', '2024', false],
+    ['a half-typed date', '?', false],
+    ['the ISO text of a picked date', '2024-05-01T08:00:00.000Z', true],
+  ])('a datetime attribute holding %s is sent: %s', async (_label, value, sent) => {
+    const { form, fake, component } = setUp();
+    form.$('name').onChange('Nabíječka');
+    await chooseCategory(form, fake, 1, [attributeEntry(19, { attribute_type: 'datetime' })]);
+    form.attributes.$(19).onChange(value);
+    await form.submitForm();
+    expect(fake.calls('addPoi')).toHaveLength(sent ? 1 : 0);
+    expect(component.openSuccessScreen).toHaveBeenCalledTimes(sent ? 1 : 0);
+    // A refused value stays in its field with the reason (a sent form starts clean).
+    if (!sent) expect(form.attributes.$(19).error).toBe('Zadejte prosím platné datum a čas.');
+  });
+
   test("a category's attributes that cannot be loaded: a toast, the fields stay", async () => {
     const { form, fake, toast } = setUp();
     await chooseCategory(form, fake, 1, [attributeEntry(12)]);
