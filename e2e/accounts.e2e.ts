@@ -7,6 +7,7 @@ import {
   moreScreen,
   openLoginScreen,
   openMoreTab,
+  openRegistration,
   seededAccount,
   signInAs,
   signInWithSandboxProvider,
@@ -24,14 +25,6 @@ const SIGNED_IN_TOAST = 'Přihlášení proběhlo úspěšně';
 
 function tabsShown(page: Page) {
   return page.getByTestId('tab-MapTab').first().waitFor({ timeout: 30_000 });
-}
-
-async function openRegistration(page: Page) {
-  const login = await openLoginScreen(page);
-  await login.getByTestId('login-register').click();
-  const form = page.getByTestId('register-screen');
-  await form.waitFor({ timeout: 15_000 });
-  return form;
 }
 
 describe('the welcome screen', () => {
@@ -258,7 +251,8 @@ describe('About', () => {
     await about.waitFor({ timeout: 15_000 });
     expect(await about.getByTestId('about-map-name').textContent()).toBe('Proudinka');
     await about.getByText('bezplatného nabíjení').waitFor();
-    expect(await about.getByTestId('about-version').textContent()).toMatch(/^Verze \S+ \| /);
+    // A browser names no device model: the line ends with the version, without a bare " |".
+    expect(await about.getByTestId('about-version').textContent()).toMatch(/^Verze \d+\.\d+\.\d+$/);
     expect(errors).toEqual([]);
   });
 });

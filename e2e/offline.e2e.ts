@@ -98,27 +98,36 @@ describe('a server that does not answer', () => {
 });
 
 describe('a server that answers nonsense', () => {
-  test('"{}" for the places shows the error box, and a later good answer brings the map back', async () => {
-    let malformed = true;
-    app = await openApp(session.browser, server!.url, {
-      prepare: (context) =>
-        context.route(
-          (url) => url.pathname.startsWith(`/api/v1/maps/${MAP_ID}/pois.geojson`),
-          (route) =>
-            malformed
-              ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
-              : route.continue(),
-        ),
-    });
-    const { page } = app;
-    const box = page.getByTestId('map-places-error');
-    await box.waitFor({ timeout: 30_000 });
-    expect(await box.getByText('Nepodařilo se nahrát místa.').isVisible()).toBe(true);
-    await expect(page.locator(CLUSTER_MARKERS).count()).resolves.toBe(0);
+  test.each([
+    ['"{}"', '{}'],
+    [
+      'entries none of which is a usable place',
+      '{"type":"FeatureCollection","features":[1,"x",null,{"type":"Feature"}]}',
+    ],
+  ])(
+    '%s for the places shows the error box, and a later good answer brings the map back',
+    async (_label, body) => {
+      let malformed = true;
+      app = await openApp(session.browser, server!.url, {
+        prepare: (context) =>
+          context.route(
+            (url) => url.pathname.startsWith(`/api/v1/maps/${MAP_ID}/pois.geojson`),
+            (route) =>
+              malformed
+                ? route.fulfill({ status: 200, contentType: 'application/json', body })
+                : route.continue(),
+          ),
+      });
+      const { page } = app;
+      const box = page.getByTestId('map-places-error');
+      await box.waitFor({ timeout: 30_000 });
+      expect(await box.getByText('Nepodařilo se nahrát místa.').isVisible()).toBe(true);
+      await expect(page.locator(CLUSTER_MARKERS).count()).resolves.toBe(0);
 
-    malformed = false;
-    await box.getByText('Zkusit znovu').click();
-    await page.locator(CLUSTER_MARKERS).first().waitFor({ timeout: 30_000 });
-    await box.waitFor({ state: 'detached' });
-  });
+      malformed = false;
+      await box.getByText('Zkusit znovu').click();
+      await page.locator(CLUSTER_MARKERS).first().waitFor({ timeout: 30_000 });
+      await box.waitFor({ state: 'detached' });
+    },
+  );
 });

@@ -20,6 +20,12 @@ export type AgreementLinksTextProps = {
   linkColor?: string;
 };
 
+/** The sentence as plain text: what a control that shows it is called for screen readers. */
+export function agreementSentenceText(text: string): string {
+  const [terms, cookies, privacy] = AGREEMENT_PAGES.map(({ key }) => translate.get(key));
+  return `${text} ${terms}, ${cookies} ${translate.get('and')} ${privacy}`;
+}
+
 function openAgreementPage(page: string): void {
   void openURLWithUtm(`${String(config.kartuvoWebAppUrl)}/${page}`);
 }

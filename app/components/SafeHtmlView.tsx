@@ -2,6 +2,7 @@ import type { Element } from '@native-html/transient-render-engine';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import RenderHTML, {
+  defaultSystemFonts,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
@@ -92,6 +93,11 @@ function isIgnoredNode(node: {
 
 const domVisitors = { onElement: sanitizeElement };
 
+// The renderer drops a font family it does not know of, so the app's text font is named here;
+// the base style draws every text in it unless a caller's style says otherwise.
+const SYSTEM_FONTS = [...defaultSystemFonts, appStylesValues.defaultFontFamily];
+const APP_TEXT_STYLE: MixedStyleDeclaration = { fontFamily: appStylesValues.defaultFontFamily };
+
 export type SafeHtmlProps = {
   html: string;
   /** Width available to the content; the window's width by default. */
@@ -125,6 +131,10 @@ export const SafeHtml = memo(function SafeHtml({
 }: SafeHtmlProps) {
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
+  const mergedBaseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ ...APP_TEXT_STYLE, ...baseStyle }),
+    [baseStyle],
+  );
   const mergedTagsStyles = useMemo<MixedStyleRecord>(
     () => ({ a: { color: appStylesValues.linkFontColor }, ...tagsStyles }),
     [tagsStyles],
@@ -153,7 +163,8 @@ export const SafeHtml = memo(function SafeHtml({
       <RenderHTML
         source={source}
         contentWidth={contentWidth ?? window.width}
-        baseStyle={baseStyle}
+        baseStyle={mergedBaseStyle}
+        systemFonts={SYSTEM_FONTS}
         tagsStyles={mergedTagsStyles}
         classesStyles={classesStyles}
         renderersProps={renderersProps}

@@ -41,6 +41,8 @@ export interface AppConfig {
   kartuvoWebAppUrl: string;
   kartuvoWebAppOnCustomDomain: boolean;
   isKartuvoApp?: boolean;
+  /** How long a request waits for its answer (an upload: for progress); a default applies. */
+  requestTimeoutMs?: number;
 
   disableWarningOverlay: boolean;
   statusBarStyle?: StatusBarContentStyle;

@@ -260,6 +260,16 @@ function errorText(item: unknown): string {
   return typeof item === 'string' ? item : JSON.stringify(item);
 }
 
+/** The server's own sentence about a refusal (`detail`, a text or a list of texts), if any. */
+export function serverDetail(body: unknown): string | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const detail = (body as { detail?: unknown }).detail;
+  const texts = (Array.isArray(detail) ? detail : [detail]).filter(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+  return texts.length > 0 ? texts.join(', ') : null;
+}
+
 /**
  * The form model of every data-entry form: `setup()` lists the fields, `hooks()` the steps run
  * after validation. Subclasses define both; `setup` runs in the constructor, so it must not
@@ -367,12 +377,16 @@ export class BaseForm<Component = unknown> {
     }
   }
 
-  /** Puts a server's validation answer onto the fields; "non_field_errors" onto the form. */
-  setErrorsFromApi(body: unknown): void {
+  /**
+   * Puts a server's validation answer onto the fields; "non_field_errors" onto the form.
+   * Answers how many members it put somewhere.
+   */
+  setErrorsFromApi(body: unknown): number {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       logger.warn('Form errors: the answer is not an object', body);
-      return;
+      return 0;
     }
+    let mapped = 0;
     for (const [name, texts] of Object.entries(body as Record<string, unknown>)) {
       if (!Array.isArray(texts)) {
         logger.warn(`Form errors: "${name}" is not a list`);
@@ -381,27 +395,38 @@ export class BaseForm<Component = unknown> {
       const text = texts.map(errorText).join(', ');
       if (name === 'non_field_errors') {
         this.invalidate(text);
+        mapped += 1;
       } else if (this.has(name)) {
         this.$(name).invalidate(text);
+        mapped += 1;
       } else {
         logger.warn(`Form errors: no field "${name}"`);
       }
     }
+    return mapped;
   }
 
   /**
    * What every request-sending success step does with a failure: a response with a JSON body is
    * mapped onto the fields; any other body, or a failure without a response, maps nothing.
+   * With `generalText`, a failure that put nothing on the form (a refusal with only the
+   * server's `detail`, a server fault, an unreadable body, no answer) still says something:
+   * the server's `detail` when it sent one, else that text.
    */
-  async setErrorsFromFailure(failure: unknown): Promise<void> {
-    if (!isHttpFailure(failure)) return;
+  async setErrorsFromFailure(failure: unknown, generalText?: string): Promise<void> {
     let body: unknown;
-    try {
-      body = JSON.parse(await failure.text());
-    } catch {
-      return;
+    let readable = false;
+    if (isHttpFailure(failure)) {
+      try {
+        body = JSON.parse(await failure.text());
+        readable = true;
+      } catch {
+        readable = false;
+      }
     }
-    this.setErrorsFromApi(body);
+    const mapped = readable ? this.setErrorsFromApi(body) : 0;
+    if (mapped > 0 || generalText === undefined) return;
+    this.invalidate(serverDetail(body) ?? generalText);
   }
 
   setComponent(component: Component | null): void {

@@ -1,4 +1,5 @@
 import { translate } from '../translations/translate';
+import { isDateTimeText } from './dateTimeText';
 import type { FieldValue, Validator } from './formTypes';
 
 // Dot-atom local part and host names of letters, digits and inner hyphens, at least two labels.
@@ -26,6 +27,12 @@ export const formValidators = {
   passWordMinLen6chars: (({ value }) => [
     value !== null && value !== undefined && asText(value).length >= 6,
     translate.get('form-password-min-len-6'),
+  ]) satisfies Validator,
+
+  // An empty field passes: whether one is needed is `isRequired`'s to say.
+  isDateTime: (({ value }) => [
+    asText(value) === '' || isDateTimeText(value),
+    translate.get('form-datetime-format-error'),
   ]) satisfies Validator,
 
   haveToBeChecked: (({ value }) => [

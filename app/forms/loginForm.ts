@@ -61,7 +61,7 @@ export class LoginForm extends BaseForm<LoginFormScreen> {
     try {
       await this.deps.api.login(String(email), String(password));
     } catch (failure) {
-      await this.setErrorsFromFailure(failure);
+      await this.setErrorsFromFailure(failure, translate.get(SIGN_IN_FAILED_TEXT_KEY));
       throw failure;
     }
     if (!(await completeSignIn(this.deps.userStore()))) {

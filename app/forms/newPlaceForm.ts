@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, override } from 'mob
 import { toSelectedKeys } from '../components/formSelect/selectItems';
 import { config } from '../config/config';
 import type { AttributeValuePayload } from '../services/apiTypes';
-import { isHttpFailure } from '../services/apiClient';
+import { isHttpFailure, isUnauthorized } from '../services/apiClient';
 import { toastService } from '../services/toastService';
 import type {
   CategoryAttribute,
@@ -13,6 +13,7 @@ import type {
   SubmitOutcome,
 } from '../stores/NewPlaceStore';
 import { sortAttributeChoices } from '../stores/sortAttributes';
+import { SIGN_IN_EXPIRED_TEXT_KEY } from '../stores/UserStore';
 import { translate } from '../translations/translate';
 import type { PlaceRecord } from '../types/placeRecord';
 import {
@@ -109,7 +110,11 @@ function attributeFieldDefinition(attribute: CategoryAttribute): FieldDefinition
       ? sortAttributeChoices(attribute.settings?.choices, attribute.settings?.ordering)
       : undefined,
     icon: attribute.icon ?? undefined,
-    validators: attribute.is_required ? [formValidators.isRequired] : [],
+    validators: [
+      ...(attribute.is_required ? [formValidators.isRequired] : []),
+      // A date is refused here, before the place is sent, not by the server afterwards.
+      ...(attribute.attribute_type === 'datetime' ? [formValidators.isDateTime] : []),
+    ],
   };
 }
 
@@ -369,6 +374,12 @@ export class NewPlaceForm extends BaseForm<NewPlaceFormComponent> {
    * like nothing happened.
    */
   override async setErrorsFromFailure(failure: unknown): Promise<void> {
+    if (isUnauthorized(failure)) {
+      // The sign-in ended (the user store signs out and says so); the server's own words
+      // ("Invalid token.") would not tell the user what to do.
+      this.invalidate(translate.get(SIGN_IN_EXPIRED_TEXT_KEY));
+      return;
+    }
     if (!isHttpFailure(failure)) {
       this.invalidate(translate.get('add-place-send-failed'));
       return;

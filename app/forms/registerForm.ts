@@ -1,3 +1,4 @@
+import { agreementSentenceText } from '../components/AgreementLinksText';
 import { api, type ApiClient } from '../services/apiClient';
 import { logger } from '../services/logger';
 import { translate } from '../translations/translate';
@@ -42,10 +43,10 @@ export class RegisterForm extends BaseForm<RegisterFormScreen> {
           bindings: 'TextInputField',
           validators: [formValidators.isRequired, formValidators.passWordMinLen6chars],
         },
-        // The switch row shows the agreement sentence instead of this label.
+        // The switch row shows the agreement sentence; this label is what screen readers say.
         {
           name: 'agreement',
-          label: 'test',
+          label: agreementSentenceText(translate.get('register-form-agree-agree-with')),
           type: 'checkbox',
           validators: [formValidators.haveToBeChecked],
         },
@@ -70,7 +71,7 @@ export class RegisterForm extends BaseForm<RegisterFormScreen> {
         String(values.last_name),
       );
     } catch (failure) {
-      await this.setErrorsFromFailure(failure);
+      await this.setErrorsFromFailure(failure, translate.get('register-failed'));
       throw failure;
     }
     this.clear();

@@ -1,6 +1,16 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 
+import { appStylesValues } from '../config/appStyles';
 import { translate } from '../translations/translate';
+
+// The sheet drawn by the app itself (Android, the web) takes the app's text font; iOS draws
+// its own system sheet and ignores these.
+const SHEET_TEXT_STYLE = { fontFamily: appStylesValues.defaultFontFamily };
+export const sheetTextStyles = {
+  textStyle: SHEET_TEXT_STYLE,
+  titleTextStyle: SHEET_TEXT_STYLE,
+  messageTextStyle: SHEET_TEXT_STYLE,
+} satisfies Partial<ActionSheetOptions>;
 
 export type ActionSheetEntry = { title: string; fn?: () => void };
 export type ActionSheetEntries = Record<string, ActionSheetEntry>;
@@ -28,7 +38,11 @@ export class ActionSheetService {
     const keys = Object.keys(entries);
     const cancelButtonIndex = keys.indexOf('cancel');
     this.presenter?.(
-      { options: keys.map((key) => entries[key].title), cancelButtonIndex },
+      {
+        options: keys.map((key) => entries[key].title),
+        cancelButtonIndex,
+        ...sheetTextStyles,
+      },
       (index) => {
         if (index === undefined || index === cancelButtonIndex) return;
         entries[keys[index]]?.fn?.();

@@ -22,6 +22,7 @@ import type { EarlyResponse } from './earlyAnswers.types';
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
+import { requestTimeoutOf, withTimeout } from './requestTimeout';
 import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './createTokenStorage';
@@ -41,6 +42,11 @@ export function isHttpFailure(error: unknown): error is Response {
     typeof (error as Response).status === 'number' &&
     typeof (error as Response).text === 'function'
   );
+}
+
+/** True when the server refused the request for want of a (valid) sign-in. */
+export function isUnauthorized(error: unknown): boolean {
+  return isHttpFailure(error) && error.status === 401;
 }
 
 /** An answer to a conditional request: 304, or the body with the validator it came with. */
@@ -142,7 +148,7 @@ type WarnLog = { warn(...args: unknown[]): void };
 export type ApiClientOptions = {
   fetch?: FetchFunction;
   tokenStorage?: TokenStorage;
-  config?: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
+  config?: ClientConfig;
   analytics?: AnalyticsUserProperties;
   photoUpload?: PhotoUpload;
   /** The transport of photo uploads whose caller follows their progress. */
@@ -150,6 +156,10 @@ export type ApiClientOptions = {
   log?: WarnLog;
   /** Answers to requests the web page issued before the app's code loaded. */
   earlyAnswers?: EarlyAnswers;
+};
+
+type ClientConfig = Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'> & {
+  requestTimeoutMs?: unknown;
 };
 
 const AUTHORIZATION = 'authorization';
@@ -167,7 +177,8 @@ export class ApiClient {
 
   private readonly fetchFn: FetchFunction;
   private readonly tokenStorage: TokenStorage;
-  private readonly config: Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'>;
+  private readonly config: ClientConfig;
+  private readonly tokenRefusedListeners = new Set<() => void>();
   private readonly analytics: AnalyticsUserProperties;
   private readonly photoUpload: PhotoUpload;
   private readonly upload: UploadFunction;
@@ -212,6 +223,37 @@ export class ApiClient {
     this.headers = withoutHeader(this.headers, AUTHORIZATION);
   }
 
+  get hasAuthToken(): boolean {
+    return AUTHORIZATION in this.headers;
+  }
+
+  /**
+   * Calls `listener` when the server refuses the token the client holds (a 401 to a request
+   * that carried it). Returns the unsubscribe function.
+   */
+  onTokenRefused(listener: () => void): () => void {
+    this.tokenRefusedListeners.add(listener);
+    return () => this.tokenRefusedListeners.delete(listener);
+  }
+
+  /**
+   * A 401 to a request that carried the current token ends that token here at once, so the
+   * answers of other requests still under way with it do not sign the user out again.
+   */
+  private noticeRefusal(status: number, sent: Record<string, string>): void {
+    if (status !== 401) return;
+    const carried = sent[AUTHORIZATION];
+    if (carried === undefined || carried !== this.headers[AUTHORIZATION]) return;
+    this.removeAuthToken();
+    for (const listener of [...this.tokenRefusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log.warn('token refusal listener failed', error);
+      }
+    }
+  }
+
   // Request primitives. Each request takes the headers as they are when it is issued.
 
   private async send(
@@ -221,20 +263,29 @@ export class ApiClient {
     headers: Record<string, string> = { ...this.headers },
   ): Promise<unknown> {
     const url = this.apiUrl + relativePath;
-    if (method === 'GET' && body === undefined) {
-      return resolveResponse(await this.get(url, headers));
-    }
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) init.body = body;
-    const response = await this.fetchFn(url, init);
-    return resolveResponse(response);
+    return withTimeout(requestTimeoutOf(this.config), async (signal) => {
+      if (method === 'GET' && body === undefined) {
+        return resolveResponse(await this.get(url, headers, signal));
+      }
+      const init: RequestInit = { method, headers, signal };
+      if (body !== undefined) init.body = body;
+      const response = await this.fetchFn(url, init);
+      this.noticeRefusal(response.status, headers);
+      return resolveResponse(response);
+    });
   }
 
   /** Every GET goes through here: an identical early request's answer stands in for it. */
-  private async get(url: string, headers: Record<string, string>): Promise<EarlyResponse> {
+  private async get(
+    url: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<EarlyResponse> {
     const early = this.earlyAnswers.take({ method: 'GET', url, headers });
     const adopted = early ? await early : null;
-    return adopted ?? this.fetchFn(url, { method: 'GET', headers });
+    const response = adopted ?? (await this.fetchFn(url, { method: 'GET', headers, signal }));
+    this.noticeRefusal(response.status, headers);
+    return response;
   }
 
   private multipartHeaders(): Record<string, string> {
@@ -275,12 +326,15 @@ export class ApiClient {
   ): Promise<unknown> {
     const form = await this.photoUpload.buildPhotoForm(fileUri);
     if (onProgress) {
-      // fetch reports nothing while a body is sent; the upload transport does.
+      // fetch reports nothing while a body is sent; the upload transport does. A slow line
+      // may take long for the whole file, so only a stall (no progress, no answer) ends it.
+      const headers = this.multipartHeaders();
       const response = await this.upload(
         this.apiUrl + relativePath,
-        { method, headers: this.multipartHeaders(), body: form },
+        { method, headers, body: form, stallTimeoutMs: requestTimeoutOf(this.config) },
         onProgress,
       );
+      this.noticeRefusal(response.status, headers);
       return resolveResponse(response);
     }
     return method === 'POST'
@@ -442,13 +496,16 @@ export class ApiClient {
     const headers = validator
       ? { ...this.headers, 'If-None-Match': validator }
       : { ...this.headers };
-    const response = await this.get(
-      this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
-      headers,
-    );
-    if (validator && response.status === 304) return { notModified: true };
-    const body = await resolveResponse(response);
-    return { notModified: false, body, etag: response.headers?.get('etag') ?? null };
+    return withTimeout(requestTimeoutOf(this.config), async (signal) => {
+      const response = await this.get(
+        this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
+        headers,
+        signal,
+      );
+      if (validator && response.status === 304) return { notModified: true } as const;
+      const body = await resolveResponse(response);
+      return { notModified: false, body, etag: response.headers?.get('etag') ?? null } as const;
+    });
   }
 
   async getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse> {

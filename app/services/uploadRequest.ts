@@ -1,3 +1,5 @@
+import { RequestTimeoutError } from './requestTimeout';
+
 /** The share of the body sent so far, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 
@@ -6,7 +8,13 @@ export type UploadResponse = Pick<Response, 'status' | 'ok' | 'text'>;
 
 export type UploadFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: FormData },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body: FormData;
+    /** The upload fails when this long passes without progress or an answer. */
+    stallTimeoutMs?: number;
+  },
   onProgress: UploadProgress,
 ) => Promise<UploadResponse>;
 
@@ -21,28 +29,50 @@ export function createXhrUpload(makeRequest: XhrFactory = () => new XMLHttpReque
   const upload: UploadFunction = (url, init, onProgress) =>
     new Promise((resolve, reject) => {
       const request = makeRequest();
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(stallTimer);
+        finish();
+      };
+      // Watches for a stall rather than timing the whole upload: a big photo on a slow line
+      // may take minutes, but a line that moves nothing for the limit is dead.
+      const watch = () => {
+        if (!init.stallTimeoutMs) return;
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => {
+          settle(() => reject(new RequestTimeoutError()));
+          request.abort();
+        }, init.stallTimeoutMs);
+      };
       request.open(init.method, url);
       for (const [name, value] of Object.entries(init.headers)) {
         request.setRequestHeader(name, value);
       }
       request.upload.onprogress = (event) => {
+        watch();
         if (event.lengthComputable && event.total > 0) {
           onProgress(Math.min(1, event.loaded / event.total));
         }
       };
-      request.onload = () => {
-        onProgress(1);
-        const text = typeof request.responseText === 'string' ? request.responseText : '';
-        resolve({
-          status: request.status,
-          ok: request.status >= 200 && request.status <= 299,
-          text: () => Promise.resolve(text),
+      request.onprogress = watch;
+      request.onload = () =>
+        settle(() => {
+          onProgress(1);
+          const text = typeof request.responseText === 'string' ? request.responseText : '';
+          resolve({
+            status: request.status,
+            ok: request.status >= 200 && request.status <= 299,
+            text: () => Promise.resolve(text),
+          });
         });
-      };
-      request.onerror = () => reject(new Error('Network request failed'));
-      request.ontimeout = () => reject(new Error('Network request timed out'));
-      request.onabort = () => reject(new Error('Network request aborted'));
+      request.onerror = () => settle(() => reject(new Error('Network request failed')));
+      request.ontimeout = () => settle(() => reject(new RequestTimeoutError()));
+      request.onabort = () => settle(() => reject(new Error('Network request aborted')));
       request.send(init.body);
+      watch();
     });
   return upload;
 }

@@ -35,9 +35,9 @@ export type MountDeps = {
   /** The feed; `state` stays undefined until it is first asked for. */
   mapFeed: { readonly state: unknown; reloadFirstPageOnReturn(): Promise<void> };
   tokenStorage: Pick<TokenStorage, 'getToken'>;
-  api: { setAuthToken(token: string): void };
+  api: { setAuthToken(token: string): void; onTokenRefused(listener: () => void): () => void };
   analytics: Pick<FirebaseAnalyticsService, 'setUserProperty'>;
-  userStore: { initUser(): Promise<void> };
+  userStore: { initUser(): Promise<void>; signOutRefused(): void };
   connectivity: Connectivity;
   toast: { show(text: string, kind: 'error'): void };
   translate: { get(key: string): string };
@@ -129,7 +129,11 @@ export function runMountSteps(deps: MountDeps): () => void {
   });
   // Issued before the token is read, so the first map-data request never carries a token.
   step('map data', () => deps.mapService.initMapCategoriesPlacesStores());
-  step('sign-in', () => restoreSignIn(deps));
+  step('sign-in', () => {
+    // Any request the server answers with a refusal of the token ends the sign-in.
+    cleanups.push(deps.api.onTokenRefused(() => deps.userStore.signOutRefused()));
+    return restoreSignIn(deps);
+  });
 
   step('network', () => {
     cleanups.push(checkConnectivityOnce(deps));

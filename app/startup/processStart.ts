@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/cs';
 import * as SplashScreen from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
@@ -7,6 +6,7 @@ import { config } from '../config/config';
 import { logger } from '../services/logger';
 import { sentrySetvice } from '../services/sentrySetvice';
 import { webAppWorkerRegistration } from '../services/webAppWorkerRegistration';
+import '../translations/dateFormat';
 import { translate } from '../translations/translate';
 
 /** Platform warnings that say nothing about this app's own code. */

@@ -8,7 +8,7 @@ import { onIdle } from '../services/onIdle';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { AttributeFilterValue, PlaceFeature, PlaceFilters } from '../types/place';
-import { MalformedAnswerError, featuresOfAnswer, hasUsablePoint } from './answerShapes';
+import { MalformedAnswerError, hasUsablePoint, placesOfAnswer } from './answerShapes';
 
 export const PLACES_STORAGE_KEY = '@AppStore:places';
 /** The HTTP validator (ETag) of the stored copy of the places, on phones. */
@@ -253,7 +253,7 @@ export class PlacesStore {
     try {
       features = unfiltered
         ? await this.requestUnfilteredPlaces()
-        : featuresOfAnswer(await this.client.getPlaces(attributes ?? []));
+        : placesOfAnswer(await this.client.getPlaces(attributes ?? []));
     } catch (error) {
       if (unfiltered) {
         const stored = await this.readStoredPlaces();
@@ -272,7 +272,7 @@ export class PlacesStore {
   private async requestUnfilteredPlaces(): Promise<PlaceFeature[]> {
     const getPlacesIfChanged = this.client.getPlacesIfChanged?.bind(this.client);
     if (!this.largeStorage.keepsValidators || !getPlacesIfChanged) {
-      const features = featuresOfAnswer(await this.client.getPlaces([]));
+      const features = placesOfAnswer(await this.client.getPlaces([]));
       this.storePlaces(features, null);
       return features;
     }
@@ -288,7 +288,7 @@ export class PlacesStore {
       this.forgetValidator();
       throw new MalformedAnswerError('304 without a stored copy of the places');
     }
-    const features = featuresOfAnswer(answer.body);
+    const features = placesOfAnswer(answer.body);
     this.unfilteredPlaces = features;
     this.storePlaces(features, answer.etag);
     return features;
@@ -407,6 +407,6 @@ export class PlacesStore {
       return null;
     }
     if (!Array.isArray(stored)) return null;
-    return featuresOfAnswer({ features: stored });
+    return placesOfAnswer({ features: stored });
   }
 }

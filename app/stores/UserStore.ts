@@ -1,6 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { isUnauthorized } from '../services/apiClient';
 import { logger } from '../services/logger';
+import { translate } from '../translations/translate';
 import type { LoadState } from '../types/common';
 import type { UserRecord } from '../types/user';
 import type { StoreDeps } from './defaultDeps';
@@ -8,12 +10,19 @@ import type { StoreDeps } from './defaultDeps';
 export const USER_STORAGE_KEY = '@AppStore:user';
 
 export type UserStoreDeps = {
-  api: Pick<StoreDeps['api'], 'authUser' | 'logout' | 'removeAuthToken'>;
+  api: Pick<
+    StoreDeps['api'],
+    'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken'
+  >;
   storage: StoreDeps['storage'];
   tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
   analytics: Pick<StoreDeps['analytics'], 'setUserId' | 'setUserProperty' | 'logEvent'>;
   crashReporting: Pick<StoreDeps['crashReporting'], 'setUserContext'>;
+  toast: Pick<StoreDeps['toast'], 'show'>;
 };
+
+/** What a user who was signed in reads when the server stops taking their token. */
+export const SIGN_IN_EXPIRED_TEXT_KEY = 'sign-in-expired';
 
 /** Starts a storage operation whose failure (thrown or rejected) only deserves a warning. */
 function quietly(operation: () => Promise<unknown>, warning: string): void {
@@ -22,12 +31,6 @@ function quietly(operation: () => Promise<unknown>, warning: string): void {
   } catch (error) {
     logger.warn(warning, error);
   }
-}
-
-function isUnauthorized(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401
-  );
 }
 
 /** Only an object can be a user; any other stored or served JSON counts as no user. */
@@ -54,6 +57,7 @@ export class UserStore {
       setUser: action,
       removeUser: action,
       logout: action,
+      signOutRefused: action,
     });
   }
 
@@ -85,6 +89,11 @@ export class UserStore {
 
   /** Asks the server for the current user; completes without failing in every case. */
   async authUser(): Promise<void> {
+    if (!this.deps.api.hasAuthToken) {
+      // Without a token there is nobody to ask about: the server could only refuse.
+      this.endSignIn();
+      return;
+    }
     this.state = 'pending';
     let answer: unknown;
     try {
@@ -148,6 +157,17 @@ export class UserStore {
       this.deps.analytics.setUserProperty('login_status', 'logged_out');
       this.removeUser();
     });
+  }
+
+  /**
+   * The server refused the token of a request made for the signed-in user (it expired or was
+   * revoked): the sign-out path, once, and a word to the user who was signed in.
+   */
+  signOutRefused(): void {
+    const wasSignedIn = this.user !== undefined;
+    this.endSignIn();
+    this.deps.analytics.setUserProperty('login_status', 'logged_out');
+    if (wasSignedIn) this.deps.toast.show(translate.get(SIGN_IN_EXPIRED_TEXT_KEY), 'error');
   }
 
   /** The server refused the token: forget the user and the token here too. */

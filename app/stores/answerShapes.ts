@@ -29,6 +29,20 @@ export function featuresOfAnswer(answer: unknown): PlaceFeature[] {
     : features.filter(isRecord)) as unknown as PlaceFeature[];
 }
 
+/**
+ * The places of an answer (or of a stored copy). A list with entries none of which is a
+ * usable place is as broken as no list: it would empty the map and overwrite the stored copy
+ * with nothing. An empty list is a map without places.
+ */
+export function placesOfAnswer(answer: unknown): PlaceFeature[] {
+  const features = featuresOfAnswer(answer);
+  const entries = (answer as { features: unknown[] }).features.length;
+  if (entries > 0 && !features.some(isIndexablePlace)) {
+    throw new MalformedAnswerError(`places of which none of ${entries} is usable`);
+  }
+  return features;
+}
+
 /** A list of records (categories, attribute definitions). */
 export function recordsOfAnswer<T>(answer: unknown, what: string): T[] {
   if (!Array.isArray(answer) || !answer.every(isRecord)) {

@@ -42,6 +42,15 @@ export async function openLoginScreen(page: Page): Promise<Locator> {
   return login;
 }
 
+/** Opens the registration screen through the login screen. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  const login = await openLoginScreen(page);
+  await login.getByTestId('login-register').click();
+  const form = page.getByTestId('register-screen');
+  await form.waitFor({ timeout: 15_000 });
+  return form;
+}
+
 /** Fills in and sends the e-mail form of the login screen in front. */
 export async function submitEmailLogin(page: Page, email: string, password: string) {
   const login = loginScreen(page);

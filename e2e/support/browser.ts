@@ -132,9 +132,9 @@ export async function openApp(
 }
 
 /**
- * Failed requests that point at a fault: not the current-user request of a signed-out
- * start (the server refuses it with 401 by design), and not requests the page cancelled
- * itself (the connectivity check aborts its probes).
+ * Failed requests that point at a fault: not the current-user request that a stored token
+ * the server no longer takes gets (refused with 401 by design), and not requests the page
+ * cancelled itself (the connectivity check aborts its probes).
  */
 export function unexpectedFailures(app: Pick<OpenedApp, 'failedRequests'>): FailedRequest[] {
   return app.failedRequests.filter(

@@ -6,6 +6,7 @@ const MESSAGES = {
   isRequired: 'Toto pole je povinné.',
   passWordMinLen6chars: 'Heslo musí být minimálně 6 znaků dlouhé.',
   haveToBeChecked: 'Toto pole musíte zaškrtnout.',
+  isDateTime: 'Zadejte prosím platné datum a čas.',
 };
 
 type Name = keyof typeof formValidators;
@@ -43,6 +44,17 @@ const cases: [Name, FieldValue, boolean][] = [
   ['passWordMinLen6chars', 123456, true],
   ['passWordMinLen6chars', null, false],
   ['passWordMinLen6chars', undefined, false],
+  ['isDateTime', '2024-05-01T08:00:00.000Z', true],
+  ['isDateTime', '2024-05-01T10:00', true],
+  ['isDateTime', '2024-05-01 10:00:30+02:00', true],
+  ['isDateTime', '', true],
+  ['isDateTime', '2024', false],
+  ['isDateTime', '2024-05-01', false],
+  ['isDateTime', '2024-04-31T10:00', false],
+  ['isDateTime', '0000-01-01T00:00', false],
+  ['isDateTime', '2024-05-01T24:00', false],
+  ['isDateTime', 'zítra v 10', false],
+  ['isDateTime', '?', false],
   ['haveToBeChecked', true, true],
   ['haveToBeChecked', false, false],
   ['haveToBeChecked', 'true', false],

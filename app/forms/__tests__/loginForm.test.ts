@@ -1,5 +1,4 @@
 import { logger } from '../../services/logger';
-import { httpFailure } from '../../stores/__tests__/fakes';
 import {
   EARLIER_USER,
   makeSignInUserStore,
@@ -68,6 +67,9 @@ describe('loginForm', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  const answered = (status: number, body: string) => async () => {
+    throw { status, text: async () => body };
+  };
   test.each([
     [
       'the server names the fields and the form',
@@ -78,12 +80,34 @@ describe('loginForm', () => {
       'Nelze se přihlásit.',
     ],
     [
-      'the answer is not JSON',
-      async () => {
-        throw httpFailure(502);
-      },
+      'too many attempts are refused with a detail',
+      answered(429, '{"detail":"Příliš mnoho pokusů. Zkuste to za 60 s."}'),
       { email: null, password: null },
-      null,
+      'Příliš mnoho pokusů. Zkuste to za 60 s.',
+    ],
+    [
+      'a 401 carries a detail',
+      answered(401, '{"detail":"Neplatné přihlašovací údaje."}'),
+      { email: null, password: null },
+      'Neplatné přihlašovací údaje.',
+    ],
+    [
+      'the server fails with a JSON body that names nothing',
+      answered(500, '{"error":"boom"}'),
+      { email: null, password: null },
+      SIGN_IN_FAILED,
+    ],
+    [
+      'the answer is not JSON',
+      answered(502, '<html>Bad gateway</html>'),
+      { email: null, password: null },
+      SIGN_IN_FAILED,
+    ],
+    [
+      'the answer is cut off',
+      answered(500, '{"detail":"Chy'),
+      { email: null, password: null },
+      SIGN_IN_FAILED,
     ],
     [
       'the network is gone',
@@ -91,16 +115,17 @@ describe('loginForm', () => {
         throw new TypeError('Network request failed');
       },
       { email: null, password: null },
-      null,
+      SIGN_IN_FAILED,
     ],
   ])(
-    'a refused sign-in where %s maps what it can and re-enables the button',
+    'a refused sign-in where %s says so, keeps what was typed and re-enables the button',
     async (_case, login, fieldErrors, formError) => {
       const { form, deps, screen, fill } = makeLoginForm({ login });
       fill();
       await form.onSubmit();
       expect(form.errors()).toEqual(fieldErrors);
       expect(form.error).toBe(formError);
+      expect(form.values()).toEqual({ email: 'jana@example.cz', password: PASSWORD });
       expect(form.submitting).toBe(false);
       expect(deps.toast.show).not.toHaveBeenCalled();
       expect(screen.close).not.toHaveBeenCalled();

@@ -132,6 +132,12 @@ describe('submitting', () => {
       'Do této mapy nelze přidávat místa.',
     ],
     [
+      'a refused sign-in token',
+      refusal({ detail: 'Neplatný token.' }, 401),
+      null,
+      'Vaše přihlášení vypršelo. Přihlaste se prosím znovu.',
+    ],
+    [
       'an answer that is no JSON',
       { status: 502, text: async () => '<html>' },
       null,
@@ -205,6 +211,22 @@ describe('the attribute fields', () => {
       { attribute_id: 13, lang: 'en', value: 'hours' },
       { attribute_id: 12, lang: 'en', value: '50' },
     ]);
+  });
+
+  test.each([
+    ['a year alone', '2024', false],
+    ['a half-typed date', '?', false],
+    ['the ISO text of a picked date', '2024-05-01T08:00:00.000Z', true],
+  ])('a datetime attribute holding %s is sent: %s', async (_label, value, sent) => {
+    const { form, fake, component } = setUp();
+    form.$('name').onChange('Nabíječka');
+    await chooseCategory(form, fake, 1, [attributeEntry(19, { attribute_type: 'datetime' })]);
+    form.attributes.$(19).onChange(value);
+    await form.submitForm();
+    expect(fake.calls('addPoi')).toHaveLength(sent ? 1 : 0);
+    expect(component.openSuccessScreen).toHaveBeenCalledTimes(sent ? 1 : 0);
+    // A refused value stays in its field with the reason (a sent form starts clean).
+    if (!sent) expect(form.attributes.$(19).error).toBe('Zadejte prosím platné datum a čas.');
   });
 
   test("a category's attributes that cannot be loaded: a toast, the fields stay", async () => {

@@ -81,4 +81,39 @@ describe('registerForm', () => {
     expect(screen.showSuccess).not.toHaveBeenCalled();
     expect(form.submitting).toBe(false);
   });
+
+  test.each([
+    [
+      'a 429 with a detail',
+      429,
+      '{"detail":"Příliš mnoho registrací."}',
+      'Příliš mnoho registrací.',
+    ],
+    ['a 500 without one', 500, '', 'Registrace se nepovedla. Zkuste to prosím později.'],
+    [
+      'a body that is no JSON',
+      502,
+      '<html></html>',
+      'Registrace se nepovedla. Zkuste to prosím později.',
+    ],
+  ])(
+    'a refusal with %s says so under the button and keeps the values',
+    async (_l, status, body, text) => {
+      const { form, screen, fill } = makeRegisterForm(async () => {
+        throw { status, text: async () => body };
+      });
+      fill();
+      await form.onSubmit();
+      expect(form.error).toBe(text);
+      expect(form.$('email').value).toBe('jana@example.cz');
+      expect(screen.showSuccess).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the agreement switch is named by the agreement itself', () => {
+    const { form } = makeRegisterForm();
+    expect(form.$('agreement').label).toBe(
+      'Zaškrtnutím políčka souhlasím s Podmínkami služby, Používáním cookies a Ochrana osobních údajů',
+    );
+  });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { DateTimeField } from '../../components/form/DateTimeField';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { FormSelect } from '../../components/FormSelect';
 import { transformAttributeChoicesToSelectComponentItems } from '../../forms/filterAttributesForm';
@@ -27,6 +28,9 @@ const AttributeField = observer(function AttributeField({ field }: { field: Form
         testID={testID}
       />
     );
+  }
+  if (field.attrType === 'datetime') {
+    return <DateTimeField field={field} containerStyle={styles.field} testID={testID} />;
   }
   return (
     <FormInputComponent

@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
 
 import { RaisedRoundButton } from '../../components/LocationButton';
+import { sheetTextStyles } from '../../services/actionSheetService';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { mapLayersService, type MapLayer } from '../../services/mapLayersService';
 import { useStores } from '../../stores/storeContext';
@@ -14,6 +15,7 @@ export function layerSheetOptions(layers: readonly MapLayer[]) {
     title: translate.get('map-layer-select'),
     options: [...layers.map((layer) => layer.name), translate.get('cancel')],
     cancelButtonIndex: layers.length,
+    ...sheetTextStyles,
   };
 }
 

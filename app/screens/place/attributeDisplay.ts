@@ -1,13 +1,8 @@
 // What an attribute value shows, decided without drawing: its display value by type, its
 // suffix, the video player's address and which parts of a text are links.
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
 import { config } from '../../config/config';
+import { formatLongDateTime } from '../../translations/dateFormat';
 import type { AttributeValueEntry } from '../../types/placeRecord';
-
-// "LLL" and the other locale forms come with this plugin only.
-dayjs.extend(localizedFormat);
 
 function choiceText(entry: AttributeValueEntry, key: unknown): string | undefined {
   const choices = entry.attribute.settings?.choices;
@@ -36,11 +31,8 @@ export function displayValue(entry: AttributeValueEntry): unknown {
   switch (entry.attribute.attribute_type) {
     case 'select':
       return choiceText(entry, value) ?? '';
-    case 'datetime': {
-      if (value === null || value === undefined || value === '') return '';
-      const date = dayjs(String(value));
-      return date.isValid() ? date.format('LLL') : '';
-    }
+    case 'datetime':
+      return formatLongDateTime(value);
     case 'video':
       return youtubePlayerUrl((value as { youtube?: unknown } | null)?.youtube) ?? '';
     case 'multiple_select':

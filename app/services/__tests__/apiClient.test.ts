@@ -7,6 +7,7 @@ import {
   objToQueryString,
   type FetchFunction,
 } from '../apiClient';
+import { RequestTimeoutError } from '../requestTimeout';
 import type { PhotoUpload } from '../photoFormData.types';
 import { nativePhotoForm, webPhotoForm } from '../photoForms';
 import type { TokenStorage } from '../tokenStorage.types';
@@ -773,5 +774,62 @@ describe('photo forms', () => {
     expect((file as File).name).toBe('photo.jpg');
     expect((file as File).type).toBe('image/jpeg');
     expect((file as File).size).toBe(4);
+  });
+});
+
+describe('a refused token', () => {
+  test('a 401 to a request that carried the token ends it once, however many were under way', async () => {
+    const { client } = makeClient({
+      answers: [
+        { status: 401, body: '{"detail":"Neplatný token."}' },
+        { status: 401, body: '{"detail":"Neplatný token."}' },
+      ],
+    });
+    const refused = jest.fn();
+    client.onTokenRefused(refused);
+    client.setAuthToken('0ld');
+    const results = await Promise.allSettled([client.likeFeedActivity(1), client.getMap()]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(client.hasAuthToken).toBe(false);
+  });
+
+  test.each([
+    ['a 401 to a request without a token (a wrong password)', false, 401],
+    ['a 403 with the token', true, 403],
+  ])('%s signs nobody out', async (_label, withToken, status) => {
+    const { client } = makeClient({ answers: [{ status, body: '{}' }] });
+    const refused = jest.fn();
+    client.onTokenRefused(refused);
+    if (withToken) client.setAuthToken('t0k');
+    await client.login('a@b.cz', 'secret1').catch(() => undefined);
+    expect(refused).not.toHaveBeenCalled();
+  });
+});
+
+describe('time-out', () => {
+  /** A fetch that never answers, but stops when its request is aborted, as a browser does. */
+  const silentFetch: FetchFunction = (_url, init) =>
+    new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a request without an answer fails as a transport error once its time is up', async () => {
+    jest.useFakeTimers();
+    const client = new ApiClient({
+      fetch: silentFetch,
+      config: { mapId: 77, domain: DOMAIN, fbAppId: 1, requestTimeoutMs: 5000 },
+      log: { warn: () => undefined },
+    });
+    const outcome = client.getMap().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(4999);
+    const early = await Promise.race([outcome, Promise.resolve('still waiting')]);
+    expect(early).toBe('still waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(isHttpFailure(failure)).toBe(false);
   });
 });

@@ -58,9 +58,15 @@ function makeMount(
         return token instanceof Error ? Promise.reject(token) : Promise.resolve(token);
       },
     },
-    api: { setAuthToken: (value) => log.push(`set token ${value}`) },
+    api: {
+      setAuthToken: (value) => log.push(`set token ${value}`),
+      onTokenRefused: () => () => undefined,
+    },
     analytics,
-    userStore: { initUser: async () => void log.push('init user') },
+    userStore: {
+      initUser: async () => void log.push('init user'),
+      signOutRefused: () => undefined,
+    },
     connectivity: {
       fetch: async () => {
         log.push('connectivity fetch');

@@ -39,6 +39,10 @@ function start(options: {
   const fetchFn: FetchFunction = async (url, init) => {
     const headers = init.headers as Record<string, string>;
     requests.push({ url, authorization: headers.authorization });
+    // The feed's writes stand for any request the server refuses once the token has expired.
+    if (url.includes('/activities/')) {
+      return new Response('{"detail":"Neplatný token."}', { status: 401 });
+    }
     if (!url.endsWith('auth/me/')) return new Response('{}', { status: 200 });
     if (options.me instanceof Error) throw options.me;
     return new Response(options.me.body, { status: options.me.status });
@@ -58,9 +62,17 @@ function start(options: {
     analytics,
     log: { warn: () => undefined },
   });
+  const userToast = { show: jest.fn() };
   const userStore = new UserStore(
     {},
-    { api, storage, tokenStorage, analytics, crashReporting: { setUserContext: () => undefined } },
+    {
+      api,
+      storage,
+      tokenStorage,
+      analytics,
+      crashReporting: { setUserContext: () => undefined },
+      toast: userToast,
+    },
   );
   const deps: MountDeps = {
     buildConfig: { codePush: false },
@@ -91,7 +103,7 @@ function start(options: {
     screenTracker: new ScreenTracker(analytics),
     splash: { hideAsync: async () => undefined },
   };
-  return { deps, api, storage, requests, properties, userStore };
+  return { deps, api, storage, requests, properties, userStore, userToast };
 }
 
 const signedIn = {
@@ -179,6 +191,10 @@ describe('bad data in device storage at start', () => {
     runMountSteps(s.deps);
     await settle();
     expect(s.requests.every((request) => request.authorization === undefined)).toBe(true);
+    // Without a usable token there is nothing to ask the server about the user.
+    expect(s.requests.map((request) => request.url)).not.toContain(
+      'https://platform.example/api/v1/auth/me/',
+    );
     expect(s.properties.filter((line) => line.startsWith('login_status'))).toEqual([
       'login_status=logged_out',
     ]);
@@ -186,19 +202,40 @@ describe('bad data in device storage at start', () => {
   });
 
   test.each(['throw', 'reject'] as const)(
-    'storage whose every call fails (%s) still reaches the server and signs the user in',
+    'storage whose every call fails (%s) neither crashes the start nor asks about nobody',
     async (broken) => {
       const s = start({ broken, me: { status: 200, body: JSON.stringify(SERVER_USER) } });
       expect(() => runMountSteps(s.deps)).not.toThrow();
       await settle();
       // A failed token read leaves login_status alone.
       expect(s.properties.filter((line) => line.startsWith('login_status'))).toEqual([]);
+      // No token could be read, so the current-user request would carry none.
       expect(s.requests.map((request) => request.url)).toEqual([
         'https://platform.example/api/v1/maps/77/',
-        'https://platform.example/api/v1/auth/me/',
       ]);
-      expect(s.userStore.user).toEqual(SERVER_USER);
-      expect(s.userStore.state).toBe('done');
+      expect(s.userStore.isLoggedIn).toBe(false);
     },
   );
+});
+
+describe('a token the server stops taking while the app runs', () => {
+  test('the first refusal signs out once and says so; the requests after it carry no token', async () => {
+    const s = start({ stored: signedIn, me: { status: 200, body: JSON.stringify(SERVER_USER) } });
+    const stop = runMountSteps(s.deps);
+    await settle();
+    expect(s.userStore.isLoggedIn).toBe(true);
+
+    const writes = await Promise.allSettled([s.api.likeFeedActivity(1), s.api.likeFeedActivity(2)]);
+    await settle();
+    expect(writes.every((write) => write.status === 'rejected')).toBe(true);
+    expect(s.userStore.isLoggedIn).toBe(false);
+    expect(s.storage.data.has(AUTH_TOKEN_STORAGE_KEY)).toBe(false);
+    expect(s.storage.data.has(USER_STORAGE_KEY)).toBe(false);
+    expect(s.properties).toContain('login_status=logged_out');
+    expect(s.userToast.show).toHaveBeenCalledTimes(1);
+
+    await s.api.getMap();
+    expect(s.requests.at(-1)?.authorization).toBeUndefined();
+    stop();
+  });
 });

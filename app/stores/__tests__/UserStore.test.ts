@@ -17,7 +17,11 @@ const makeUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
 
 type StorageFailures = Partial<Record<'getItem' | 'setItem' | 'removeItem', 'reject' | 'throw'>>;
 
-function makeHarness(stored: Record<string, string> = {}, failures: StorageFailures = {}) {
+function makeHarness(
+  stored: Record<string, string> = {},
+  failures: StorageFailures = {},
+  { token = true }: { token?: boolean } = {},
+) {
   const data = new Map(Object.entries(stored));
   const fail = (op: keyof StorageFailures) => {
     if (failures[op] === 'throw') throw new Error(`${op} broken`);
@@ -40,6 +44,7 @@ function makeHarness(stored: Record<string, string> = {}, failures: StorageFailu
     }),
     logout: jest.fn(async () => undefined),
     removeAuthToken: jest.fn(),
+    hasAuthToken: token,
   };
   const tokenStorage = { removeToken: jest.fn(async () => undefined) };
   const analyticsCalls: unknown[][] = [];
@@ -49,7 +54,8 @@ function makeHarness(stored: Record<string, string> = {}, failures: StorageFailu
     logEvent: (name, params) => analyticsCalls.push(['logEvent', name, params]),
   };
   const crashReporting = { setUserContext: jest.fn() };
-  const store = new UserStore({}, { storage, api, tokenStorage, analytics, crashReporting });
+  const toast = { show: jest.fn() };
+  const store = new UserStore({}, { storage, api, tokenStorage, analytics, crashReporting, toast });
   /** Lets storage and the store's continuations run. */
   return {
     store,
@@ -59,6 +65,9 @@ function makeHarness(stored: Record<string, string> = {}, failures: StorageFailu
     tokenStorage,
     analyticsCalls,
     crashReporting,
+    toast,
+    /** What start-up wires to the client's refusal of the token of some request. */
+    refuseToken: () => store.signOutRefused(),
     settle,
     answer: async (index: number, value: unknown) => {
       answers[index]!.resolve(value);
@@ -232,5 +241,45 @@ describe('signing out', () => {
     ]);
     // The crash reports that follow name nobody.
     expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
+  });
+});
+
+describe('without a token, or when the server stops taking it', () => {
+  test('a start without a token asks the server nothing and ends a cached sign-in', async () => {
+    const h = makeHarness({ [USER_STORAGE_KEY]: JSON.stringify(makeUser()) }, {}, { token: false });
+    await h.store.initUser();
+    await h.settle();
+    expect(h.api.authUser).not.toHaveBeenCalled();
+    expect(h.store.isLoggedIn).toBe(false);
+    expect(h.data.has(USER_STORAGE_KEY)).toBe(false);
+    expect(h.toast.show).not.toHaveBeenCalled();
+  });
+
+  test('a refused token signs the user out once, clears telemetry and says why', async () => {
+    const h = makeHarness();
+    await h.store.setUser(makeUser());
+    h.analyticsCalls.length = 0;
+    h.refuseToken();
+    await h.settle();
+    expect(h.store.isLoggedIn).toBe(false);
+    expect(h.data.has(USER_STORAGE_KEY)).toBe(false);
+    expect(h.tokenStorage.removeToken).toHaveBeenCalledTimes(1);
+    expect(h.analyticsCalls).toEqual([
+      ['setUserId', ''],
+      ['setUserProperty', 'login_status', 'logged_out'],
+    ]);
+    expect(h.crashReporting.setUserContext).toHaveBeenLastCalledWith('', '');
+    expect(h.toast.show).toHaveBeenCalledTimes(1);
+    expect(h.toast.show).toHaveBeenCalledWith(
+      'Vaše přihlášení vypršelo. Přihlaste se prosím znovu.',
+      'error',
+    );
+  });
+
+  test('a refusal while nobody is signed in says nothing', async () => {
+    const h = makeHarness();
+    h.refuseToken();
+    await h.settle();
+    expect(h.toast.show).not.toHaveBeenCalled();
   });
 });

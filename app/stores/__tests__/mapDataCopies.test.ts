@@ -81,6 +81,16 @@ const BAD_ANSWERS: [string, Route, string][] = [
   ['features that are a record', 'places', '{"type":"FeatureCollection","features":{}}'],
   ['features that are a text', 'places', '{"type":"FeatureCollection","features":"3111"}'],
   ['a list for the places', 'places', '[]'],
+  [
+    'features none of which is a usable place',
+    'places',
+    '{"type":"FeatureCollection","features":[1,"x",null,{"type":"Feature"}]}',
+  ],
+  [
+    'features whose points are all broken',
+    'places',
+    '{"features":[{"type":"Feature","geometry":{"type":"Point","coordinates":["a",1]},"properties":{"id":1}}]}',
+  ],
   ['an empty object for the categories', 'categories', '{}'],
   ['null for the categories', 'categories', 'null'],
   ['a list for the map record', 'map', '[]'],

@@ -42,7 +42,13 @@ export function makeSignInUserStore(
   const store = new UserStore(
     {},
     {
-      api: { authUser, logout: jest.fn(async () => undefined), removeAuthToken: jest.fn() },
+      api: {
+        authUser,
+        logout: jest.fn(async () => undefined),
+        removeAuthToken: jest.fn(),
+        // The sign-in being completed has just given the client its token.
+        hasAuthToken: true,
+      },
       storage: {
         getItem: async () => null,
         setItem: async () => undefined,
@@ -51,6 +57,7 @@ export function makeSignInUserStore(
       tokenStorage: { removeToken: async () => undefined },
       analytics: { setUserId: jest.fn(), setUserProperty: jest.fn(), logEvent: jest.fn() },
       crashReporting: { setUserContext: jest.fn() },
+      toast: { show: jest.fn() },
     },
   );
   if (cached) store.user = cached;

@@ -547,6 +547,9 @@ const APP_OWN_KEYS = [
   'map-feed-error',
   'web-app-description',
   'search-searching',
+  'sign-in-expired',
+  'register-failed',
+  'form-datetime-format-error',
 ];
 
 describe('dictionary', () => {

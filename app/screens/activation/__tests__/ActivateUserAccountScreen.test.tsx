@@ -14,7 +14,10 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 beforeEach(() => jest.spyOn(logger, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  api.removeAuthToken();
+  jest.restoreAllMocks();
+});
 
 async function renderActivation() {
   const root = new RootStore() as Writable<RootStore>;
@@ -34,7 +37,11 @@ async function renderActivation() {
 
 describe('the activation screen', () => {
   test('a signed-in activation: its text, and "Vrátit se do aplikace" returns for good', async () => {
-    jest.spyOn(api, 'activateUser').mockResolvedValue({ auth_token: 'tok' });
+    // As the client does: a successful activation hands it the token.
+    jest.spyOn(api, 'activateUser').mockImplementation(async () => {
+      api.setAuthToken('tok');
+      return { auth_token: 'tok' };
+    });
     jest.spyOn(api, 'authUser').mockResolvedValue({ id: 4, email: 'nova@example.cz' });
     const { root, navigation } = await renderActivation();
     expect(api.activateUser).toHaveBeenCalledWith('tok', 'MTI');
@@ -46,7 +53,11 @@ describe('the activation screen', () => {
   });
 
   test('an activated account whose user could not be loaded says the sign-in failed', async () => {
-    jest.spyOn(api, 'activateUser').mockResolvedValue({ auth_token: 'tok' });
+    // As the client does: a successful activation hands it the token.
+    jest.spyOn(api, 'activateUser').mockImplementation(async () => {
+      api.setAuthToken('tok');
+      return { auth_token: 'tok' };
+    });
     jest.spyOn(api, 'authUser').mockRejectedValue(new TypeError('Network request failed'));
     await renderActivation();
     expect(screen.getByText('Přihlášení se nepovedlo. Zkuste to prosím později.')).toBeTruthy();

@@ -158,9 +158,11 @@ test.each([
   ['android', ['Základní', 'Satelitní', 'Hybridní', 'Terén', 'Zrušit']],
 ])('the layer sheet on %s lists %o with the last as its cancel entry', (os, names) => {
   const options = layerSheetOptions(buildMapLayers(os));
-  expect(options).toEqual({
+  expect(options).toMatchObject({
     title: 'Vyberte typ mapy',
     options: names,
     cancelButtonIndex: names.length - 1,
   });
+  // The sheet the app draws itself is in the app's text font.
+  expect(options.textStyle).toEqual({ fontFamily: 'Lato' });
 });

@@ -154,11 +154,14 @@ describe('the About screen', () => {
   // The screen is still mounted here and redraws on the change.
   afterEach(() => act(() => mapService.setState('pending')));
 
-  test.each([
-    [false, 'Verze 1.2.0 | Pixel 7'],
-    [true, 'Verze 1.2.0 (42) | Pixel 7'],
-  ])('with isDev %s the version line reads "%s"', (isDev, line) => {
-    const device = { versionNumber: '1.2.0', buildNumber: '42', deviceModel: 'Pixel 7' };
+  test.each<[boolean, string | undefined, string]>([
+    [false, 'Pixel 7', 'Verze 1.2.0 | Pixel 7'],
+    [true, 'Pixel 7', 'Verze 1.2.0 (42) | Pixel 7'],
+    // A browser names no model: the line ends with the version.
+    [false, undefined, 'Verze 1.2.0'],
+    [true, '', 'Verze 1.2.0 (42)'],
+  ])('with isDev %s and the model %p the version line reads "%s"', (isDev, deviceModel, line) => {
+    const device = { versionNumber: '1.2.0', buildNumber: '42', deviceModel };
     expect(aboutVersionLine('Verze', device, isDev)).toBe(line);
   });
 

@@ -36,7 +36,7 @@ describe('attribute values', () => {
     ['multiple_select', ['c', 'zz', 'a'], 'CHAdeMO, Typ 2'],
     ['multiple_select', [], ''],
     ['multiple_select', 'a', ''],
-    ['datetime', '2024-03-05T14:30:00', '5. březen 2024 14:30'],
+    ['datetime', '2024-03-05T14:30:00', '5. března 2024 14:30'],
     ['datetime', 'not a date', ''],
     ['video', { youtube: 'dQw4w9WgXcQ' }, 'https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0'],
     ['video', {}, ''],
