@@ -113,6 +113,14 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The system date picker is native only (Android looks its module up as soon as it loads).
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const DateTimePicker = (props: Record<string, unknown>) => React.createElement(View, props);
+  return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn() } };
+});
+
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: {
     logOut: jest.fn(),
