@@ -9,12 +9,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildSync } from 'esbuild';
 import { getConfig } from 'expo/config';
 import { injectManifest } from 'workbox-build';
 
 import cs from '../app/translations/cs.json';
 import { CONTENT_HASHED_NAME } from '../sandbox/src/webAppFiles';
+import { bundleBrowserScript } from './build-worker';
 
 const ROOT_DIR = path.resolve(__dirname, '..');
 const WORKER_ENTRY = path.join(ROOT_DIR, 'app', 'services', 'webAppWorker.ts');
@@ -107,21 +107,6 @@ export function linkManifest(
     .replace(/<\/head>/i, `${links}</head>`);
 }
 
-function bundleWorker(): string {
-  const result = buildSync({
-    entryPoints: [WORKER_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-  });
-  return result.outputFiles[0].text;
-}
-
 /**
  * Writes dist/sw.js: the app's worker with the list of files to keep, the page as "/" (the
  * address it is asked for) and every other file by its name and, where the name does not
@@ -131,7 +116,7 @@ export async function writeServiceWorker(
   distDir: string,
 ): Promise<{ count: number; size: number }> {
   const source = path.join(distDir, `${WORKER_FILE}.source.js`);
-  fs.writeFileSync(source, bundleWorker());
+  fs.writeFileSync(source, bundleBrowserScript(WORKER_ENTRY));
   try {
     const { count, size, warnings } = await injectManifest({
       swSrc: source,

@@ -56,6 +56,16 @@ export function passwordProblem(value: unknown): string | undefined {
     : undefined;
 }
 
+/** A password being set: taken as typed, at least six characters. */
+export const NEW_PASSWORD_FIELD: FieldSpec = {
+  kind: 'string',
+  required: true,
+  nonBlank: true,
+  verbatim: true,
+  maxLength: 200,
+  check: passwordProblem,
+};
+
 function isAppId(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
   return typeof value === 'string' && /^[1-9][0-9]{0,19}$/.test(value);
@@ -201,14 +211,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx; limits?: SignInLimits
             : undefined;
         },
       },
-      password: {
-        kind: 'string',
-        required: true,
-        nonBlank: true,
-        verbatim: true,
-        maxLength: 200,
-        check: passwordProblem,
-      },
+      password: NEW_PASSWORD_FIELD,
       first_name: PERSON_NAME_FIELD,
       last_name: PERSON_NAME_FIELD,
       lang: LANG_FIELD,

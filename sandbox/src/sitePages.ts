@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { decodeUid, encodeUid, PASSWORD_MIN_LENGTH, passwordProblem } from './accounts';
+import { decodeUid, encodeUid, NEW_PASSWORD_FIELD, PASSWORD_MIN_LENGTH } from './accounts';
 import { AttemptLimiter } from './attemptLimiter';
 import { hashPassword, randomToken, tokenHash } from './crypto';
 import { nowIso } from './db';
@@ -184,14 +184,7 @@ export const sitePageRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     const body = readBody<{ uid: string; token: string; new_password: string }>(request.body, {
       uid: { kind: 'string', required: true, nonBlank: true, maxLength: 50 },
       token: { kind: 'string', required: true, nonBlank: true, maxLength: 200 },
-      new_password: {
-        kind: 'string',
-        required: true,
-        nonBlank: true,
-        verbatim: true,
-        maxLength: 200,
-        check: passwordProblem,
-      },
+      new_password: NEW_PASSWORD_FIELD,
     });
     const row = db
       .prepare('SELECT user_id, expires FROM password_reset_tokens WHERE token_hash = ?')
