@@ -135,9 +135,12 @@ export function MapView({
       moveMap(leaflet, pendingRegion.current ?? readInitialRegion(), 0);
       pendingRegion.current = null;
       leaflet.on('moveend', onMoveEnd);
-      reportReady();
-      // Phones report the region they show once they are ready; so does this view.
+      // Phones report the region they show once they are ready; so does this view, just
+      // before: a window wider than the phone shows more than the region asked for, and the
+      // screen's first viewport (the region it knows when the map is ready) is then the one
+      // shown, not the one asked for, so the first clusters are drawn once, not twice.
       reportRegion(leaflet);
+      reportReady();
     };
     // The view may be laid out again (window resize, tab shown): keep Leaflet's size
     // current, keeping the centre as a phone does; a view first laid out with no size is
