@@ -14,6 +14,7 @@ import {
 } from '../e2e/support/sandboxProcess';
 import { DIST_DIR, ensureWebBuild } from '../scripts/webBuild';
 import { BARE_PAGE_PATH, MARKERCLUSTER_PAGE_PATH, routeBenchPage } from './barePage';
+import { profiled } from './cpuProfile';
 import { median } from './stats';
 
 /**
@@ -38,6 +39,8 @@ const MAP_ID = 77;
 const WIRE = process.env.BENCH_WIRE !== '0';
 // BENCH_TIMELINE=1 prints each app run's requests and long tasks up to the first marker.
 const TIMELINE = process.env.BENCH_TIMELINE === '1';
+// BENCH_PROFILE=1 prints where the app's main thread spends the view changes (CPU profile).
+const PROFILE = process.env.BENCH_PROFILE === '1';
 // The query the app's places request carries without filters.
 const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 // Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
@@ -349,12 +352,21 @@ async function openMap(
     if (page === 'app' && !(await app.page.evaluate(findAppMapHandle))) {
       throw new Error("The app's map handle was not found");
     }
-    const viewChangesMs = await app.page.evaluate(timeViewChanges, {
-      regions: VIEW_CHANGES,
-      pane: MARKER_PANE,
-      quietMs: VIEW_QUIET_MS,
-      timeoutMs: VIEW_TIMEOUT_MS,
-    });
+    const changeViews = () =>
+      app.page.evaluate(timeViewChanges, {
+        regions: VIEW_CHANGES,
+        pane: MARKER_PANE,
+        quietMs: VIEW_QUIET_MS,
+        timeoutMs: VIEW_TIMEOUT_MS,
+      });
+    let viewChangesMs: number;
+    if (PROFILE && page === 'app') {
+      const { result, summary } = await profiled(app.page, changeViews);
+      console.log(`profile of the app's 10 view changes (${result.toFixed(0)} ms):\n${summary}`);
+      viewChangesMs = result;
+    } else {
+      viewChangesMs = await changeViews();
+    }
     return {
       firstClusterMs,
       placesAnswerMs,

@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** The CPU profile's self time by function and by file, the largest first. */
+export function summarizeProfile(profile: Profile, top = 25): string {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfByFunction = new Map<string, number>();
+  const selfByFile = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, at) => {
+    const node = byNode.get(id);
+    const ms = (profile.timeDeltas[at] ?? 0) / 1000;
+    if (!node) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url ? (url.split('/').pop() ?? url).split('?')[0] : '(native)';
+    const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    selfByFunction.set(name, (selfByFunction.get(name) ?? 0) + ms);
+    selfByFile.set(file, (selfByFile.get(file) ?? 0) + ms);
+    if (functionName !== '(idle)') total += ms;
+  });
+  const rows = (map: Map<string, number>) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  return [
+    `busy ms: ${total.toFixed(1)}`,
+    'self time by function:',
+    ...rows(selfByFunction),
+    'self time by file:',
+    ...rows(selfByFile),
+  ].join('\n');
+}
+
+/**
+ * Runs `work` under Chromium's sampling profiler and returns it with a summary of where the
+ * page's threads spent their time (read the names from an unminified build:
+ * `expo export --no-minify`).
+ */
+export async function profiled<T>(
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; summary: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.detach();
+  return { result, summary: summarizeProfile(profile) };
+}
