@@ -155,7 +155,7 @@ describe('a worker that fails leaves the builds to this thread', () => {
       const points = places(10);
       const built = builder.build(points);
       const done = jest.fn();
-      void built.then(done);
+      void (built as Promise<PlaceIndex>).then(done);
       await jest.advanceTimersByTimeAsync(2999);
       expect(done).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
