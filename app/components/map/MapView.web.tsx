@@ -27,6 +27,10 @@ import {
   type MapViewProps,
 } from './types';
 
+// Only flushSync is needed and the project has no react-dom typings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync: (run: () => void) => void };
+
 const MIN_ZOOM = 1;
 // Tile layers must not vanish above the phone's max zoom on a wide window (see webMaxZoom);
 // beyond their native zoom they stretch their last tiles.
@@ -123,7 +127,9 @@ export function MapView({
       maxZoom: readMaxZoom(),
       worldCopyJump: true,
     });
-    const onMoveEnd = () => reportRegion(leaflet);
+    // The markers of the new view are drawn in this same task, before the basemap's canvas
+    // redraws in the next frame, instead of in a render scheduled behind it.
+    const onMoveEnd = () => flushSync(() => reportRegion(leaflet));
     // Leaflet wants a view before anything asks for bounds; the real fit needs the size.
     const start = regionCenter(readInitialRegion());
     leaflet.setView([start.latitude, start.longitude], MIN_ZOOM, { animate: false });
