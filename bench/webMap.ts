@@ -42,6 +42,8 @@ const WIRE = process.env.BENCH_WIRE !== '0';
 const TIMELINE = process.env.BENCH_TIMELINE === '1';
 // BENCH_PROFILE=1 prints where the app's main thread spends the view changes (CPU profile).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_DIST=dir serves another export of the web app (an unminified one, for profiles).
+const DIST = process.env.BENCH_DIST;
 // The query the app's places request carries without filters.
 const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 // Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
@@ -96,7 +98,7 @@ const PAGE_PATHS: Record<PageKind, string> = {
 };
 
 /** Bytes of the files in the app's web build whose names match (scripts, fonts). */
-function buildBytes(pattern: RegExp, dir: string = DIST_DIR): number {
+function buildBytes(pattern: RegExp, dir: string = DIST ?? DIST_DIR): number {
   let bytes = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -549,9 +551,9 @@ function printReloads(label: string, runs: ReloadRun[]): void {
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
+  if (!DIST) await ensureWebBuild();
   console.log(`Seeding a sandbox of ${PLACES} places...`);
-  const sandbox = await startSandboxProcess({ places: PLACES });
+  const sandbox = await startSandboxProcess({ places: PLACES, dist: DIST });
   const browser = await launchBrowser();
   try {
     // Warm the server's places cache so that neither side pays for it.
