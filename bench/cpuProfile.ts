@@ -27,7 +27,7 @@ export function summarizeProfile(profile: Profile, top = 25): string {
     const node = byNode.get(id);
     const ms = (profile.timeDeltas[at] ?? 0) / 1000;
     if (!node) return;
-    const { functionName, url, lineNumber } = node.callFrame;
+    const { functionName, url } = node.callFrame;
     const file = url ? (url.split('/').pop() ?? url).split('?')[0] : '(native)';
     const name = nameOf(node);
     selfByFunction.set(name, (selfByFunction.get(name) ?? 0) + ms);

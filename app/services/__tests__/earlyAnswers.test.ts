@@ -215,7 +215,8 @@ describe('early answers', () => {
     let clock = NOW;
     const timers: { at: number; run: () => void }[] = [];
     const released: string[] = [];
-    const answers = createEarlyAnswers(() => early, {
+    // Made, it starts each answer's clock; nothing takes any of them.
+    createEarlyAnswers(() => early, {
       now: () => clock,
       later: (run, ms) => timers.push({ at: clock + ms, run }),
       onReleased: (record) => released.push(record.url),
