@@ -243,13 +243,16 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
       );
     const cardsInPage = ids.length;
     const target = ids[ids.length - 1];
-    const like = await measureLike(
-      page,
-      sandbox,
-      token,
-      target,
-      page.getByTestId(`activity-${target}-like`),
-    );
+    const likeButton = page.getByTestId(`activity-${target}-like`);
+    const measure = () => measureLike(page, sandbox, token, target, likeButton);
+    let like: Awaited<ReturnType<typeof measureLike>>;
+    if (PROFILE) {
+      const { result, summary } = await profiled(page, measure);
+      console.log(`profile of a like (${result.likeMs.toFixed(0)} ms):\n${summary}`);
+      like = result;
+    } else {
+      like = await measure();
+    }
     return {
       firstCardMs,
       firstCardAfterAnswerMs,

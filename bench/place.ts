@@ -133,6 +133,8 @@ async function appRun(
     const target = await pick(await listRows(page));
     // Let start-up and the list finish, so that the figure is the opening's alone.
     await page.waitForTimeout(SETTLE_MS);
+    // tsx names the bench's inner functions through a helper the page lacks.
+    await page.evaluate('window.__name = (fn) => fn');
     await page.evaluate(watchOpening, {
       nameSelector: '[data-testid="place-name"]',
       name: target.name,
