@@ -22,6 +22,8 @@ import { median } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_PROFILE=1 prints where the app's main thread spends the opening (CPU profile).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TIMELINE=1 prints the requests of each app run's opening, from the tap.
+const TIMELINE = process.env.BENCH_TIMELINE === '1';
 // BENCH_DIST=dir serves another export of the web app (an unminified one, for profiles).
 const DIST = process.env.BENCH_DIST;
 const SETTLE_MS = 2000;
@@ -93,6 +95,20 @@ async function opened(page: Page): Promise<Timing> {
   }));
 }
 
+/** The requests made since the tap, one line each, on the tap's clock. */
+function describeRequests(): string {
+  const tap = window.__tapAt ?? 0;
+  const marks = [`  name drawn ${(window.__nameAt! - tap).toFixed(0)} ms`];
+  marks.push(`  photo drawn ${(window.__photoAt! - tap).toFixed(0)} ms`);
+  const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.startTime >= tap)
+    .map((entry) => {
+      const span = `${(entry.startTime - tap).toFixed(0)}–${(entry.responseEnd - tap).toFixed(0)}`;
+      return `  request ${span} ms ${entry.name.replace(location.origin, '').slice(0, 70)}`;
+    });
+  return [...requests, ...marks].join('\n');
+}
+
 type PhotoAnswer = { image: { large?: string }; is_main?: boolean }[];
 
 /** The nearest place in Prague that has a photo, with the address its detail draws first. */
@@ -143,7 +159,9 @@ async function appRun(
     });
     const open = async () => {
       await page.getByTestId(`place-row-${target.id}`).first().click();
-      return opened(page);
+      const timing = await opened(page);
+      if (TIMELINE) console.log(await page.evaluate(describeRequests));
+      return timing;
     };
     if (PROFILE) {
       const { result, summary } = await profiled(page, open);
