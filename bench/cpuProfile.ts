@@ -52,6 +52,9 @@ export function summarizeProfile(profile: Profile, top = 25): string {
     ...rows(selfByFunction),
     'total time by function (with what it calls):',
     ...rows(totalByFunction, 40),
+    // Components are named in capitals: what each costs with what it draws.
+    'total time by component:',
+    ...rows(new Map([...totalByFunction].filter(([name]) => /^[A-Z]\w+ /.test(name))), 30),
     'self time by file:',
     ...rows(selfByFile),
   ].join('\n');
