@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,8 +39,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   // One further page per scroll gesture.
   const onEndReachedCalledDuringMomentum = useRef(false);
 
-  // Asked in the commit that first shows the screen, not after the browser has painted it.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void mapFeedStore.fetchMapFeedFirstPage();
   }, [mapFeedStore]);
 
