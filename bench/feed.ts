@@ -14,6 +14,7 @@ import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { AUTH_TOKEN_KEY } from '../e2e/support/signIn';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { profiled } from './cpuProfile';
 import { median } from './stats';
 
 /**
@@ -25,6 +26,11 @@ import { median } from './stats';
 const ACTIVITIES = Number(process.env.BENCH_ACTIVITIES ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = 2000;
+// BENCH_PROFILE=1 prints where the app's main thread spends the tab's opening (CPU profile).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_DIST=dir serves another export of the web app (say `expo export --no-minify`, whose
+// function names a profile shows) instead of building dist/.
+const DIST = process.env.BENCH_DIST;
 
 declare global {
   interface Window {
@@ -195,8 +201,18 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     await page.evaluate(() => {
       window.__openedAt = performance.now();
     });
-    await tab.click();
-    await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 60_000 });
+    const open = async () => {
+      await tab.click();
+      await page.waitForFunction(() => window.__firstCardAt !== undefined, null, {
+        timeout: 60_000,
+      });
+    };
+    if (PROFILE) {
+      const { summary } = await profiled(page, open);
+      console.log(`profile of the feed tab's opening:\n${summary}`);
+    } else {
+      await open();
+    }
     const { firstCardMs, firstCardAfterAnswerMs } = await page.evaluate(() => {
       const answer = performance
         .getEntriesByType('resource')
@@ -227,13 +243,16 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
       );
     const cardsInPage = ids.length;
     const target = ids[ids.length - 1];
-    const like = await measureLike(
-      page,
-      sandbox,
-      token,
-      target,
-      page.getByTestId(`activity-${target}-like`),
-    );
+    const likeButton = page.getByTestId(`activity-${target}-like`);
+    const measure = () => measureLike(page, sandbox, token, target, likeButton);
+    let like: Awaited<ReturnType<typeof measureLike>>;
+    if (PROFILE) {
+      const { result, summary } = await profiled(page, measure);
+      console.log(`profile of a like (${result.likeMs.toFixed(0)} ms):\n${summary}`);
+      like = result;
+    } else {
+      like = await measure();
+    }
     return {
       firstCardMs,
       firstCardAfterAnswerMs,
@@ -340,8 +359,8 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  const sandbox = await startSandboxProcess({ places: 1000 });
+  if (!DIST) await ensureWebBuild();
+  const sandbox = await startSandboxProcess({ places: 1000, dist: DIST });
   const browser = await launchBrowser();
   try {
     growFeed(sandbox.db, ACTIVITIES);

@@ -14,6 +14,7 @@ import {
 } from '../e2e/support/sandboxProcess';
 import { DIST_DIR, ensureWebBuild } from '../scripts/webBuild';
 import { BARE_PAGE_PATH, MARKERCLUSTER_PAGE_PATH, routeBenchPage } from './barePage';
+import { profiled } from './cpuProfile';
 import { median } from './stats';
 
 /**
@@ -25,7 +26,8 @@ import { median } from './stats';
  * country-wide view leaves in the page. All timings are taken in cold browser contexts,
  * interleaved.
  *
- * Then the places answer over the wire: its bytes unfiltered in each content coding, and the
+ * Then the app's own files over the wire: the scripts' transferred bytes until the first marker
+ * and what a reload transfers. And the places answer over the wire: its bytes unfiltered in each content coding, and the
  * places request of a first load against the same request when the app comes back to the
  * foreground to an unchanged map (revalidated: a 304), on this machine's loopback and on an
  * emulated phone connection.
@@ -38,6 +40,10 @@ const MAP_ID = 77;
 const WIRE = process.env.BENCH_WIRE !== '0';
 // BENCH_TIMELINE=1 prints each app run's requests and long tasks up to the first marker.
 const TIMELINE = process.env.BENCH_TIMELINE === '1';
+// BENCH_PROFILE=1 prints where the app's main thread spends the view changes (CPU profile).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_DIST=dir serves another export of the web app (an unminified one, for profiles).
+const DIST = process.env.BENCH_DIST;
 // The query the app's places request carries without filters.
 const PLACES_QUERY = '?extra_fields=owner,created,address&image=150x150';
 // Marker elements carry their key as test id: "c{cluster_id}" or "p{place id}".
@@ -92,7 +98,7 @@ const PAGE_PATHS: Record<PageKind, string> = {
 };
 
 /** Bytes of the files in the app's web build whose names match (scripts, fonts). */
-function buildBytes(pattern: RegExp, dir: string = DIST_DIR): number {
+function buildBytes(pattern: RegExp, dir: string = DIST ?? DIST_DIR): number {
   let bytes = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -349,12 +355,21 @@ async function openMap(
     if (page === 'app' && !(await app.page.evaluate(findAppMapHandle))) {
       throw new Error("The app's map handle was not found");
     }
-    const viewChangesMs = await app.page.evaluate(timeViewChanges, {
-      regions: VIEW_CHANGES,
-      pane: MARKER_PANE,
-      quietMs: VIEW_QUIET_MS,
-      timeoutMs: VIEW_TIMEOUT_MS,
-    });
+    const changeViews = () =>
+      app.page.evaluate(timeViewChanges, {
+        regions: VIEW_CHANGES,
+        pane: MARKER_PANE,
+        quietMs: VIEW_QUIET_MS,
+        timeoutMs: VIEW_TIMEOUT_MS,
+      });
+    let viewChangesMs: number;
+    if (PROFILE && page === 'app') {
+      const { result, summary } = await profiled(app.page, changeViews);
+      console.log(`profile of the app's 10 view changes (${result.toFixed(0)} ms):\n${summary}`);
+      viewChangesMs = result;
+    } else {
+      viewChangesMs = await changeViews();
+    }
     return {
       firstClusterMs,
       placesAnswerMs,
@@ -444,6 +459,87 @@ async function loadAndReload(
   }
 }
 
+type AppFilesWire = {
+  /** Bytes over the wire (headers and body) of the scripts asked for before the first marker. */
+  scriptBytes: number;
+  /** Bytes over the wire of everything a reload of the page asks for, until it is quiet. */
+  reloadBytes: number;
+  /** Of those, the web build's own files (scripts, style, fonts, index.html). */
+  reloadAppFileBytes: number;
+  reloadRequests: number;
+};
+
+const APP_FILES = /\.(js|css|ttf|otf|woff2?)$|\/$/;
+
+/**
+ * What the app's own files cost over the wire, as Chromium's network layer counts it
+ * (`encodedDataLength`: headers and body as received): the scripts until the first marker,
+ * then a reload of the same page with the browser's cache as the first load left it.
+ */
+async function appFilesOverTheWire(
+  browser: Browser,
+  sandbox: SandboxProcess,
+): Promise<AppFilesWire> {
+  const app = await openApp(browser, sandbox.url, { viewport: DESKTOP, path: '/healthz' });
+  try {
+    const cdp = await app.context.newCDPSession(app.page);
+    const urls = new Map<string, { url: string; type: string }>();
+    let received = new Map<string, number>();
+    cdp.on('Network.responseReceived', (event) => {
+      urls.set(event.requestId, { url: event.response.url, type: event.type ?? '' });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      received.set(event.requestId, event.encodedDataLength);
+    });
+    await cdp.send('Network.enable');
+    await app.page.addInitScript((selector) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) {
+          window.__firstClusterAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, `${MARKER_PANE} [data-testid^="c"]`);
+    const firstMarker = () =>
+      app.page.waitForFunction(() => window.__firstClusterAt !== undefined, null, {
+        timeout: MARKER_TIMEOUT_MS,
+      });
+    await app.page.goto(`${sandbox.url}/`);
+    await firstMarker();
+    const before = new Set(
+      await app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < (window.__firstClusterAt ?? 0))
+          .map((entry) => entry.name),
+      ),
+    );
+    await app.page.waitForLoadState('networkidle');
+    let scriptBytes = 0;
+    for (const [id, bytes] of received) {
+      const request = urls.get(id);
+      if (request?.type === 'Script' && before.has(request.url)) scriptBytes += bytes;
+    }
+    received = new Map();
+    await app.page.reload();
+    await firstMarker();
+    await app.page.waitForLoadState('networkidle');
+    let reloadBytes = 0;
+    let reloadAppFileBytes = 0;
+    for (const [id, bytes] of received) {
+      reloadBytes += bytes;
+      const url = urls.get(id)?.url ?? '';
+      if (url.startsWith(sandbox.url) && APP_FILES.test(new URL(url).pathname)) {
+        reloadAppFileBytes += bytes;
+      }
+    }
+    return { scriptBytes, reloadBytes, reloadAppFileBytes, reloadRequests: received.size };
+  } finally {
+    await app.close();
+  }
+}
+
 function printReloads(label: string, runs: ReloadRun[]): void {
   const first = median(runs.map((run) => run.first.ms));
   const reload = median(runs.map((run) => run.reload.ms));
@@ -455,9 +551,9 @@ function printReloads(label: string, runs: ReloadRun[]): void {
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
+  if (!DIST) await ensureWebBuild();
   console.log(`Seeding a sandbox of ${PLACES} places...`);
-  const sandbox = await startSandboxProcess({ places: PLACES });
+  const sandbox = await startSandboxProcess({ places: PLACES, dist: DIST });
   const browser = await launchBrowser();
   try {
     // Warm the server's places cache so that neither side pays for it.
@@ -526,6 +622,18 @@ async function main(): Promise<void> {
     console.log(`marker elements/places: ${(most / PLACES).toFixed(5)}`);
 
     if (!WIRE) return;
+    const files: AppFilesWire[] = [];
+    for (let run = 0; run < RUNS; run++) files.push(await appFilesOverTheWire(browser, sandbox));
+    const fileMedian = (key: keyof AppFilesWire) => median(files.map((run) => run[key]));
+    console.log(`app script transfer bytes until first marker: ${fileMedian('scriptBytes')}`);
+    console.log(
+      `app script transfer/build bytes until first marker: ${(fileMedian('scriptBytes') / median(appScriptBytes)).toFixed(3)}`,
+    );
+    console.log(`reload transfer bytes: ${fileMedian('reloadBytes')}`);
+    console.log(
+      `reload transfer bytes of the app's own files: ${fileMedian('reloadAppFileBytes')}`,
+    );
+    console.log(`reload requests: ${fileMedian('reloadRequests')}`);
     for (const coding of CODINGS) {
       const bytes = await wireBytes(sandbox, coding);
       console.log(`wire bytes ${coding}: ${bytes} (${(bytes / PLACES).toFixed(1)} a place)`);

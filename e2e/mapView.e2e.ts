@@ -1,3 +1,4 @@
+import { DESKTOP, MARKER_PANE, settledMarkers } from './support/finding';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -42,6 +43,70 @@ describe('the web map view', () => {
     expect(kept.filter((marker) => !marker.seen)).toEqual([]);
     // And no key is drawn twice.
     expect(new Set(after.map((marker) => marker.key)).size).toBe(after.length);
+  });
+
+  test('keeps the marker elements that stay in view across a settled zoom', async () => {
+    const { page } = await session.open({ viewport: { width: 420, height: 860 } });
+    const first = await settledMarkers(page);
+    const biggest = first
+      .filter((marker) => marker.kind === 'cluster')
+      .reduce((best, marker) => (Number(marker.label) > Number(best.label) ? marker : best));
+    // Zoomed in around the biggest cluster, where places stand alone, one level at a time.
+    await page.mouse.move(biggest.x, biggest.y);
+    const zoomIn = async (levels: number) => {
+      for (let step = 0; step < levels; step += 1) {
+        await page.mouse.wheel(0, -120);
+        await page.waitForTimeout(150);
+      }
+      return settledMarkers(page);
+    };
+    await zoomIn(4);
+    const before = await page.locator(MARKERS).evaluateAll((elements) =>
+      elements.map((element) => {
+        (element as HTMLElement & { __seen?: true }).__seen = true;
+        return element.getAttribute('data-testid');
+      }),
+    );
+    await zoomIn(1);
+    const after = await page.locator(MARKERS).evaluateAll((elements) =>
+      elements.map((element) => ({
+        key: element.getAttribute('data-testid'),
+        seen: (element as HTMLElement & { __seen?: true }).__seen === true,
+      })),
+    );
+    const kept = after.filter((marker) => before.includes(marker.key));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((marker) => !marker.seen)).toEqual([]);
+    expect(new Set(after.map((marker) => marker.key)).size).toBe(after.length);
+  });
+
+  test('on a wide window draws the first clusters once, at the view it settles on', async () => {
+    const { page } = await session.open({
+      viewport: DESKTOP,
+      prepare: (context) =>
+        context.addInitScript((pane) => {
+          // Every cluster marker the page ever takes out of the marker pane.
+          const removed: string[] = [];
+          (window as unknown as { __removedClusters: string[] }).__removedClusters = removed;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              if (!(record.target as Element).matches?.(pane)) continue;
+              record.removedNodes.forEach((node) => {
+                const key = (node as Element).getAttribute?.('data-testid');
+                if (key?.startsWith('c')) removed.push(key);
+              });
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }, MARKER_PANE),
+    });
+    const settled = await settledMarkers(page);
+    expect(settled.some((marker) => marker.kind === 'cluster')).toBe(true);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __removedClusters: string[] }).__removedClusters,
+      ),
+    ).toEqual([]);
   });
 
   test('anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point', async () => {

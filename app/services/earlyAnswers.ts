@@ -24,6 +24,10 @@ export type EarlyAnswersOptions = {
   now?: () => number;
   /** Resolves in a later task of the event loop. */
   nextTask?: () => Promise<void>;
+  /** Runs `run` after `ms`; the page's timer by default. */
+  later?: (run: () => void, ms: number) => void;
+  /** Told of each early request dropped, unanswered or too old, without having been taken. */
+  onReleased?: (record: EarlyRequest) => void;
 };
 
 /** Header names compare without case, as HTTP has them; values compare exactly. */
@@ -73,6 +77,7 @@ function asResponse(answer: EarlyAnswer): EarlyResponse {
 }
 
 const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pageTimer = (run: () => void, ms: number) => void setTimeout(run, ms);
 
 export function createEarlyAnswers(
   records: () => EarlyRequest[] | undefined,
@@ -80,6 +85,37 @@ export function createEarlyAnswers(
 ): EarlyAnswers {
   const now = options.now ?? Date.now;
   const nextTask = options.nextTask ?? laterTask;
+  const later = options.later ?? pageTimer;
+  const armed = new WeakSet<object>();
+
+  function release(list: EarlyRequest[], record: EarlyRequest): void {
+    const index = list.indexOf(record);
+    if (index < 0) return;
+    list.splice(index, 1);
+    options.onReleased?.(record);
+  }
+
+  // An answer that nobody takes (the app started from its stored copy, or asked otherwise)
+  // would keep its text, the places' megabytes among them, for the page's whole life. Each
+  // one goes once it could no longer be taken: at once when it failed, else once too old.
+  function armRelease(): void {
+    const list = records();
+    if (!Array.isArray(list)) return;
+    for (const record of list) {
+      if (typeof record !== 'object' || record === null || armed.has(record)) continue;
+      armed.add(record);
+      Promise.resolve(record.answer).then(
+        (answer: unknown) => {
+          const left = isUsableAnswer(answer)
+            ? Math.max(0, answer.answeredAt + EARLY_ANSWER_MAX_AGE_MS - now())
+            : 0;
+          later(() => release(list, record), left);
+        },
+        () => later(() => release(list, record), 0),
+      );
+    }
+  }
+  armRelease();
 
   async function adopt(record: EarlyRequest): Promise<EarlyResponse | null> {
     let answer: unknown;
@@ -99,6 +135,7 @@ export function createEarlyAnswers(
 
   return {
     take(request) {
+      armRelease();
       const list = records();
       if (!Array.isArray(list)) return null;
       const index = list.findIndex((record) => isSameRequest(record, request));
@@ -115,4 +152,9 @@ export function createEarlyAnswers(
 }
 
 /** The early requests of this page, when the page made any. */
-export const earlyAnswers: EarlyAnswers = createEarlyAnswers(() => globalThis.__EARLY_REQUESTS__);
+export const earlyAnswers: EarlyAnswers = createEarlyAnswers(() => globalThis.__EARLY_REQUESTS__, {
+  // The early index is built from the places answer; with the answer it is not wanted either.
+  onReleased: (record) => {
+    if (record.url.includes('/pois.geojson/')) globalThis.__EARLY_INDEX__ = undefined;
+  },
+});

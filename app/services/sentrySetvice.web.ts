@@ -12,7 +12,18 @@ async function loadBrowserSdk(): Promise<CrashSdk> {
   const Sentry = await import('@sentry/browser');
   return {
     init: (options) => {
-      Sentry.init(options);
+      Sentry.init({
+        ...options,
+        // The SDK's wrapping of every `addEventListener` costs more than the map's markers do
+        // (React adds well over a hundred listeners for each); errors thrown in listeners of
+        // the page's own scripts reach the global handler, and are reported, without it.
+        integrations: (defaults) =>
+          defaults.map((integration) =>
+            integration.name === 'BrowserApiErrors'
+              ? Sentry.browserApiErrorsIntegration({ eventTarget: false })
+              : integration,
+          ),
+      });
     },
     setTags: (tags) => Sentry.setTags(tags),
     setUser: (user) => Sentry.setUser(user),

@@ -33,6 +33,12 @@ type Pending = {
 };
 
 /**
+ * How long a build waits for the worker's answer. The worker builds 50 000 places in well under
+ * a second; one that has not answered by then is stuck (or starved), and the page builds.
+ */
+export const WORKER_ANSWER_LIMIT_MS = 5000;
+
+/**
  * How long a build waits for the coordinates of the index built before the app started. They
  * come from a parse of the answer that the app parses too, so they are due about as soon as the
  * build is asked for; an early request still on its way is for another answer.
@@ -70,7 +76,8 @@ async function prebuiltFor(
 
 /**
  * Builds large indexes in a worker and rebuilds them here around the points. A worker that
- * cannot start, or fails, is given up for the rest of the run: its builds and every later one
+ * cannot start, fails, or leaves a build unanswered past its time limit, is given up for the
+ * rest of the run: its builds and every later one
  * happen in-process. An index built before the app started (`prebuilt`) is offered to the
  * first build that goes to the worker, and adopted only for equal coordinates and options.
  */
@@ -83,11 +90,13 @@ export function createWorkerIndexBuilder(
     startNow = false,
     prebuilt,
     prebuiltWaitMs = PREBUILT_WAIT_MS,
+    answerLimitMs = WORKER_ANSWER_LIMIT_MS,
   }: {
     minPoints?: number;
     startNow?: boolean;
     prebuilt?: () => EarlyIndex | undefined;
     prebuiltWaitMs?: number;
+    answerLimitMs?: number;
   } = {},
 ): ClusterIndexBuilder {
   let takePrebuilt = prebuilt;
@@ -95,6 +104,8 @@ export function createWorkerIndexBuilder(
   let failed = false;
   let lastId = 0;
   const pending = new Map<number, Pending>();
+  /** The time limit of each build sent to the worker and not answered yet. */
+  const limits = new Map<number, ReturnType<typeof setTimeout>>();
   /** Settles when the last build in flight is done. */
   let allDone: { promise: Promise<void>; resolve(): void } | null = null;
 
@@ -117,6 +128,8 @@ export function createWorkerIndexBuilder(
     failed = true;
     worker?.terminate();
     worker = null;
+    limits.forEach((timer) => clearTimeout(timer));
+    limits.clear();
     const waiting = [...pending.values()];
     pending.clear();
     waiting.forEach(buildHere);
@@ -124,6 +137,8 @@ export function createWorkerIndexBuilder(
   }
 
   function onReply(reply: BuildReply): void {
+    clearTimeout(limits.get(reply.id));
+    limits.delete(reply.id);
     const request = pending.get(reply.id);
     if (!request) return;
     pending.delete(reply.id);
@@ -160,7 +175,14 @@ export function createWorkerIndexBuilder(
       target.postMessage({ id, options, lngLat }, [lngLat.buffer]);
     } catch (error) {
       giveUp(error);
+      return;
     }
+    limits.set(
+      id,
+      setTimeout(() => {
+        if (pending.has(id)) giveUp(new Error(`no answer in ${answerLimitMs} ms`));
+      }, answerLimitMs),
+    );
   }
 
   async function adoptOrSend(early: EarlyIndex, id: number, lngLat: Float64Array): Promise<void> {

@@ -28,6 +28,10 @@ import {
   type MapViewProps,
 } from './types';
 
+// Only flushSync is needed and the project has no react-dom typings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync: (run: () => void) => void };
+
 const MIN_ZOOM = 1;
 // Tile layers must not vanish above the phone's max zoom on a wide window (see webMaxZoom);
 // beyond their native zoom they stretch their last tiles.
@@ -136,7 +140,9 @@ export function MapView({
             boxZoom: false,
           }),
     });
-    const onMoveEnd = () => reportRegion(leaflet);
+    // The markers of the new view are drawn in this same task, before the basemap's canvas
+    // redraws in the next frame, instead of in a render scheduled behind it.
+    const onMoveEnd = () => flushSync(() => reportRegion(leaflet));
     // Leaflet wants a view before anything asks for bounds; the real fit needs the size.
     const start = regionCenter(readInitialRegion());
     leaflet.setView([start.latitude, start.longitude], MIN_ZOOM, { animate: false });
@@ -148,9 +154,12 @@ export function MapView({
       moveMap(leaflet, pendingRegion.current ?? readInitialRegion(), 0);
       pendingRegion.current = null;
       leaflet.on('moveend', onMoveEnd);
-      reportReady();
-      // Phones report the region they show once they are ready; so does this view.
+      // Phones report the region they show once they are ready; so does this view, just
+      // before: a window wider than the phone shows more than the region asked for, and the
+      // screen's first viewport (the region it knows when the map is ready) is then the one
+      // shown, not the one asked for, so the first clusters are drawn once, not twice.
       reportRegion(leaflet);
+      reportReady();
     };
     // The view may be laid out again (window resize, tab shown): keep Leaflet's size
     // current, keeping the centre as a phone does; a view first laid out with no size is

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -24,8 +25,21 @@ const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element) => ReactNode;
 };
 
-function createContentElement(): HTMLElement {
-  return document.createElement('div');
+// React listens for every event kind on each portal's container, well over a hundred
+// listeners (each one wrapped again by the crash reporter's instrumentation): most of what a
+// new marker cost. Containers of removed markers, emptied by React, serve the next ones.
+const spareContents: HTMLElement[] = [];
+/** More than a view ever draws; beyond it a removed marker's container is let go. */
+const SPARE_CONTENTS_MAX = 500;
+
+function takeContentElement(): HTMLElement {
+  return spareContents.pop() ?? document.createElement('div');
+}
+
+function giveBackContentElement(content: HTMLElement): void {
+  if (content.firstChild === null && spareContents.length < SPARE_CONTENTS_MAX) {
+    spareContents.push(content);
+  }
 }
 
 // Leaflet orders markers by their screen y; a zIndex step must outweigh any y difference.
@@ -49,13 +63,14 @@ function MarkerImpl({
   const map = useContext(LeafletMapContext);
   const markerRef = useRef<L.Marker | null>(null);
   // The element the picture is rendered into; Leaflet puts it inside its icon.
-  const [content] = useState(createContentElement);
+  const [content] = useState(takeContentElement);
   const readCoordinate = useEffectEvent(() => coordinate);
   const press = useEffectEvent(() => onPress?.());
 
   // One Leaflet marker per mounted Marker: a marker whose key stays among the drawn ones
-  // keeps its element; props changes are applied to it below.
-  useEffect(() => {
+  // keeps its element; props changes are applied to it below. In the commit that draws the
+  // picture, so that a new view's markers appear with it, not a frame later.
+  useLayoutEffect(() => {
     if (!map) return;
     const { latitude, longitude } = readCoordinate();
     const created = L.marker([latitude, longitude], {
@@ -78,16 +93,18 @@ function MarkerImpl({
     };
   }, [map, tappable, content]);
 
+  useEffect(() => () => giveBackContentElement(content), [content]);
+
   // These run after the creation above in the same commit, so they see the new marker.
-  useEffect(() => {
+  useLayoutEffect(() => {
     markerRef.current?.setLatLng([coordinate.latitude, coordinate.longitude]);
   }, [map, tappable, coordinate.latitude, coordinate.longitude]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     markerRef.current?.setZIndexOffset(zIndex * Z_INDEX_STEP);
   }, [map, tappable, zIndex]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = markerRef.current?.getElement();
     if (!element) return;
     const id = testID ?? identifier;

@@ -8,6 +8,7 @@ import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { ClusterMarkerPicture } from './ClusterMarkerPicture';
+import { PlaceMarkerPicture } from './PlaceMarkerPicture';
 import { categoryMarkerLook, DETAIL_MARKER_ID, markerKey, markerLabel } from './mapScreenLogic';
 
 const DETAIL_MARKER_Z_INDEX = 1000;
@@ -56,7 +57,7 @@ const PlaceMarker = memo(function PlaceMarker({ place, category, onPress }: Plac
       accessibilityLabel={markerLabel(place)}
       onPress={() => onPress(place)}
     >
-      <CategoryIconGlyph color={look.color} icon={look.icon} />
+      <PlaceMarkerPicture color={look.color} icon={look.icon} />
     </Marker>
   );
 });

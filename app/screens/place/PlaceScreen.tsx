@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -85,7 +85,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     void store.getPlacePhotos(placeId);
   }, [store, placeId]);
 
-  useEffect(() => {
+  // In the commit that first shows the screen: the record and the photos are asked for before
+  // the browser paints it, not a frame later.
+  useLayoutEffect(() => {
     checkTeslaApp().then(
       (installed) => {
         if (installed) hasTeslaApp.current = true;

@@ -71,7 +71,7 @@ function makeClient(early: EarlyRequest[], ownStatus = 200) {
     },
     config: { mapId: 77, domain: DOMAIN, fbAppId: 1 },
     analytics: { setUserProperty: () => undefined },
-    earlyAnswers: createEarlyAnswers(() => early, { now: () => NOW }),
+    earlyAnswers: createEarlyAnswers(() => early, { now: () => NOW, later: () => undefined }),
   });
   return { client, own, ownResponses };
 }
@@ -204,5 +204,59 @@ describe('early answers', () => {
     places.resolve(await answered(PLACES_BODY));
     await expect(request).resolves.toEqual(PLACES_BODY);
     expect(own).toEqual([]);
+  });
+
+  test('an answer nobody takes is released once it could no longer be taken', async () => {
+    const places = deferred<EarlyAnswer | null>();
+    const early = pageRequests({
+      map: { answer: Promise.resolve(null) },
+      places: { answer: places.promise },
+    });
+    let clock = NOW;
+    const timers: { at: number; run: () => void }[] = [];
+    const released: string[] = [];
+    // Made, it starts each answer's clock; nothing takes any of them.
+    createEarlyAnswers(() => early, {
+      now: () => clock,
+      later: (run, ms) => timers.push({ at: clock + ms, run }),
+      onReleased: (record) => released.push(record.url),
+    });
+    const runDue = () => {
+      for (const timer of timers.splice(0).sort((a, b) => a.at - b.at)) {
+        if (timer.at <= clock) timer.run();
+        else timers.push(timer);
+      }
+    };
+    await settle(2);
+    runDue();
+    // The failed map request goes at once; the categories' answer while it may still be taken.
+    expect(released).toEqual([MAPS]);
+    clock = NOW - 1000 + EARLY_ANSWER_MAX_AGE_MS - 1;
+    runDue();
+    expect(early.map((record) => record.url)).toEqual([`${MAPS}public-categories/`, PLACES_URL]);
+    clock += 1;
+    runDue();
+    expect(early.map((record) => record.url)).toEqual([PLACES_URL]);
+    // The places answer counts its age from its own arrival.
+    places.resolve(await answered(PLACES_BODY, { answeredAt: clock }));
+    await settle(2);
+    clock += EARLY_ANSWER_MAX_AGE_MS;
+    runDue();
+    expect(early).toEqual([]);
+    expect(released).toEqual([MAPS, `${MAPS}public-categories/`, PLACES_URL]);
+    // A record taken before its time is up is not released twice.
+    const taken = pageRequests();
+    const later: (() => void)[] = [];
+    const once = createEarlyAnswers(() => taken, {
+      now: () => NOW,
+      later: (run) => later.push(run),
+      onReleased: (record) => released.push(`again ${record.url}`),
+    });
+    await expect(
+      once.take({ method: 'GET', url: MAPS, headers: HEADERS }),
+    ).resolves.not.toBeNull();
+    await settle(2);
+    later.forEach((run) => run());
+    expect(released.filter((url) => url === `again ${MAPS}`)).toEqual([]);
   });
 });

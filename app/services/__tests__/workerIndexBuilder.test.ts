@@ -68,7 +68,11 @@ function makeFakeWorker() {
   return worker;
 }
 
-function makeHarness(start?: () => IndexWorker, prebuilt?: () => EarlyIndex | undefined) {
+function makeHarness(
+  start?: () => IndexWorker,
+  prebuilt?: () => EarlyIndex | undefined,
+  answerLimitMs?: number,
+) {
   // Short, so that a test of coordinates that never come does not wait long.
   const prebuiltWaitMs = 20;
   const worker = makeFakeWorker();
@@ -78,6 +82,7 @@ function makeHarness(start?: () => IndexWorker, prebuilt?: () => EarlyIndex | un
     minPoints: MIN_POINTS,
     prebuilt,
     prebuiltWaitMs,
+    answerLimitMs,
   });
   return { worker, log, starts, builder };
 }
@@ -141,6 +146,48 @@ test('answers that come back out of order reach their own requests', async () =>
 });
 
 describe('a worker that fails leaves the builds to this thread', () => {
+  test('one that neither answers nor fails: past the time limit the builds are made here', async () => {
+    jest.useFakeTimers();
+    try {
+      const { worker, builder, log } = makeHarness(undefined, undefined, 3000);
+      // Never answers, never fails.
+      worker.held = true;
+      const points = places(10);
+      const built = builder.build(points);
+      const done = jest.fn();
+      void (built as Promise<PlaceIndex>).then(done);
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(done).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expectSameIndex(await built, points);
+      expect(worker.terminated).toBe(true);
+      expect(log.warn).toHaveBeenCalledWith(
+        'clustering worker failed; building in-process',
+        expect.any(Error),
+      );
+      expect(builder.build(points)).not.toBeInstanceOf(Promise);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an answer in time stops the clock: a later build is not given up for it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { worker, builder, log } = makeHarness(undefined, undefined, 3000);
+      const points = places(10);
+      const first = builder.build(points);
+      await jest.advanceTimersByTimeAsync(10);
+      expectSameIndex(await first, points);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(worker.terminated).toBe(false);
+      expect(log.warn).not.toHaveBeenCalled();
+      expect(builder.build(points)).toBeInstanceOf(Promise);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('one that cannot start: logged, and every build is in-process from then on', () => {
     const { builder, log, starts } = makeHarness(() => {
       throw new Error('Workers are not allowed here');
