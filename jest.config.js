@@ -1,10 +1,15 @@
 /** The app under the Expo preset; the sandbox server and the scripts under plain Node. */
 
+// With a cold transform cache Babel is most of a first render: the files that need no
+// transform stay out of it. React Native's renderer is a prebuilt bundle of 740 kB, and
+// MobX ships the same development build as CommonJS.
 const appTests = {
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^mobx$': '<rootDir>/node_modules/mobx/dist/index.js' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@sentry/browser|@sentry/core|native-base|react-native-svg|supercluster|kdbush|mobx|mobx-react-lite))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@sentry/browser|@sentry/core|native-base|react-native-svg|supercluster|kdbush|mobx-react-lite))',
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
 };
 
@@ -15,9 +20,6 @@ const PHONE_TEST = '**/__tests__/**/*.phone.test.ts?(x)';
 const phonePlatforms = ['android', 'ios'];
 
 module.exports = {
-  // A first render in a file loads much of React Native; on a busy CI machine that alone
-  // has taken more than Jest's default five seconds.
-  testTimeout: 30000,
   projects: [
     {
       ...appTests,

@@ -4,15 +4,25 @@ import type { RevalidatedAnswer } from '../services/apiClient';
 import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
-import { onIdle } from '../services/onIdle';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { AttributeFilterValue, PlaceFeature, PlaceFilters } from '../types/place';
 import { MalformedAnswerError, hasUsablePoint, placesOfAnswer } from './answerShapes';
+import { areAttributesSame, areCategoriesSame } from './placeFilterComparisons';
+import { PlacesCopy } from './placesCopy';
 
-export const PLACES_STORAGE_KEY = '@AppStore:places';
-/** The HTTP validator (ETag) of the stored copy of the places, on phones. */
-export const PLACES_VALIDATOR_STORAGE_KEY = '@AppStore:places:etag';
+export {
+  areAttributesSame,
+  areCategoriesSame,
+  getCategory,
+  sortNumberMethod,
+} from './placeFilterComparisons';
+export { PLACES_STORAGE_KEY, PLACES_VALIDATOR_STORAGE_KEY } from './placesCopy';
+export {
+  COPY_SLICE_FEATURES,
+  serializeReceivedFeatures,
+  serializeReceivedFeaturesInSlices,
+} from './serializeReceivedFeatures';
 
 export type PlacesApi = {
   getPlaces(attributes: AttributeFilterValue[]): Promise<unknown>;
@@ -44,106 +54,6 @@ export type CategoryStepResult = {
   hasCategoriesChanged: boolean;
 };
 
-export function sortNumberMethod(a: { id: number | string }, b: { id: number | string }): number {
-  return Number(a.id) - Number(b.id);
-}
-
-function sameValue(a: AttributeFilterValue['value'], b: AttributeFilterValue['value']): boolean {
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((key, index) => String(key) === String(b[index]));
-  }
-  return a === b;
-}
-
-export function areAttributesSame(
-  a: readonly AttributeFilterValue[] | null | undefined,
-  b: readonly AttributeFilterValue[] | null | undefined,
-): boolean {
-  if (!a || !b || a.length !== b.length) return false;
-  const left = [...a].sort(sortNumberMethod);
-  const right = [...b].sort(sortNumberMethod);
-  return left.every(
-    (item, index) =>
-      Number(item.id) === Number(right[index].id) && sameValue(item.value, right[index].value),
-  );
-}
-
-export function areCategoriesSame(
-  a: readonly (number | string)[] | null | undefined,
-  b: readonly (number | string)[] | null | undefined,
-): boolean {
-  if (!a || !b || a.length !== b.length) return false;
-  const left = a.map(Number).sort((x, y) => x - y);
-  const right = b.map(Number).sort((x, y) => x - y);
-  return left.every((id, index) => id === right[index]);
-}
-
-export function getCategory(
-  categories: readonly CategoryRecord[],
-  id: number | string,
-): CategoryRecord | undefined {
-  return categories.find((category) => Number(category.id) === Number(id));
-}
-
-/**
- * Writes the features as the server sent them: the members the app adds in memory
- * (`category` and `distance` of a feature, `zoom` of its properties) are left out.
- */
-export function serializeReceivedFeatures(features: readonly PlaceFeature[]): string {
-  const placeProperties = new WeakSet<object>();
-  return JSON.stringify(features, function (this: unknown, key: string, value: unknown) {
-    const holder = this as { type?: unknown } | null;
-    if (holder && typeof holder === 'object' && holder.type === 'Feature') {
-      if (key === 'category' || key === 'distance') return undefined;
-      if (key === 'properties' && value && typeof value === 'object') placeProperties.add(value);
-    } else if (key === 'zoom' && holder && placeProperties.has(holder)) {
-      return undefined;
-    }
-    return value;
-  });
-}
-
-/** Features serialised in one go; a large map's copy takes several turns of the thread. */
-export const COPY_SLICE_FEATURES = 5000;
-
-/**
- * The same text as `serializeReceivedFeatures`, made a slice at a time with `pause` between
- * slices, so that no single task holds the thread for the whole list.
- */
-export async function serializeReceivedFeaturesInSlices(
-  features: readonly PlaceFeature[],
-  pause: () => Promise<void>,
-): Promise<string> {
-  const parts: string[] = [];
-  for (let start = 0; start < features.length; start += COPY_SLICE_FEATURES) {
-    if (start > 0) await pause();
-    const slice = serializeReceivedFeatures(features.slice(start, start + COPY_SLICE_FEATURES));
-    parts.push(slice.slice(1, -1));
-  }
-  return `[${parts.join(',')}]`;
-}
-
-/** Longest wait for an idle moment before the copy is written anyway. */
-const COPY_WRITE_IDLE_TIMEOUT_MS = 3000;
-
-/**
- * An idle callback comes once the thread is free; a plain timer (the next turn) where there is
- * none. While a worker builds the index, the page is idle before the clusters are drawn, so
- * the run then waits for the build and for the next idle moment after it.
- */
-function whenIdle(run: () => void, clusterIndex: PlacesStoreDeps['clusterIndex']): void {
-  onIdle(() => {
-    const building = clusterIndex.pendingBuilds();
-    if (building) void building.then(() => whenIdle(run, clusterIndex));
-    else run();
-  }, COPY_WRITE_IDLE_TIMEOUT_MS);
-}
-
-function nextIdleMoment(): Promise<void> {
-  return new Promise((resolve) => onIdle(resolve, COPY_WRITE_IDLE_TIMEOUT_MS));
-}
-
 function warnOfPlacesWithoutPoint(features: readonly PlaceFeature[]): void {
   let count = 0;
   for (const place of features) if (!hasUsablePoint(place)) count += 1;
@@ -161,10 +71,7 @@ export class PlacesStore {
   deletedPlaceIds: ReadonlySet<number> = new Set();
 
   private readonly client: PlacesApi;
-  private readonly largeStorage: LargeStorage;
-  private readonly clusterIndex: PlacesStoreDeps['clusterIndex'];
-  /** Copy writes run one after another, so a copy and its validator always belong together. */
-  private copyWrites: Promise<void> = Promise.resolve();
+  private readonly copy: PlacesCopy;
   /** Bumped by every fetch; an answer is applied only if no later fetch has started. */
   private fetchSequence = 0;
   /** The places of the last unfiltered answer (or copy) that a validator stands for. */
@@ -175,8 +82,7 @@ export class PlacesStore {
     deps: PlacesStoreDeps,
   ) {
     this.client = deps.api;
-    this.largeStorage = deps.largeStorage;
-    this.clusterIndex = deps.clusterIndex;
+    this.copy = new PlacesCopy(deps.largeStorage, deps.clusterIndex);
     makeObservable(this, {
       places: observableRef,
       state: observable,
@@ -256,7 +162,7 @@ export class PlacesStore {
         : placesOfAnswer(await this.client.getPlaces(attributes ?? []));
     } catch (error) {
       if (unfiltered) {
-        const stored = await this.readStoredPlaces();
+        const stored = await this.copy.read();
         if (stored) return { placesFiltredByAttributes: stored, hasAttributesChanged: true };
       }
       throw error;
@@ -271,26 +177,26 @@ export class PlacesStore {
    */
   private async requestUnfilteredPlaces(): Promise<PlaceFeature[]> {
     const getPlacesIfChanged = this.client.getPlacesIfChanged?.bind(this.client);
-    if (!this.largeStorage.keepsValidators || !getPlacesIfChanged) {
+    if (!this.copy.keepsValidators || !getPlacesIfChanged) {
       const features = placesOfAnswer(await this.client.getPlaces([]));
-      this.storePlaces(features, null);
+      this.copy.write(features, null);
       return features;
     }
-    const answer = await getPlacesIfChanged([], await this.readValidator());
+    const answer = await getPlacesIfChanged([], await this.copy.readValidator());
     if (answer.notModified) {
       // A foreground refresh of an unchanged map keeps the places it holds (the markers take
       // their category from the categories store, so a new colour still shows); a start reads
       // them from the copy.
-      const stored = this.unfilteredPlaces ?? (await this.readStoredPlaces());
+      const stored = this.unfilteredPlaces ?? (await this.copy.read());
       this.unfilteredPlaces = stored;
       if (stored) return stored;
       // The next request downloads the places again instead of meeting a 304 once more.
-      this.forgetValidator();
+      this.copy.forgetValidator();
       throw new MalformedAnswerError('304 without a stored copy of the places');
     }
     const features = placesOfAnswer(answer.body);
     this.unfilteredPlaces = features;
-    this.storePlaces(features, answer.etag);
+    this.copy.write(features, answer.etag);
     return features;
   }
 
@@ -347,66 +253,5 @@ export class PlacesStore {
       place.category = byId.get(Number(place.properties?.category)) ?? null;
     }
     this.places = list;
-  }
-
-  /**
-   * The copy is serialised after the places are on screen: at 100 000 places writing it
-   * costs about as much as parsing the answer, and the map should not wait for it. It is
-   * serialised in the write queue, so that copies are written in the order they came.
-   */
-  private storePlaces(features: PlaceFeature[], validator: string | null): void {
-    const storage = this.largeStorage;
-    // Queued at once and run when idle: a refresh that comes first still reads the validator
-    // only after this copy's.
-    this.queueCopyWrite(async () => {
-      await new Promise<void>((resolve) => whenIdle(resolve, this.clusterIndex));
-      let text: string;
-      try {
-        text = await serializeReceivedFeaturesInSlices(features, nextIdleMoment);
-      } catch (error) {
-        logger.warn('places copy could not be serialised', error);
-        return;
-      }
-      // The old validator goes first: a crash mid-way must not pair it with the new copy.
-      if (storage.keepsValidators) await storage.remove(PLACES_VALIDATOR_STORAGE_KEY);
-      await storage.write(PLACES_STORAGE_KEY, text);
-      if (storage.keepsValidators && validator) {
-        await storage.write(PLACES_VALIDATOR_STORAGE_KEY, JSON.stringify(validator));
-      }
-    }, 'storage write of places failed');
-  }
-
-  private forgetValidator(): void {
-    this.queueCopyWrite(
-      () => this.largeStorage.remove(PLACES_VALIDATOR_STORAGE_KEY),
-      'places validator could not be removed',
-    );
-  }
-
-  private queueCopyWrite(write: () => Promise<void>, failure: string): void {
-    // A storage that throws instead of rejecting is only logged too.
-    this.copyWrites = this.copyWrites.then(write).catch((error: unknown) => {
-      logger.warn(failure, error);
-    });
-  }
-
-  private async readValidator(): Promise<string | null> {
-    // A validator written after the copy it belongs to is only read once that write is done.
-    await this.copyWrites;
-    const validator = await this.largeStorage.read(PLACES_VALIDATOR_STORAGE_KEY);
-    return typeof validator === 'string' && validator !== '' ? validator : null;
-  }
-
-  /** A copy that cannot be read, or that is not a list, counts as absent. */
-  private async readStoredPlaces(): Promise<PlaceFeature[] | null> {
-    let stored: unknown;
-    try {
-      stored = await this.largeStorage.read(PLACES_STORAGE_KEY);
-    } catch (error) {
-      logger.warn('stored places could not be read', error);
-      return null;
-    }
-    if (!Array.isArray(stored)) return null;
-    return placesOfAnswer({ features: stored });
   }
 }

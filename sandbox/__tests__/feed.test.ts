@@ -1,4 +1,4 @@
-import { FEED_PAGE_SIZE } from '../src/routes/feed';
+import { FEED_PAGE_SIZE } from '../src/routes/feedPage';
 import { seedEmail } from '../src/seed/generate';
 
 import { API, callJson, makeTestServer, TEST_ORIGIN, type TestServer } from './helpers';

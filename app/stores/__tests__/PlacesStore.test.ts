@@ -6,17 +6,19 @@ import { logger } from '../../services/logger';
 import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
+import { PlacesStore } from '../PlacesStore';
 import {
-  COPY_SLICE_FEATURES,
-  PLACES_STORAGE_KEY,
-  PlacesStore,
-  serializeReceivedFeatures,
-  serializeReceivedFeaturesInSlices,
   areAttributesSame,
   areCategoriesSame,
   getCategory,
   sortNumberMethod,
-} from '../PlacesStore';
+} from '../placeFilterComparisons';
+import { PLACES_STORAGE_KEY } from '../placesCopy';
+import {
+  COPY_SLICE_FEATURES,
+  serializeReceivedFeatures,
+  serializeReceivedFeaturesInSlices,
+} from '../serializeReceivedFeatures';
 import { CategoriesStore } from '../CategoriesStore';
 import { RootStore } from '../RootStore';
 import { deferred, featureCollection, makeCategory, makeFakeApi, makePlace } from './fakes';

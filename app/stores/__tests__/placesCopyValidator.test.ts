@@ -6,7 +6,8 @@ import type { RevalidatedAnswer } from '../../services/apiClient';
 import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
 import { logger } from '../../services/logger';
 import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
-import { PLACES_STORAGE_KEY, PLACES_VALIDATOR_STORAGE_KEY, PlacesStore } from '../PlacesStore';
+import { PlacesStore } from '../PlacesStore';
+import { PLACES_STORAGE_KEY, PLACES_VALIDATOR_STORAGE_KEY } from '../placesCopy';
 import { featureCollection, makeCategory, makePlace } from './fakes';
 
 const FIRST = [makePlace({ id: 1 }), makePlace({ id: 2 })];
