@@ -10,10 +10,7 @@ import type { StoreDeps } from './defaultDeps';
 export const USER_STORAGE_KEY = '@AppStore:user';
 
 export type UserStoreDeps = {
-  api: Pick<
-    StoreDeps['api'],
-    'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken'
-  >;
+  api: Pick<StoreDeps['api'], 'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken'>;
   storage: StoreDeps['storage'];
   tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
   analytics: Pick<StoreDeps['analytics'], 'setUserId' | 'setUserProperty' | 'logEvent'>;

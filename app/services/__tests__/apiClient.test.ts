@@ -811,7 +811,9 @@ describe('time-out', () => {
   /** A fetch that never answers, but stops when its request is aborted, as a browser does. */
   const silentFetch: FetchFunction = (_url, init) =>
     new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
     });
 
   afterEach(() => jest.useRealTimers());

@@ -252,9 +252,7 @@ describe('early answers', () => {
       later: (run) => later.push(run),
       onReleased: (record) => released.push(`again ${record.url}`),
     });
-    await expect(
-      once.take({ method: 'GET', url: MAPS, headers: HEADERS }),
-    ).resolves.not.toBeNull();
+    await expect(once.take({ method: 'GET', url: MAPS, headers: HEADERS })).resolves.not.toBeNull();
     await settle(2);
     later.forEach((run) => run());
     expect(released.filter((url) => url === `again ${MAPS}`)).toEqual([]);

@@ -25,11 +25,7 @@ describe('htmlToPlainText', () => {
       'jedna\n   dvě\t tři',
       'jedna dvě tři',
     ],
-    [
-      'empty blocks leave no empty lines',
-      '<p></p><p>a</p><p></p><p></p><p>b</p>',
-      'a\nb',
-    ],
+    ['empty blocks leave no empty lines', '<p></p><p>a</p><p></p><p></p><p>b</p>', 'a\nb'],
     [
       'a script, a style and a comment carry no text',
       'a<script>alert(1)</script><style>p{}</style><!-- x -->b',

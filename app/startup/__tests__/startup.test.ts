@@ -51,7 +51,10 @@ function makeMount(
       initMapCategoriesPlacesStores: async (force?: boolean) =>
         void log.push(`map data force=${force ?? false}`),
     },
-    mapFeed: { state: feedState ?? undefined, reloadFirstPageOnReturn: async () => void log.push('feed reload') },
+    mapFeed: {
+      state: feedState ?? undefined,
+      reloadFirstPageOnReturn: async () => void log.push('feed reload'),
+    },
     tokenStorage: {
       getToken: () => {
         log.push('token read');
