@@ -24,7 +24,7 @@ import {
   valueAfterClose,
   type PickerCloseReason,
   type SelectSection,
-} from './formSelect/selectItems';
+} from '../forms/selectItems';
 import { SelectPicker } from './formSelect/SelectPicker';
 
 export type FormSelectProps<Choices> = {

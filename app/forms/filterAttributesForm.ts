@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 
-import type { SelectSection } from '../components/formSelect/selectItems';
-import { toSelectedKeys } from '../components/formSelect/selectItems';
+import type { SelectSection } from './selectItems';
+import { toSelectedKeys } from './selectItems';
 import { sortAttributeChoices } from '../stores/sortAttributes';
 import { translate } from '../translations/translate';
 import type { AttributeChoices, AttributeDefinition, OrderedChoices } from '../types/category';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 
-import { toSelectedKeys } from '../components/formSelect/selectItems';
+import { toSelectedKeys } from './selectItems';
 import { config } from '../config/config';
 import type { AttributeValuePayload } from '../services/apiTypes';
 import { isHttpFailure, isUnauthorized } from '../services/apiClient';
