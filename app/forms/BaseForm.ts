@@ -9,7 +9,7 @@ import {
 } from 'mobx';
 
 import { appStylesValues } from '../config/appStyles';
-import { isHttpFailure } from '../services/apiClient';
+import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { logger } from '../services/logger';
 import type {
   FieldBindingName,
@@ -414,17 +414,8 @@ export class BaseForm<Component = unknown> {
    * the server's `detail` when it sent one, else that text.
    */
   async setErrorsFromFailure(failure: unknown, generalText?: string): Promise<void> {
-    let body: unknown;
-    let readable = false;
-    if (isHttpFailure(failure)) {
-      try {
-        body = JSON.parse(await failure.text());
-        readable = true;
-      } catch {
-        readable = false;
-      }
-    }
-    const mapped = readable ? this.setErrorsFromApi(body) : 0;
+    const body = failureBody(await classifyFailure(failure));
+    const mapped = body !== undefined ? this.setErrorsFromApi(body) : 0;
     if (mapped > 0 || generalText === undefined) return;
     this.invalidate(serverDetail(body) ?? generalText);
   }

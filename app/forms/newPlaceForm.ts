@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 
-import { toSelectedKeys } from './selectItems';
 import { config } from '../config/config';
 import type { AttributeValuePayload } from '../services/apiTypes';
-import { isHttpFailure, isUnauthorized } from '../services/apiClient';
+import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { toastService } from '../services/toastService';
 import type {
   CategoryAttribute,
@@ -24,6 +23,7 @@ import {
   type FormSetup,
 } from './BaseForm';
 import { formValidators } from './formValidators';
+import { toSelectedKeys } from './selectItems';
 
 const SELECT_TYPES: readonly string[] = ['select', 'multiple_select'];
 
@@ -374,20 +374,16 @@ export class NewPlaceForm extends BaseForm<NewPlaceFormComponent> {
    * like nothing happened.
    */
   override async setErrorsFromFailure(failure: unknown): Promise<void> {
-    if (isUnauthorized(failure)) {
+    const classified = await classifyFailure(failure);
+    if (classified.kind === 'unauthorised') {
       // The sign-in ended (the user store signs out and says so); the server's own words
       // ("Invalid token.") would not tell the user what to do.
       this.invalidate(translate.get(SIGN_IN_EXPIRED_TEXT_KEY));
       return;
     }
-    if (!isHttpFailure(failure)) {
-      this.invalidate(translate.get('add-place-send-failed'));
-      return;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await failure.text());
-    } catch {
+    const body = failureBody(classified);
+    if (body === undefined) {
+      // No answer, or one that says nothing readable.
       this.invalidate(translate.get('add-place-send-failed'));
       return;
     }
