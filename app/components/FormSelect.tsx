@@ -13,7 +13,7 @@ import {
 
 import { iconFonts } from '../assets/fonts';
 import { appStylesValues } from '../config/appStyles';
-import type { FormField } from '../forms/BaseForm';
+import type { FormField } from '../forms/FormField';
 import { categoryIcon } from '../services/categoryIcon';
 import { AppText } from './AppText';
 import { FormErrorMessage } from './form/FormErrorMessage';

@@ -15,13 +15,8 @@ import { sortAttributeChoices } from '../stores/sortAttributes';
 import { SIGN_IN_EXPIRED_TEXT_KEY } from '../stores/UserStore';
 import { translate } from '../translations/translate';
 import type { PlaceRecord } from '../types/placeRecord';
-import {
-  BaseForm,
-  type FieldDefinition,
-  type FormField,
-  type FormHooks,
-  type FormSetup,
-} from './BaseForm';
+import { BaseForm, type FieldDefinition, type FormHooks, type FormSetup } from './BaseForm';
+import type { FormField } from './FormField';
 import { formValidators } from './formValidators';
 import { toSelectedKeys } from './selectItems';
 
