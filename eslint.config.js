@@ -19,6 +19,34 @@ const deviceSdks = [
   '@react-native-community/netinfo',
 ];
 
+// The rooms of app/, lowest first: a room imports only from its own floor and the floors below.
+const layers = [
+  ['types'],
+  ['config'],
+  ['translations'],
+  ['services'],
+  ['stores'],
+  ['forms', 'startup', 'navigation'],
+  ['components'],
+  ['screens'],
+];
+
+// The one allowed upward arrow: the navigators render the shared controls and the screens.
+const mayImportUpwards = { navigation: ['components', 'screens'] };
+
+const layerZones = layers
+  .flatMap((floor, index) => {
+    const higher = layers.slice(index + 1).flat();
+    return floor.map((room) => ({
+      target: `./app/${room}`,
+      from: higher
+        .filter((upper) => !(mayImportUpwards[room] ?? []).includes(upper))
+        .map((upper) => `./app/${upper}`),
+      message: `app/${room} sits below this room: hand the dependency in, or move the shared piece down.`,
+    }));
+  })
+  .filter((zone) => zone.from.length > 0);
+
 const noTokenLogging = {
   selector:
     "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|authToken|password|pass)$/i]",
@@ -95,6 +123,11 @@ module.exports = defineConfig([
       'import/no-named-as-default-member': 'off',
       'no-restricted-syntax': ['error', noTokenLogging],
     },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/**/__tests__/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['app/**/*.types.ts'],

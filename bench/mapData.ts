@@ -1,7 +1,7 @@
 import { observable, observableRef, reaction } from 'mobx';
 import Supercluster from 'supercluster';
 
-import { getRegionEdges, getZoomFromRegion } from '../app/components/map/regionMath';
+import { getRegionEdges, getZoomFromRegion } from '../app/services/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
 import { clusterIndexBuilder } from '../app/services/clusterIndexBuilder';
 import { makeMemoryLargeStorage } from '../app/services/memoryLargeStorage';

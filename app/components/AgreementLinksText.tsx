@@ -3,15 +3,9 @@ import { StyleSheet } from 'react-native';
 import { appStylesValues } from '../config/appStyles';
 import { config } from '../config/config';
 import { openURLWithUtm } from '../navigation/linking';
-import { translate, type TranslationKey } from '../translations/translate';
+import { AGREEMENT_PAGES } from '../translations/agreementSentence';
+import { translate } from '../translations/translate';
 import { AppText } from './AppText';
-
-/** The platform's pages the sentence links, in its order. */
-export const AGREEMENT_PAGES: { key: TranslationKey; page: string }[] = [
-  { key: 'register-form-agree-term-of-service', page: 'terms' },
-  { key: 'register-form-agree-cookie-use', page: 'cookies' },
-  { key: 'register-form-agree-privacy-policy', page: 'privacy' },
-];
 
 export type AgreementLinksTextProps = {
   /** The lead-in sentence. */
@@ -19,12 +13,6 @@ export type AgreementLinksTextProps = {
   textColor?: string;
   linkColor?: string;
 };
-
-/** The sentence as plain text: what a control that shows it is called for screen readers. */
-export function agreementSentenceText(text: string): string {
-  const [terms, cookies, privacy] = AGREEMENT_PAGES.map(({ key }) => translate.get(key));
-  return `${text} ${terms}, ${cookies} ${translate.get('and')} ${privacy}`;
-}
 
 function openAgreementPage(page: string): void {
   void openURLWithUtm(`${String(config.kartuvoWebAppUrl)}/${page}`);

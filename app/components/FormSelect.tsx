@@ -13,7 +13,7 @@ import {
 
 import { iconFonts } from '../assets/fonts';
 import { appStylesValues } from '../config/appStyles';
-import type { FormField } from '../forms/BaseForm';
+import type { FormField } from '../forms/FormField';
 import { categoryIcon } from '../services/categoryIcon';
 import { AppText } from './AppText';
 import { FormErrorMessage } from './form/FormErrorMessage';
@@ -24,7 +24,7 @@ import {
   valueAfterClose,
   type PickerCloseReason,
   type SelectSection,
-} from './formSelect/selectItems';
+} from '../forms/selectItems';
 import { SelectPicker } from './formSelect/SelectPicker';
 
 export type FormSelectProps<Choices> = {

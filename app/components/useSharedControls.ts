@@ -1,4 +1,4 @@
-import { mapService } from '../services/mapService';
+import { mapService } from '../startup/mapService';
 import { useStores } from '../stores/storeContext';
 import type { Position } from '../types/common';
 

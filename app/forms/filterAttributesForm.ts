@@ -1,12 +1,13 @@
 import { action, makeObservable } from 'mobx';
 
-import type { SelectSection } from '../components/formSelect/selectItems';
-import { toSelectedKeys } from '../components/formSelect/selectItems';
+import type { SelectSection } from './selectItems';
+import { toSelectedKeys } from './selectItems';
 import { sortAttributeChoices } from '../stores/sortAttributes';
 import { translate } from '../translations/translate';
 import type { AttributeChoices, AttributeDefinition, OrderedChoices } from '../types/category';
 import type { AttributeFilterValue } from '../types/place';
-import { BaseForm, type FieldDefinition, type FormField, type FormSetup } from './BaseForm';
+import { BaseForm, type FieldDefinition, type FormSetup } from './BaseForm';
+import type { FormField } from './FormField';
 
 /** The attribute kinds the filters offer; every other kind gets no input. */
 export const FILTERABLE_ATTRIBUTE_TYPES: readonly string[] = ['select', 'multiple_select'];

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 
-import { toSelectedKeys } from '../components/formSelect/selectItems';
 import { config } from '../config/config';
 import type { AttributeValuePayload } from '../services/apiTypes';
-import { isHttpFailure, isUnauthorized } from '../services/apiClient';
+import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { toastService } from '../services/toastService';
 import type {
   CategoryAttribute,
@@ -16,14 +15,10 @@ import { sortAttributeChoices } from '../stores/sortAttributes';
 import { SIGN_IN_EXPIRED_TEXT_KEY } from '../stores/UserStore';
 import { translate } from '../translations/translate';
 import type { PlaceRecord } from '../types/placeRecord';
-import {
-  BaseForm,
-  type FieldDefinition,
-  type FormField,
-  type FormHooks,
-  type FormSetup,
-} from './BaseForm';
+import { BaseForm, type FieldDefinition, type FormHooks, type FormSetup } from './BaseForm';
+import type { FormField } from './FormField';
 import { formValidators } from './formValidators';
+import { toSelectedKeys } from './selectItems';
 
 const SELECT_TYPES: readonly string[] = ['select', 'multiple_select'];
 
@@ -374,20 +369,16 @@ export class NewPlaceForm extends BaseForm<NewPlaceFormComponent> {
    * like nothing happened.
    */
   override async setErrorsFromFailure(failure: unknown): Promise<void> {
-    if (isUnauthorized(failure)) {
+    const classified = await classifyFailure(failure);
+    if (classified.kind === 'unauthorised') {
       // The sign-in ended (the user store signs out and says so); the server's own words
       // ("Invalid token.") would not tell the user what to do.
       this.invalidate(translate.get(SIGN_IN_EXPIRED_TEXT_KEY));
       return;
     }
-    if (!isHttpFailure(failure)) {
-      this.invalidate(translate.get('add-place-send-failed'));
-      return;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await failure.text());
-    } catch {
+    const body = failureBody(classified);
+    if (body === undefined) {
+      // No answer, or one that says nothing readable.
       this.invalidate(translate.get('add-place-send-failed'));
       return;
     }

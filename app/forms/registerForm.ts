@@ -1,6 +1,6 @@
-import { agreementSentenceText } from '../components/AgreementLinksText';
 import { api, type ApiClient } from '../services/apiClient';
 import { logger } from '../services/logger';
+import { agreementSentenceText } from '../translations/agreementSentence';
 import { translate } from '../translations/translate';
 import { BaseForm, type FormHooks, type FormSetup } from './BaseForm';
 import { formValidators } from './formValidators';

@@ -5,10 +5,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { placeIdFromPath, placePath, TAB_PATHS as tabPathsByName } from '../services/webPaths';
 import type { RootStackParamList, TabRouteName } from './types';
-import { placeIdFromPath, placePath, TAB_PATHS } from './webPaths';
 
-export { TAB_PATHS };
+// Typed here, so a tab without a web address does not compile.
+export const TAB_PATHS: Readonly<Record<TabRouteName, string>> = tabPathsByName;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -3,6 +3,7 @@ import { translate } from '../translations/translate';
 import type { AttributeDefinition, CategoryRecord } from '../types/category';
 import type { Position } from '../types/common';
 import type { Bounds, MapRecord } from '../types/map';
+import type { FeedPageParams } from '../types/feed';
 import type { AttributeFilterValue, PlacesFeatureCollection } from '../types/place';
 import type { PhotoRecord, PlaceRecord } from '../types/placeRecord';
 import type { SearchResponse, SearchResultDetail } from '../types/search';
@@ -10,7 +11,6 @@ import type {
   AddPoiResponse,
   AttributeValuePayload,
   AuthTokenResponse,
-  FeedPageParams,
   PathValue,
   PoiInput,
   PoiRequestBody,

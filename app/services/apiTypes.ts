@@ -34,8 +34,5 @@ export type AttributeValuePayload = {
 /** Answer of `addPoi`: the later requests address the new place by `key`. */
 export type AddPoiResponse = { key: string; id: number; name: string; [key: string]: unknown };
 
-/** Paging of the feed: the next page's number and the first page's time stamp. */
-export type FeedPageParams = { page: number | string; offset_timestamp: string };
-
 /** A path placeholder: integer ids go in as decimal, texts as one encoded segment. */
 export type PathValue = number | string;

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { rootStore } from '../stores/RootStore';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { MapRecord } from '../types/map';
 import type { PlaceFeature, PlaceFilters } from '../types/place';
 import { logger } from './logger';
 
-/** The stores the loader drives, as it reaches them through the root. */
+/** The stores the loader drives, as it reaches them through the root it is handed. */
 export type MapDataRoot = {
   mapStore: { fetchMap(): Promise<MapRecord> };
   categoriesStore: { fetchCategories(): Promise<CategoryRecord[]> };
@@ -54,5 +53,3 @@ export class MapService {
     }
   }
 }
-
-export const mapService = new MapService(() => rootStore);

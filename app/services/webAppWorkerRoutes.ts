@@ -1,4 +1,4 @@
-import { isAppPath } from '../navigation/webPaths';
+import { isAppPath } from './webPaths';
 
 /** One exported file as the web build lists it for the worker: named by content, or revised. */
 export type PrecacheEntry = { url: string; revision: string | null };

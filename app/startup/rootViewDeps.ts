@@ -6,13 +6,13 @@ import { api } from '../services/apiClient';
 import { connectivity } from '../services/connectivity';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
 import { googleSignIn } from '../services/googleSignIn';
-import { mapService } from '../services/mapService';
 import { notificationsService } from '../services/notificationsService';
 import { overTheAirUpdates } from '../services/overTheAirUpdates';
 import { toastService } from '../services/toastService';
 import { tokenStorage } from '../services/tokenStorage';
 import { rootStore } from '../stores/RootStore';
 import { translate } from '../translations/translate';
+import { mapService } from './mapService';
 import type { MountDeps } from './mountSteps';
 import type { ScreenTracker } from './screenTracking';
 

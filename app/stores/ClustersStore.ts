@@ -4,9 +4,9 @@ import type {
   ClusterProperties as IndexClusterProperties,
 } from 'supercluster';
 
-import type { RegionEdges } from '../components/map/regionMath';
 import { MAX_ZOOM, type PlaceIndex } from '../services/clusterIndex';
 import { logger } from '../services/logger';
+import type { RegionEdges } from '../services/regionMath';
 import type { PlaceFeature } from '../types/place';
 import { isIndexablePlace } from './answerShapes';
 import type { StoreDeps } from './defaultDeps';

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { FeedPageParams } from '../services/apiTypes';
 import type { LoadState } from '../types/common';
-import type { FeedActivity, FeedComment, FeedLike, FeedPage } from '../types/feed';
+import type { FeedActivity, FeedComment, FeedLike, FeedPage, FeedPageParams } from '../types/feed';
 import type { StoreDeps } from './defaultDeps';
 
 type FeedApi = Pick<

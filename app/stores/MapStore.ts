@@ -4,13 +4,19 @@ import { config } from '../config/config';
 import { writeCopyQuietly } from '../services/createLargeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
+import { getLongitudeDeltaFromZoom, regionFromZoom } from '../services/regionMath';
 import type { LoadState } from '../types/common';
-import type { Bounds, MapRecord, MapType, PlaceDetailPreview, SearchViewport } from '../types/map';
+import type {
+  Bounds,
+  MapRecord,
+  MapType,
+  MapViewHandle,
+  PlaceDetailPreview,
+  SearchViewport,
+} from '../types/map';
 import type { PlaceFeature } from '../types/place';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
-import { getLongitudeDeltaFromZoom, regionFromZoom } from '../components/map/regionMath';
-import type { MapViewHandle } from '../components/map/types';
 import { mapRecordOfAnswer } from './answerShapes';
 
 export const MAP_STORAGE_KEY = '@AppStore:map';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { AttributeValuePayload } from '../services/apiTypes';
-import { isHttpFailure } from '../services/apiClient';
+import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { logger } from '../services/logger';
 import type { UploadProgress } from '../services/uploadRequest';
 import type { AttributeDefinition } from '../types/category';
@@ -94,13 +94,7 @@ export function isUserEditable(attribute: CategoryAttribute | null | undefined):
 
 /** The server's reason for refusing a request: its field texts, joined; null without one. */
 export async function failureReason(failure: unknown): Promise<string | null> {
-  if (!isHttpFailure(failure)) return null;
-  let body: unknown;
-  try {
-    body = JSON.parse(await failure.text());
-  } catch {
-    return null;
-  }
+  const body = failureBody(await classifyFailure(failure));
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
   const texts = Object.values(body as Record<string, unknown>).flatMap((member) =>
     Array.isArray(member)

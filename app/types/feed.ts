@@ -1,4 +1,5 @@
-import type { FeedPageParams } from '../services/apiTypes';
+/** Paging of the feed: the next page's number and the first page's time stamp. */
+export type FeedPageParams = { page: number | string; offset_timestamp: string };
 
 /** Picture addresses of a user as the feed sends them. */
 export type FeedUserImage = { small?: string; big?: string; tiny?: string };

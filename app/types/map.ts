@@ -1,6 +1,7 @@
 import type { Point } from 'geojson';
 
 import type { LocalizedText, Position } from './common';
+import type { LatLng, Region } from './region';
 
 /** The map record; only the members the app reads are typed. */
 export type MapRecord = {
@@ -23,6 +24,17 @@ export type BoundsCorner = { latitude?: number; longitude?: number };
 
 /** Visible bounds as the map view reports them; corners are empty without a map view. */
 export type Bounds = { northEast: BoundsCorner; southWest: BoundsCorner };
+
+/** Visible corners, as react-native-maps reports them. */
+export type MapBoundaries = { northEast: LatLng; southWest: LatLng };
+
+/** What stores and screens may ask of a mounted map view. */
+export interface MapViewHandle {
+  /** Moves the map so that `region` fits the view; a duration of 1 ms or less jumps. */
+  animateToRegion(region: Region, durationMs?: number): void;
+  /** The visible corners; empty corners while a phone map is not mounted. */
+  getMapBoundaries(): Promise<Bounds>;
+}
 
 /** A viewport as the search detail request returns it. */
 export type SearchViewport = { northeast: Position; southwest: Position };

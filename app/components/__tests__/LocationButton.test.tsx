@@ -4,7 +4,7 @@ import { AppState, processColor, type AppStateStatus } from 'react-native';
 
 import { config } from '../../config/config';
 import { logger } from '../../services/logger';
-import { mapService } from '../../services/mapService';
+import { mapService } from '../../startup/mapService';
 import { StoreProvider, type Stores } from '../../stores/storeContext';
 import { UserLocationStore } from '../../stores/UserLocationStore';
 import {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
-import type { FormField } from '../../forms/BaseForm';
+import type { FormField } from '../../forms/FormField';
 import { AppText } from '../AppText';
 import { FormErrorMessage } from './FormErrorMessage';
 

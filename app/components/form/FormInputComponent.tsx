@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
-import type { FormField } from '../../forms/BaseForm';
+import type { FormField } from '../../forms/FormField';
 import { AppText } from '../AppText';
 import { FormErrorMessage } from './FormErrorMessage';
 

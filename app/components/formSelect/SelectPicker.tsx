@@ -13,7 +13,7 @@ import {
   showsSearchField,
   type SelectedKeys,
   type SelectSection,
-} from './selectItems';
+} from '../../forms/selectItems';
 
 export type SelectPickerProps = {
   visible: boolean;

@@ -19,7 +19,7 @@ import {
   webMaxZoom,
   zoomForRegion,
   type RegionEdges,
-} from './regionMath';
+} from '../../services/regionMath';
 import {
   DEFAULT_MAX_ZOOM_LEVEL,
   type MapBoundaries,

@@ -1,24 +1,13 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Bounds, MapType } from '../../types/map';
+import type { MapBoundaries, MapType, MapViewHandle } from '../../types/map';
 import type { LatLng, Region } from '../../types/region';
 
+export type { MapBoundaries, MapType, MapViewHandle };
+
 // "terrain" exists only on Android phones.
-export type { MapType };
-
 export const MAP_TYPES: readonly MapType[] = ['standard', 'satellite', 'hybrid', 'terrain'];
-
-/** Visible corners, as react-native-maps reports them. */
-export type MapBoundaries = { northEast: LatLng; southWest: LatLng };
-
-/** What stores and screens may ask of a mounted map view. */
-export interface MapViewHandle {
-  /** Moves the map so that `region` fits the view; a duration of 1 ms or less jumps. */
-  animateToRegion(region: Region, durationMs?: number): void;
-  /** The visible corners; empty corners while a phone map is not mounted. */
-  getMapBoundaries(): Promise<Bounds>;
-}
 
 export interface MapViewProps {
   ref?: Ref<MapViewHandle>;

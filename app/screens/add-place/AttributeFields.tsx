@@ -5,7 +5,7 @@ import { DateTimeField } from '../../components/form/DateTimeField';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { FormSelect } from '../../components/FormSelect';
 import { transformAttributeChoicesToSelectComponentItems } from '../../forms/filterAttributesForm';
-import type { FormField } from '../../forms/BaseForm';
+import type { FormField } from '../../forms/FormField';
 import type { NewPlaceForm } from '../../forms/newPlaceForm';
 import { sortCategoryAttributes } from '../../stores/sortAttributes';
 import { useStores } from '../../stores/storeContext';

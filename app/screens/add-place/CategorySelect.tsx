@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { FormSelect } from '../../components/FormSelect';
-import type { SelectSection } from '../../components/formSelect/selectItems';
+import type { SelectSection } from '../../forms/selectItems';
 import type { NewPlaceForm } from '../../forms/newPlaceForm';
 import { toCategoryId } from '../../stores/CategoriesStore';
 import { useStores } from '../../stores/storeContext';

@@ -15,7 +15,7 @@ import { config } from '../../config/config';
 import { untitledOptions } from '../../navigation/globalNavigationOptions';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
-import { mapService } from '../../services/mapService';
+import { mapService } from '../../startup/mapService';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { CategoryRecord } from '../../types/category';

@@ -3,7 +3,7 @@
 import { appStylesValues } from '../../config/appStyles';
 import type { PlaceScreenParams } from '../../navigation/types';
 import { isCluster, MAX_ZOOM, type ClusteredItem } from '../../stores/ClustersStore';
-import { regionFromZoom } from '../../components/map/regionMath';
+import { regionFromZoom } from '../../services/regionMath';
 import type { CategoryRecord } from '../../types/category';
 import type { MapRecord, PlaceDetailPreview } from '../../types/map';
 import type { PlaceFeature } from '../../types/place';

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
 import type { TabStackParamList } from '../../navigation/types';
-import { mapService } from '../../services/mapService';
+import { mapService } from '../../startup/mapService';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import { AboutFooter } from './AboutFooter';

@@ -7,7 +7,7 @@ import {
   getLongitudeDeltaFromZoom,
   getRegionEdges,
   getZoomFromRegion,
-} from '../../components/map/regionMath';
+} from '../../services/regionMath';
 import type { MapViewHandle } from '../../components/map/types';
 import { MapStore } from '../MapStore';
 import { observable, observableRef, runInAction } from 'mobx';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { mapService } from '../../../services/mapService';
+import { mapService } from '../../../startup/mapService';
 import { makeCategory, makePlace } from '../../../stores/__tests__/fakes';
 import type { RootStore } from '../../../stores/RootStore';
 import type { CategoryRecord } from '../../../types/category';

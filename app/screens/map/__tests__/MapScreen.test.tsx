@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { config } from '../../../config/config';
 import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
-import { mapService } from '../../../services/mapService';
+import { mapService } from '../../../startup/mapService';
 import { CategoriesStore } from '../../../stores/CategoriesStore';
 import {
   ClustersStore,
@@ -14,7 +14,7 @@ import {
   MAP_VIEW_DEBOUNCE_TIME,
   type ClusterFeature,
 } from '../../../stores/ClustersStore';
-import { getLongitudeDeltaFromZoom } from '../../../components/map/regionMath';
+import { getLongitudeDeltaFromZoom } from '../../../services/regionMath';
 import { MapStore } from '../../../stores/MapStore';
 import { StoreProvider, type Stores } from '../../../stores/storeContext';
 import { UserLocationStore } from '../../../stores/UserLocationStore';

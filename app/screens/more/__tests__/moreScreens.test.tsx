@@ -6,7 +6,7 @@ import { config } from '../../../config/config';
 import { clipboardService } from '../../../services/clipboardService';
 import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
 import { logger } from '../../../services/logger';
-import { mapService } from '../../../services/mapService';
+import { mapService } from '../../../startup/mapService';
 import { toastService } from '../../../services/toastService';
 import { RootStore } from '../../../stores/RootStore';
 import { makeFakeNavigation, renderWith } from '../../list/__tests__/screenTestKit';

@@ -3,9 +3,8 @@
 // (centre and fractional zoom with 256 px tiles), so that the web map reports the same regions,
 // and hence the same cluster boxes, as a phone of the same size would. Plain arithmetic: it
 // imports no configuration or service, so a benchmark can load it in plain Node.
-import type { LatLng, Region } from '../../types/region';
-
-import type { MapBoundaries } from './types';
+import type { MapBoundaries } from '../types/map';
+import type { LatLng, Region } from '../types/region';
 
 export const TILE_SIZE = 256;
 /** Web Mercator stops here; beyond it latitude has no projection. */

@@ -1,4 +1,4 @@
-import { translate } from '../../translations/translate';
+import { translate } from '../translations/translate';
 
 /** One choice of the select control: `id` is the choice key, `name` the shown text. */
 export type SelectChoiceItem = { id: string | number; name: string };

@@ -1,9 +1,9 @@
-import { clusterExpansion } from '../../../screens/map/mapScreenLogic';
-import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
-import { ClustersStore, isCluster, queryZoom } from '../../../stores/ClustersStore';
-import { makePlace } from '../../../stores/__tests__/fakes';
-import { config } from '../../../config/config';
-import type { Region } from '../../../types/region';
+import { clusterExpansion } from '../../screens/map/mapScreenLogic';
+import { clusterIndexBuilder } from '../clusterIndexBuilder';
+import { ClustersStore, isCluster, queryZoom } from '../../stores/ClustersStore';
+import { makePlace } from '../../stores/__tests__/fakes';
+import { config } from '../../config/config';
+import type { Region } from '../../types/region';
 import {
   boundariesFromEdges,
   edgesForView,

@@ -1,7 +1,8 @@
-import type { TabRouteName } from './types';
-
-/** The page address of each tab on the web; the map is the site's root. */
-export const TAB_PATHS: Record<TabRouteName, string> = {
+/**
+ * The page address of each tab on the web, by the tab's route name; the map is the site's root.
+ * The navigation's linking checks that every tab has one.
+ */
+export const TAB_PATHS = {
   MapTab: '',
   PlacesListTab: 'list',
   MapFeedTab: 'feed',
