@@ -36,6 +36,7 @@ declare global {
   interface Window {
     __openedAt?: number;
     __firstCardAt?: number;
+    __feedReadAt?: number;
     __likePressedAt?: number;
     __likeDrawnAt?: number;
   }
@@ -156,6 +157,12 @@ type Run = {
   firstCardMs: number;
   /** From the first page's answer to the first card. */
   firstCardAfterAnswerMs: number;
+  /**
+   * The app's part of that, split: from the answer to the moment the page's script has read its
+   * body (the main thread still busy with the screen's own start), and from there to the card.
+   */
+  answerWaitMs?: number;
+  answerToCardMs?: number;
   likeMs: number;
   likeAfterAnswerMs: number;
   cardsInPage: number;
@@ -169,6 +176,17 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
         token,
       ] as const);
       await context.addInitScript(() => {
+        // Stamps when the page's script has the first feed body in hand.
+        const text = Response.prototype.text;
+        Response.prototype.text = function (this: Response) {
+          const url = this.url;
+          return text.call(this).then((body) => {
+            if (url.includes('/feed/') && window.__feedReadAt === undefined) {
+              window.__feedReadAt = performance.now();
+            }
+            return body;
+          });
+        };
         const observer = new MutationObserver(() => {
           if (
             window.__openedAt !== undefined &&
@@ -213,15 +231,19 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     } else {
       await open();
     }
-    const { firstCardMs, firstCardAfterAnswerMs } = await page.evaluate(() => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/feed/')) as PerformanceResourceTiming | undefined;
-      return {
-        firstCardMs: window.__firstCardAt! - window.__openedAt!,
-        firstCardAfterAnswerMs: window.__firstCardAt! - (answer?.responseEnd ?? NaN),
-      };
-    });
+    const { firstCardMs, firstCardAfterAnswerMs, answerWaitMs, answerToCardMs } =
+      await page.evaluate(() => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/feed/')) as PerformanceResourceTiming | undefined;
+        const answerEnd = answer?.responseEnd ?? NaN;
+        return {
+          firstCardMs: window.__firstCardAt! - window.__openedAt!,
+          firstCardAfterAnswerMs: window.__firstCardAt! - answerEnd,
+          answerWaitMs: (window.__feedReadAt ?? NaN) - answerEnd,
+          answerToCardMs: window.__firstCardAt! - (window.__feedReadAt ?? NaN),
+        };
+      });
 
     // Scroll until the last page is in.
     for (let tries = 0; tries < ACTIVITIES && !lastPage; tries++) {
@@ -256,6 +278,8 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     return {
       firstCardMs,
       firstCardAfterAnswerMs,
+      answerWaitMs,
+      answerToCardMs,
       ...like,
       cardsInPage,
     };
@@ -371,7 +395,7 @@ async function main(): Promise<void> {
       plain.push(await plainRun(browser, sandbox, token));
       app.push(await appRun(browser, sandbox, token));
     }
-    const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
+    const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key] ?? NaN));
     const lines: [string, number, number][] = [
       ['first card ms', m(app, 'firstCardMs'), m(plain, 'firstCardMs')],
       [
@@ -393,6 +417,18 @@ async function main(): Promise<void> {
       console.log(`${name}, plain list: ${base.toFixed(1)}`);
       console.log(`${name}, feed/plain list: ${(feed / base).toFixed(2)}`);
     }
+    console.log(
+      `first page answer to the page's script reading it ms, feed: ${m(app, 'answerWaitMs').toFixed(1)}`,
+    );
+    console.log(`reading it to first card ms, feed: ${m(app, 'answerToCardMs').toFixed(1)}`);
+    // The machine is shared: each run's own ratios show how far the medians can be trusted.
+    const perRun = (key: keyof Run) =>
+      app.map((run, at) => (run[key]! / plain[at][key]!).toFixed(2)).join(' ');
+    console.log(`first card feed/plain list per run: ${perRun('firstCardMs')}`);
+    console.log(
+      `first page answer to first card feed/plain list per run: ${perRun('firstCardAfterAnswerMs')}`,
+    );
+    console.log(`like press to redrawn count feed/plain list per run: ${perRun('likeMs')}`);
     console.log(`cards in the page with every page loaded, feed: ${m(app, 'cardsInPage')}`);
     console.log(`rows in the page, plain list: ${m(plain, 'cardsInPage')}`);
   } finally {

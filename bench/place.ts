@@ -243,6 +243,8 @@ async function main(): Promise<void> {
       console.log(`tap to ${what} drawn ms, app: ${ours.toFixed(1)}`);
       console.log(`tap to ${what} drawn ms, plain page: ${base.toFixed(1)}`);
       console.log(`tap to ${what} drawn, app/plain page: ${(ours / base).toFixed(2)}`);
+      const perRun = app.map((run, at) => (run[key] / plain[at][key]).toFixed(2)).join(' ');
+      console.log(`tap to ${what} drawn, app/plain page per run: ${perRun}`);
     }
   } finally {
     await browser.close();
