@@ -1,6 +1,7 @@
 import type { FeatureCollection } from 'geojson';
 import L from 'leaflet';
 
+import { createBasemapRenderer, projectOncePerView } from './basemapCanvas.web';
 import type { BasemapPalette, BasemapUrls } from './mapTypes';
 
 const cache = new Map<string, Promise<FeatureCollection>>();
@@ -58,7 +59,7 @@ export function addBasemap(
   onStateChange: (state: 'loading' | 'ready' | 'error') => void,
 ): () => void {
   let removed = false;
-  const renderer = L.canvas({ padding: 0.5 });
+  const renderer = createBasemapRenderer({ padding: 0.5 });
   const group = L.layerGroup().addTo(map);
   const labels = L.layerGroup().addTo(map);
   if (!map.getPane(TOWN_LABEL_PANE)) {
@@ -136,8 +137,10 @@ export function addBasemap(
       interactive: false,
       style: { color: palette.border, weight: 1.5, dashArray: '4 3', fill: false },
     };
-    L.geoJSON(land, landOptions).addTo(group);
-    L.geoJSON(borders, borderOptions).addTo(group);
+    for (const layer of [L.geoJSON(land, landOptions), L.geoJSON(borders, borderOptions)]) {
+      layer.eachLayer((path) => projectOncePerView(path as L.Polyline));
+      layer.addTo(group);
+    }
     if (townData) {
       towns = townsOf(townData);
       for (const town of towns) {
