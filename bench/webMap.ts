@@ -607,6 +607,13 @@ async function main(): Promise<void> {
     for (const kind of ['app', 'bare', 'markercluster'] as const) {
       console.log(`10 view changes, ${kind} ms: ${median(viewChanges[kind]).toFixed(1)}`);
     }
+    const perRun = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
+    const ratios = viewChanges.app.map((ms, run) => (ms / viewChanges.bare[run]).toFixed(2));
+    console.log(`10 view changes, app ms per run: ${perRun(viewChanges.app)}`);
+    console.log(`10 view changes, bare ms per run: ${perRun(viewChanges.bare)}`);
+    console.log(`10 view changes app/bare per run: ${ratios.join(', ')}`);
+    console.log(`longest task until first marker, app ms per run: ${perRun(longestTask.app)}`);
+    console.log(`longest task until first marker, bare ms per run: ${perRun(longestTask.bare)}`);
     for (const kind of ['app', 'bare', 'markercluster'] as const) {
       const longest = median(longestTask[kind]);
       console.log(`longest main-thread task until first marker, ${kind} ms: ${longest.toFixed(1)}`);

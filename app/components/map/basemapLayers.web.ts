@@ -1,6 +1,7 @@
 import type { FeatureCollection } from 'geojson';
 import L from 'leaflet';
 
+import { createBasemapRenderer, projectOncePerView } from './basemapCanvas.web';
 import type { BasemapPalette, BasemapUrls } from './mapTypes';
 
 const cache = new Map<string, Promise<FeatureCollection>>();
@@ -58,7 +59,7 @@ export function addBasemap(
   onStateChange: (state: 'loading' | 'ready' | 'error') => void,
 ): () => void {
   let removed = false;
-  const renderer = L.canvas({ padding: 0.5 });
+  const renderer = createBasemapRenderer({ padding: 0.5 });
   const group = L.layerGroup().addTo(map);
   const labels = L.layerGroup().addTo(map);
   if (!map.getPane(TOWN_LABEL_PANE)) {
@@ -68,36 +69,65 @@ export function addBasemap(
   }
   let towns: Town[] = [];
 
+  // A town keeps its label's element while it stays labelled: a view change adds and
+  // removes only the labels that change.
+  const shown = new Map<Town, L.Marker>();
+  const labelOf = (town: Town): L.Marker => {
+    const label = document.createElement('span');
+    label.textContent = town.name;
+    Object.assign(label.style, {
+      display: 'inline-block',
+      // Right of the town's dot, centred on it.
+      transform: 'translate(4px, -50%)',
+      whiteSpace: 'nowrap',
+      font: '11px sans-serif',
+      color: palette.townLabel,
+      textShadow: `0 0 2px ${palette.land}, 0 0 2px ${palette.land}`,
+    });
+    return L.marker(town.latlng, {
+      pane: TOWN_LABEL_PANE,
+      interactive: false,
+      keyboard: false,
+      icon: L.divIcon({ html: label, className: 'proudinka-town-label', iconSize: undefined }),
+    });
+  };
+
   const drawLabels = () => {
-    labels.clearLayers();
-    if (!showTowns || map.getZoom() < TOWN_LABELS_MIN_ZOOM) return;
-    const bounds = map.getBounds();
-    const taken = new Set<string>();
-    let count = 0;
-    for (const town of towns) {
-      if (!bounds.contains(town.latlng)) continue;
-      const at = map.latLngToContainerPoint(town.latlng);
-      const cell = `${Math.floor(at.x / LABEL_CELL.width)},${Math.floor(at.y / LABEL_CELL.height)}`;
-      if (taken.has(cell)) continue;
-      taken.add(cell);
-      const label = document.createElement('span');
-      label.textContent = town.name;
-      Object.assign(label.style, {
-        display: 'inline-block',
-        // Right of the town's dot, centred on it.
-        transform: 'translate(4px, -50%)',
-        whiteSpace: 'nowrap',
-        font: '11px sans-serif',
-        color: palette.townLabel,
-        textShadow: `0 0 2px ${palette.land}, 0 0 2px ${palette.land}`,
-      });
-      L.marker(town.latlng, {
-        pane: TOWN_LABEL_PANE,
-        interactive: false,
-        keyboard: false,
-        icon: L.divIcon({ html: label, className: 'proudinka-town-label', iconSize: undefined }),
-      }).addTo(labels);
-      if (++count >= MAX_TOWN_LABELS) break;
+    const wanted: Town[] = [];
+    if (showTowns && map.getZoom() >= TOWN_LABELS_MIN_ZOOM) {
+      const bounds = map.getBounds();
+      const taken = new Set<string>();
+      for (const town of towns) {
+        if (!bounds.contains(town.latlng)) continue;
+        const at = map.latLngToContainerPoint(town.latlng);
+        const cell = `${Math.floor(at.x / LABEL_CELL.width)},${Math.floor(at.y / LABEL_CELL.height)}`;
+        if (taken.has(cell)) continue;
+        taken.add(cell);
+        wanted.push(town);
+        if (wanted.length >= MAX_TOWN_LABELS) break;
+      }
+    }
+    const keep = new Set(wanted);
+    for (const [town, marker] of shown) {
+      if (keep.has(town)) continue;
+      labels.removeLayer(marker);
+      shown.delete(town);
+    }
+    let added = false;
+    for (const town of wanted) {
+      if (shown.has(town)) continue;
+      const marker = labelOf(town);
+      shown.set(town, marker);
+      marker.addTo(labels);
+      added = true;
+    }
+    // The pane holds the labels biggest town first, as when each view drew them all anew:
+    // where two labels overlap at one height, the later one is on top.
+    if (added && shown.size > 1) {
+      for (const town of wanted) {
+        const element = shown.get(town)?.getElement();
+        if (element) element.parentNode?.appendChild(element);
+      }
     }
   };
 
@@ -136,8 +166,10 @@ export function addBasemap(
       interactive: false,
       style: { color: palette.border, weight: 1.5, dashArray: '4 3', fill: false },
     };
-    L.geoJSON(land, landOptions).addTo(group);
-    L.geoJSON(borders, borderOptions).addTo(group);
+    for (const layer of [L.geoJSON(land, landOptions), L.geoJSON(borders, borderOptions)]) {
+      layer.eachLayer((path) => projectOncePerView(path as L.Polyline));
+      layer.addTo(group);
+    }
     if (townData) {
       towns = townsOf(townData);
       for (const town of towns) {
