@@ -3,7 +3,8 @@ import { translate } from '../translations/translate';
 import type { AttributeDefinition, CategoryRecord } from '../types/category';
 import type { Position } from '../types/common';
 import type { Bounds, MapRecord } from '../types/map';
-import type { FeedPageParams } from '../types/feed';
+import type { FeedComment, FeedLike, FeedPage, FeedPageParams } from '../types/feed';
+import type { UserRecord } from '../types/user';
 import type { AttributeFilterValue, PlacesFeatureCollection } from '../types/place';
 import type { PhotoRecord, PlaceRecord } from '../types/placeRecord';
 import type { SearchResponse, SearchResultDetail } from '../types/search';
@@ -31,6 +32,7 @@ import {
   type FetchFunction,
 } from './apiTransport';
 import { AuthToken } from './authToken';
+import { asFeedPage, asUserRecord } from './apiAnswers';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './createTokenStorage';
 
@@ -334,8 +336,8 @@ export class ApiClient {
     return this.storeToken<AuthTokenResponse>(answer, 'auth_token');
   }
 
-  async authUser(): Promise<unknown> {
-    return this.requestGet('auth/me/');
+  async authUser(): Promise<UserRecord | undefined> {
+    return asUserRecord(await this.requestGet('auth/me/'));
   }
 
   async registerUserFacebook(
@@ -557,27 +559,31 @@ export class ApiClient {
 
   // Map feed.
 
-  async getMapFeedFirstPage(): Promise<unknown> {
-    return this.requestGet(path`maps/${this.mapId}/feed/`);
+  async getMapFeedFirstPage(): Promise<FeedPage> {
+    return asFeedPage(await this.requestGet(path`maps/${this.mapId}/feed/`));
   }
 
-  async getMapFeedNextPage(params: FeedPageParams): Promise<unknown> {
-    return this.requestGet(path`maps/${this.mapId}/feed/`, {
-      page: params.page,
-      offset_timestamp: params.offset_timestamp,
-    });
+  async getMapFeedNextPage(params: FeedPageParams): Promise<FeedPage> {
+    return asFeedPage(
+      await this.requestGet(path`maps/${this.mapId}/feed/`, {
+        page: params.page,
+        offset_timestamp: params.offset_timestamp,
+      }),
+    );
   }
 
-  async likeFeedActivity(activityId: PathValue): Promise<unknown> {
-    return this.requestPost(path`activities/${activityId}/likes/`, {});
+  async likeFeedActivity(activityId: PathValue): Promise<FeedLike> {
+    return (await this.requestPost(path`activities/${activityId}/likes/`, {})) as FeedLike;
   }
 
   async dislikeFeedActivity(activityId: PathValue): Promise<unknown> {
     return this.requestDelete(path`activities/${activityId}/likes/`);
   }
 
-  async addActivityComment(activityId: PathValue, text: string): Promise<unknown> {
-    return this.requestPost(path`activities/${activityId}/comments/`, { data: text });
+  async addActivityComment(activityId: PathValue, text: string): Promise<FeedComment> {
+    return (await this.requestPost(path`activities/${activityId}/comments/`, {
+      data: text,
+    })) as FeedComment;
   }
 
   async deleteActivityComment(activityId: PathValue, commentId: PathValue): Promise<unknown> {
