@@ -3,7 +3,8 @@ import { translate } from '../translations/translate';
 import type { AttributeDefinition, CategoryRecord } from '../types/category';
 import type { Position } from '../types/common';
 import type { Bounds, MapRecord } from '../types/map';
-import type { FeedPageParams } from '../types/feed';
+import type { FeedComment, FeedLike, FeedPage, FeedPageParams } from '../types/feed';
+import type { UserRecord } from '../types/user';
 import type { AttributeFilterValue, PlacesFeatureCollection } from '../types/place';
 import type { PhotoRecord, PlaceRecord } from '../types/placeRecord';
 import type { SearchResponse, SearchResultDetail } from '../types/search';
@@ -18,36 +19,32 @@ import type {
   SocialTokenResponse,
 } from './apiTypes';
 import { earlyAnswers as pageEarlyAnswers, type EarlyAnswers } from './earlyAnswers';
-import type { EarlyResponse } from './earlyAnswers.types';
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
 import { requestTimeoutOf, withTimeout } from './requestTimeout';
 import { xhrUpload, type UploadFunction, type UploadProgress } from './uploadRequest';
+import {
+  ApiTransport,
+  CONTENT_TYPE,
+  resolveResponse,
+  withoutHeader,
+  type FetchFunction,
+} from './apiTransport';
+import { AuthToken } from './authToken';
+import { asFeedPage, asUserRecord } from './apiAnswers';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './createTokenStorage';
 
 export const PLACEHOLDER_IMAGE: string = appConfig.placeholderImage;
 
-export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
-
-/** A failed operation: the HTTP response (body unread) or the HTTP client's own error. */
-export type ApiFailure = Response | Error;
-
-/** True when a failure carries a server response (status and body) rather than a transport error. */
-export function isHttpFailure(error: unknown): error is Response {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as Response).status === 'number' &&
-    typeof (error as Response).text === 'function'
-  );
-}
-
-/** True when the server refused the request for want of a (valid) sign-in. */
-export function isUnauthorized(error: unknown): boolean {
-  return isHttpFailure(error) && error.status === 401;
-}
+export {
+  isHttpFailure,
+  isUnauthorized,
+  resolveResponse,
+  type ApiFailure,
+  type FetchFunction,
+} from './apiTransport';
 
 /** An answer to a conditional request: 304, or the body with the validator it came with. */
 export type RevalidatedAnswer =
@@ -123,25 +120,6 @@ function poiBody(place: PoiInput): PoiRequestBody {
   };
 }
 
-/** Turns a response into its JSON value or a failure, by the client's response rules. */
-export async function resolveResponse(
-  response: Pick<Response, 'status' | 'text'>,
-): Promise<unknown> {
-  if (response.status < 200 || response.status > 299) throw response;
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    throw response;
-  }
-  if (text === '') return {};
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw response;
-  }
-}
-
 type AnalyticsUserProperties = { setUserProperty(name: unknown, value: unknown): void };
 type WarnLog = { warn(...args: unknown[]): void };
 
@@ -162,69 +140,62 @@ type ClientConfig = Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'> & {
   requestTimeoutMs?: unknown;
 };
 
-const AUTHORIZATION = 'authorization';
-const CONTENT_TYPE = 'Content-Type';
-
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  const lower = name.toLowerCase();
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
-}
-
 export class ApiClient {
   /** The build's map id, copied once: a later configuration override does not move the app. */
   readonly mapId: number;
-  headers: Record<string, string> = {};
 
-  private readonly fetchFn: FetchFunction;
   private readonly tokenStorage: TokenStorage;
   private readonly config: ClientConfig;
-  private readonly tokenRefusedListeners = new Set<() => void>();
-  private readonly analytics: AnalyticsUserProperties;
   private readonly photoUpload: PhotoUpload;
-  private readonly upload: UploadFunction;
   private readonly log: WarnLog;
-  private readonly earlyAnswers: EarlyAnswers;
+  private readonly token: AuthToken;
+  private readonly transport: ApiTransport;
 
   constructor(options: ApiClientOptions = {}) {
-    // Looked up per call so that a fetch installed after start-up (tests, polyfills) is used.
-    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.tokenStorage = options.tokenStorage ?? deviceTokenStorage;
     this.config = options.config ?? appConfig;
-    this.analytics = options.analytics ?? firebaseAnalyticsService;
     this.photoUpload = options.photoUpload ?? photoUpload;
-    this.upload = options.upload ?? xhrUpload;
     this.log = options.log ?? logger;
-    this.earlyAnswers = options.earlyAnswers ?? pageEarlyAnswers;
     this.mapId = this.config.mapId;
-    this.setHeaders();
+    this.token = new AuthToken(options.analytics ?? firebaseAnalyticsService, this.log, () =>
+      translate.getCurrentLocaleMomentFormat(),
+    );
+    this.transport = new ApiTransport({
+      // Looked up per call so that a fetch installed after start-up (tests, polyfills) is used.
+      fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+      upload: options.upload ?? xhrUpload,
+      earlyAnswers: options.earlyAnswers ?? pageEarlyAnswers,
+      timeoutMs: () => requestTimeoutOf(this.config),
+      onAnswer: (status, sent) => this.token.noticeAnswer(status, sent),
+    });
   }
 
   get apiUrl(): string {
     return `${this.config.domain}/api/v1/`;
   }
 
+  get headers(): Record<string, string> {
+    return this.token.headers;
+  }
+
+  set headers(headers: Record<string, string>) {
+    this.token.headers = headers;
+  }
+
   setHeaders(): void {
-    this.headers = {
-      [CONTENT_TYPE]: 'application/json',
-      Accept: 'application/json',
-      'Accept-Language': translate.getCurrentLocaleMomentFormat(),
-    };
+    this.token.reset();
   }
 
   setAuthToken(token: string): void {
-    this.analytics.setUserProperty('login_status', 'logged_in');
-    this.headers = {
-      ...withoutHeader(this.headers, AUTHORIZATION),
-      [AUTHORIZATION]: `Token ${token}`,
-    };
+    this.token.set(token);
   }
 
   removeAuthToken(): void {
-    this.headers = withoutHeader(this.headers, AUTHORIZATION);
+    this.token.remove();
   }
 
   get hasAuthToken(): boolean {
-    return AUTHORIZATION in this.headers;
+    return this.token.isSet;
   }
 
   /**
@@ -232,26 +203,7 @@ export class ApiClient {
    * that carried it). Returns the unsubscribe function.
    */
   onTokenRefused(listener: () => void): () => void {
-    this.tokenRefusedListeners.add(listener);
-    return () => this.tokenRefusedListeners.delete(listener);
-  }
-
-  /**
-   * A 401 to a request that carried the current token ends that token here at once, so the
-   * answers of other requests still under way with it do not sign the user out again.
-   */
-  private noticeRefusal(status: number, sent: Record<string, string>): void {
-    if (status !== 401) return;
-    const carried = sent[AUTHORIZATION];
-    if (carried === undefined || carried !== this.headers[AUTHORIZATION]) return;
-    this.removeAuthToken();
-    for (const listener of [...this.tokenRefusedListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.log.warn('token refusal listener failed', error);
-      }
-    }
+    return this.token.onRefused(listener);
   }
 
   // Request primitives. Each request takes the headers as they are when it is issued.
@@ -262,30 +214,7 @@ export class ApiClient {
     body?: string | FormData,
     headers: Record<string, string> = { ...this.headers },
   ): Promise<unknown> {
-    const url = this.apiUrl + relativePath;
-    return withTimeout(requestTimeoutOf(this.config), async (signal) => {
-      if (method === 'GET' && body === undefined) {
-        return resolveResponse(await this.get(url, headers, signal));
-      }
-      const init: RequestInit = { method, headers, signal };
-      if (body !== undefined) init.body = body;
-      const response = await this.fetchFn(url, init);
-      this.noticeRefusal(response.status, headers);
-      return resolveResponse(response);
-    });
-  }
-
-  /** Every GET goes through here: an identical early request's answer stands in for it. */
-  private async get(
-    url: string,
-    headers: Record<string, string>,
-    signal?: AbortSignal,
-  ): Promise<EarlyResponse> {
-    const early = this.earlyAnswers.take({ method: 'GET', url, headers });
-    const adopted = early ? await early : null;
-    const response = adopted ?? (await this.fetchFn(url, { method: 'GET', headers, signal }));
-    this.noticeRefusal(response.status, headers);
-    return response;
+    return this.transport.send(method, this.apiUrl + relativePath, headers, body);
   }
 
   private multipartHeaders(): Record<string, string> {
@@ -326,16 +255,13 @@ export class ApiClient {
   ): Promise<unknown> {
     const form = await this.photoUpload.buildPhotoForm(fileUri);
     if (onProgress) {
-      // fetch reports nothing while a body is sent; the upload transport does. A slow line
-      // may take long for the whole file, so only a stall (no progress, no answer) ends it.
-      const headers = this.multipartHeaders();
-      const response = await this.upload(
+      return this.transport.uploadWithProgress(
+        method,
         this.apiUrl + relativePath,
-        { method, headers, body: form, stallTimeoutMs: requestTimeoutOf(this.config) },
+        this.multipartHeaders(),
+        form,
         onProgress,
       );
-      this.noticeRefusal(response.status, headers);
-      return resolveResponse(response);
     }
     return method === 'POST'
       ? this.requestPostMultiPart(relativePath, form)
@@ -410,8 +336,8 @@ export class ApiClient {
     return this.storeToken<AuthTokenResponse>(answer, 'auth_token');
   }
 
-  async authUser(): Promise<unknown> {
-    return this.requestGet('auth/me/');
+  async authUser(): Promise<UserRecord | undefined> {
+    return asUserRecord(await this.requestGet('auth/me/'));
   }
 
   async registerUserFacebook(
@@ -497,7 +423,7 @@ export class ApiClient {
       ? { ...this.headers, 'If-None-Match': validator }
       : { ...this.headers };
     return withTimeout(requestTimeoutOf(this.config), async (signal) => {
-      const response = await this.get(
+      const response = await this.transport.get(
         this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
         headers,
         signal,
@@ -633,27 +559,31 @@ export class ApiClient {
 
   // Map feed.
 
-  async getMapFeedFirstPage(): Promise<unknown> {
-    return this.requestGet(path`maps/${this.mapId}/feed/`);
+  async getMapFeedFirstPage(): Promise<FeedPage> {
+    return asFeedPage(await this.requestGet(path`maps/${this.mapId}/feed/`));
   }
 
-  async getMapFeedNextPage(params: FeedPageParams): Promise<unknown> {
-    return this.requestGet(path`maps/${this.mapId}/feed/`, {
-      page: params.page,
-      offset_timestamp: params.offset_timestamp,
-    });
+  async getMapFeedNextPage(params: FeedPageParams): Promise<FeedPage> {
+    return asFeedPage(
+      await this.requestGet(path`maps/${this.mapId}/feed/`, {
+        page: params.page,
+        offset_timestamp: params.offset_timestamp,
+      }),
+    );
   }
 
-  async likeFeedActivity(activityId: PathValue): Promise<unknown> {
-    return this.requestPost(path`activities/${activityId}/likes/`, {});
+  async likeFeedActivity(activityId: PathValue): Promise<FeedLike> {
+    return (await this.requestPost(path`activities/${activityId}/likes/`, {})) as FeedLike;
   }
 
   async dislikeFeedActivity(activityId: PathValue): Promise<unknown> {
     return this.requestDelete(path`activities/${activityId}/likes/`);
   }
 
-  async addActivityComment(activityId: PathValue, text: string): Promise<unknown> {
-    return this.requestPost(path`activities/${activityId}/comments/`, { data: text });
+  async addActivityComment(activityId: PathValue, text: string): Promise<FeedComment> {
+    return (await this.requestPost(path`activities/${activityId}/comments/`, {
+      data: text,
+    })) as FeedComment;
   }
 
   async deleteActivityComment(activityId: PathValue, commentId: PathValue): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { LoadState } from '../types/common';
-import type { FeedActivity, FeedComment, FeedLike, FeedPage, FeedPageParams } from '../types/feed';
+import type { FeedActivity, FeedComment, FeedPage, FeedPageParams } from '../types/feed';
 import type { StoreDeps } from './defaultDeps';
 
 type FeedApi = Pick<
@@ -23,10 +23,6 @@ type WriteFlag =
   | 'addCommentPending'
   | 'deleteCommentPending'
   | 'deleteMapPostPending';
-
-function asPage(answer: unknown): FeedPage {
-  return typeof answer === 'object' && answer !== null ? (answer as FeedPage) : {};
-}
 
 function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -110,7 +106,7 @@ export class MapFeedStore {
     if (this.firstPageLoaded) this.refreshing = true;
     let page: FeedPage;
     try {
-      page = asPage(await this.deps.api.getMapFeedFirstPage());
+      page = await this.deps.api.getMapFeedFirstPage();
     } catch {
       runInAction(() => {
         if (generation !== this.listGeneration) return;
@@ -144,7 +140,7 @@ export class MapFeedStore {
     this.state = 'pending';
     let page: FeedPage;
     try {
-      page = asPage(await this.deps.api.getMapFeedNextPage(cursor));
+      page = await this.deps.api.getMapFeedNextPage(cursor);
     } catch {
       runInAction(() => {
         if (generation !== this.listGeneration) return;
@@ -190,7 +186,7 @@ export class MapFeedStore {
       () => this.deps.api.likeFeedActivity(activity['@id']),
       (like) => {
         const likes = (activity.likes ??= { items: [] });
-        (likes.items ??= []).push(like as FeedLike);
+        (likes.items ??= []).push(like);
       },
     );
   }
@@ -217,7 +213,7 @@ export class MapFeedStore {
       () => this.deps.api.addActivityComment(activity['@id'], text),
       (comment) => {
         const comments = (activity.comments ??= { items: [] });
-        (comments.items ??= []).push(comment as FeedComment);
+        (comments.items ??= []).push(comment);
       },
     );
   }
@@ -258,10 +254,10 @@ export class MapFeedStore {
    * One write of a kind at a time, store-wide: a call while one is pending starts nothing.
    * The activity may be an observable entry of the list; changes to it happen in an action.
    */
-  private write<T>(
+  private write<A, T>(
     flag: WriteFlag,
-    send: () => Promise<unknown>,
-    apply: (answer: unknown) => T,
+    send: () => Promise<A>,
+    apply: (answer: A) => T,
   ): Promise<T> | undefined {
     if (this[flag] === 'pending') return undefined;
     this.setWriteFlag(flag, 'pending');

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { asUserRecord } from '../services/apiAnswers';
 import { isUnauthorized } from '../services/apiClient';
 import { logger } from '../services/logger';
 import { translate } from '../translations/translate';
@@ -10,7 +11,10 @@ import type { StoreDeps } from './defaultDeps';
 export const USER_STORAGE_KEY = '@AppStore:user';
 
 export type UserStoreDeps = {
-  api: Pick<StoreDeps['api'], 'authUser' | 'logout' | 'removeAuthToken' | 'hasAuthToken'>;
+  // A stand-in client may answer anything; the store holds it to the client's own rule.
+  api: Pick<StoreDeps['api'], 'logout' | 'removeAuthToken' | 'hasAuthToken'> & {
+    authUser(): Promise<unknown>;
+  };
   storage: StoreDeps['storage'];
   tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
   analytics: Pick<StoreDeps['analytics'], 'setUserId' | 'setUserProperty' | 'logEvent'>;
@@ -28,13 +32,6 @@ function quietly(operation: () => Promise<unknown>, warning: string): void {
   } catch (error) {
     logger.warn(warning, error);
   }
-}
-
-/** Only an object can be a user; any other stored or served JSON counts as no user. */
-function asUserRecord(value: unknown): UserRecord | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as UserRecord)
-    : undefined;
 }
 
 export class UserStore {

@@ -147,6 +147,28 @@ describe('response rules', () => {
   });
 });
 
+describe('answers shaped where they arrive', () => {
+  test.each([
+    ['a user object', 'authUser', '{"id":5}', { id: 5 }],
+    ['a user "null"', 'authUser', 'null', undefined],
+    ['a user list', 'authUser', '[1]', undefined],
+    ['a user text', 'authUser', '"jana"', undefined],
+    ['a feed page object', 'getMapFeedFirstPage', '{"result_list":[]}', { result_list: [] }],
+    ['a feed page "null"', 'getMapFeedFirstPage', 'null', {}],
+    ['a feed page number', 'getMapFeedFirstPage', '7', {}],
+  ] as const)('%s', async (_name, method, body, expected) => {
+    const { client } = makeClient({ answers: [{ status: 200, body }] });
+    await expect(client[method]()).resolves.toEqual(expected);
+  });
+
+  test('a next feed page that is no object reads as an empty page', async () => {
+    const { client } = makeClient({ answers: [{ status: 200, body: 'null' }] });
+    await expect(
+      client.getMapFeedNextPage({ page: 2, offset_timestamp: '2026-01-01T00:00:00Z' }),
+    ).resolves.toEqual({});
+  });
+});
+
 describe('the conditional places request', () => {
   test('sends the validator and turns a 304 into "not modified"', async () => {
     const { client, requests } = makeClient({
