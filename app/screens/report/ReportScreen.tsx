@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -9,12 +8,12 @@ import { FormErrorMessage } from '../../components/form/FormErrorMessage';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { EMAIL_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
-import { reportForm, type ReportApiMethod } from '../../forms/reportForm';
-import type { TabStackParamList } from '../../navigation/types';
+import { reportForm } from '../../forms/reportForm';
+import type { TabScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 
-type Props = NativeStackScreenProps<TabStackParamList, 'ReportScreen'>;
+type Props = TabScreenProps<'ReportScreen'>;
 
 /** Tells the map's administrators that an entry is wrong. */
 export const ReportScreen = observer(function ReportScreen({ navigation, route }: Props) {
@@ -28,7 +27,7 @@ export const ReportScreen = observer(function ReportScreen({ navigation, route }
 
   useEffect(() => {
     reportForm.setPlaceId(params.placeId);
-    reportForm.setApiMethod(params.apiMethod as ReportApiMethod | undefined);
+    reportForm.setApiMethod(params.apiMethod);
     reportForm.setPlace({ name: params.placeName, webUrl: params.placeWebUrl });
     reportForm.setComponent({ goBack: () => navigation.goBack() });
     return () => {
