@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { FormErrorMessage } from '../../components/form/FormErrorMessage';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
 import { reportForm } from '../../forms/reportForm';
@@ -63,12 +63,9 @@ export const ReportScreen = observer(function ReportScreen({ navigation, route }
           />
         </>
       )}
-      <AppButton
+      <FormSubmitButton
+        form={reportForm}
         title={translate.getWithFirstUpperCase('send')}
-        onPress={() => void reportForm.onSubmit()}
-        disabled={reportForm.submitting}
-        loading={reportForm.submitting}
-        containerStyle={styles.submit}
         testID="report-submit"
       />
       <FormErrorMessage text={reportForm.error} testID="report-form-error" />
@@ -84,7 +81,6 @@ const styles = StyleSheet.create({
   },
   description: { fontSize: 15, marginBottom: 15 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  submit: { marginTop: 10 },
 });
 
 export default ReportScreen;
