@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { AppText } from './AppText';
+import { PillButtonFrame, pillButtonStyles } from './PillButtonFrame';
 
 export type OutlinedButtonProps = {
   title: string;
@@ -24,38 +25,22 @@ export function OutlinedButton({
   testID,
 }: OutlinedButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PillButtonFrame
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { borderColor: color },
-        pressed && styles.pressed,
-        containerStyle,
-      ]}
+      style={[{ borderColor: color }, containerStyle]}
+      pressedOpacity={0.7}
       testID={testID}
     >
       {icon ? (
         <MaterialCommunityIcons name={icon} size={20} color={color} style={styles.icon} />
       ) : null}
-      <AppText style={[styles.title, { color }]}>{title}</AppText>
-    </Pressable>
+      <AppText style={[pillButtonStyles.title, { color }]}>{title}</AppText>
+    </PillButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-    borderRadius: 30,
-    borderWidth: 1,
-    paddingHorizontal: 20,
-  },
   icon: { marginRight: 10 },
-  title: { fontSize: 16 },
-  pressed: { opacity: 0.7 },
 });
 
 export default OutlinedButton;

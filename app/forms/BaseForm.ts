@@ -179,6 +179,22 @@ export class BaseForm<Component = unknown> {
     this.invalidate(serverDetail(body) ?? generalText);
   }
 
+  /**
+   * Sends the form's request; a failure is put on the form (see `setErrorsFromFailure`) and
+   * thrown on, so that the success step stops there.
+   */
+  protected async sendShowingFailure(
+    send: () => Promise<unknown>,
+    generalText?: string,
+  ): Promise<void> {
+    try {
+      await send();
+    } catch (failure) {
+      await this.setErrorsFromFailure(failure, generalText);
+      throw failure;
+    }
+  }
+
   setComponent(component: Component | null): void {
     this.component = component;
   }

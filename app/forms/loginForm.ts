@@ -11,7 +11,7 @@ import {
 import { rootStore } from '../stores/RootStore';
 import { translate } from '../translations/translate';
 import { BaseForm, type FormHooks, type FormSetup } from './BaseForm';
-import { formValidators } from './formValidators';
+import { emailField, passwordField } from './accountFields';
 
 /** The screen that shows the form, as the success step needs it. */
 export type LoginFormScreen = { close(): void };
@@ -31,20 +31,7 @@ export class LoginForm extends BaseForm<LoginFormScreen> {
 
   override setup(): FormSetup {
     return {
-      fields: [
-        {
-          name: 'email',
-          label: translate.get('email'),
-          bindings: 'TextInputField',
-          validators: [formValidators.isRequired, formValidators.isEmail],
-        },
-        {
-          name: 'password',
-          label: translate.get('password'),
-          bindings: 'TextInputField',
-          validators: [formValidators.isRequired],
-        },
-      ],
+      fields: [emailField(), passwordField()],
     };
   }
 
@@ -58,12 +45,10 @@ export class LoginForm extends BaseForm<LoginFormScreen> {
 
   async signIn(): Promise<void> {
     const { email, password } = this.values();
-    try {
-      await this.deps.api.login(String(email), String(password));
-    } catch (failure) {
-      await this.setErrorsFromFailure(failure, translate.get(SIGN_IN_FAILED_TEXT_KEY));
-      throw failure;
-    }
+    await this.sendShowingFailure(
+      () => this.deps.api.login(String(email), String(password)),
+      translate.get(SIGN_IN_FAILED_TEXT_KEY),
+    );
     if (!(await completeSignIn(this.deps.userStore()))) {
       // The token came, the user did not (offline, a server fault): nobody is signed in, so
       // no success is claimed; the values stay for another try.

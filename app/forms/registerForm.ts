@@ -2,6 +2,7 @@ import { api, type ApiClient } from '../services/apiClient';
 import { logger } from '../services/logger';
 import { agreementSentenceText } from '../translations/agreementSentence';
 import { translate } from '../translations/translate';
+import { emailField, passwordField } from './accountFields';
 import { BaseForm, type FormHooks, type FormSetup } from './BaseForm';
 import { formValidators } from './formValidators';
 
@@ -31,18 +32,8 @@ export class RegisterForm extends BaseForm<RegisterFormScreen> {
           bindings: 'TextInputField',
           validators: [formValidators.isRequired],
         },
-        {
-          name: 'email',
-          label: translate.get('email'),
-          bindings: 'TextInputField',
-          validators: [formValidators.isRequired, formValidators.isEmail],
-        },
-        {
-          name: 'password',
-          label: translate.get('password'),
-          bindings: 'TextInputField',
-          validators: [formValidators.isRequired, formValidators.passWordMinLen6chars],
-        },
+        emailField(),
+        passwordField(formValidators.passWordMinLen6chars),
         // The switch row shows the agreement sentence; this label is what screen readers say.
         {
           name: 'agreement',
@@ -63,17 +54,16 @@ export class RegisterForm extends BaseForm<RegisterFormScreen> {
 
   async register(): Promise<void> {
     const values = this.values();
-    try {
-      await this.deps.api.register(
-        String(values.email),
-        String(values.password),
-        String(values.first_name),
-        String(values.last_name),
-      );
-    } catch (failure) {
-      await this.setErrorsFromFailure(failure, translate.get('register-failed'));
-      throw failure;
-    }
+    await this.sendShowingFailure(
+      () =>
+        this.deps.api.register(
+          String(values.email),
+          String(values.password),
+          String(values.first_name),
+          String(values.last_name),
+        ),
+      translate.get('register-failed'),
+    );
     this.clear();
     this.component?.showSuccess();
   }

@@ -1,5 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import type { ReportApiMethod } from '../forms/reportForm';
+import type { ReloadablePlaceStore } from '../stores/NewPlaceStore';
+import type { PlaceStore } from '../stores/PlaceStore';
+import type { PlaceFeature } from '../types/place';
+import type { PlaceRecord } from '../types/placeRecord';
 
 /** Parameters of the place detail, as the map, list, search and feed pass them. */
 export type PlaceScreenParams = {
@@ -12,7 +19,7 @@ export type PlaceScreenParams = {
   image?: string | null;
 };
 
-// Store references travel as they are; the receiving screen knows their type.
+// Store references and the report's request travel as they are, not copied.
 export type TabStackParamList = {
   MapScreen: undefined;
   PlacesListScreen: undefined;
@@ -20,13 +27,13 @@ export type TabStackParamList = {
   MoreScreen: undefined;
   AboutScreen: undefined;
   PlaceScreen: PlaceScreenParams | undefined;
-  PlaceMapScreen: { placeStore?: unknown } | undefined;
-  ClusterPlacesListScreen: { places?: unknown[] } | undefined;
+  PlaceMapScreen: { placeStore?: PlaceStore } | undefined;
+  ClusterPlacesListScreen: { places?: PlaceFeature[] } | undefined;
   SearchScreen: { mapSearch?: boolean } | undefined;
   ReportScreen:
     | {
         placeId?: number | string;
-        apiMethod?: unknown;
+        apiMethod?: ReportApiMethod;
         /** The reported place's name and web address, for the report text. */
         placeName?: string;
         placeWebUrl?: string;
@@ -54,15 +61,28 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   LoginScreen: { explanationText?: string; openEmailLogin?: boolean } | undefined;
   AddPlaceLocateScreen: { mode?: string } | undefined;
-  AddPlaceScreen: { mode?: string; place?: unknown; placeStore?: unknown } | undefined;
+  AddPlaceScreen:
+    { mode?: string; place?: PlaceRecord; placeStore?: ReloadablePlaceStore } | undefined;
   AddPlaceSuccessScreen: undefined;
   GalleryScreen:
-    { detailStore?: unknown; selectedPhotoIndex?: number; imageUrl?: string } | undefined;
+    { detailStore?: PlaceStore; selectedPhotoIndex?: number; imageUrl?: string } | undefined;
   UserProfileScreen:
     { userId?: number | string; userName?: string; userImage?: string } | undefined;
 };
 
 export type TabRouteName = keyof MainTabParamList;
+
+/** The props of a screen in the tabs' stacks. */
+export type TabScreenProps<T extends keyof TabStackParamList> = NativeStackScreenProps<
+  TabStackParamList,
+  T
+>;
+
+/** The props of a screen that covers the whole app. */
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
 
 /** Every route that a screen component fills; "App", "Main" and the tabs are navigators. */
 export type ScreenRouteName = Exclude<keyof RootStackParamList, 'App'> | keyof TabStackParamList;

@@ -1,27 +1,23 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../../services/logger';
-import { completeSignIn } from '../../stores/completeSignIn';
 import { translate } from '../../translations/translate';
 import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
+import { SocialLoginModel } from './SocialLoginModel';
 
 type Deps = SocialLoginModelDeps<'api' | 'apple' | 'analytics'>;
 
 /** The state and the sign-in of one shown Apple button. */
-export class AppleLoginModel {
+export class AppleLoginModel extends SocialLoginModel {
   loginError = '';
   private attempting = false;
-  private detached = false;
 
   constructor(private readonly deps: Deps) {
+    super();
     makeObservable<AppleLoginModel, 'fail'>(this, {
       loginError: observable,
       fail: action,
     });
-  }
-
-  detach(): void {
-    this.detached = true;
   }
 
   async login(onSuccess: SocialLoginContinuation): Promise<void> {
@@ -31,10 +27,7 @@ export class AppleLoginModel {
     try {
       const identityToken = await apple.signIn();
       if (!identityToken) throw new Error('Apple answered without an identity token');
-      await api.registerUserApple(identityToken, true);
-      if (!(await completeSignIn(userStore))) {
-        throw new Error('Signed up with Apple, but the user could not be loaded');
-      }
+      await this.signUp(() => api.registerUserApple(identityToken, true), userStore, 'Apple');
     } catch (error) {
       logger.warn('Apple sign-in failed', error);
       this.fail();

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../services/logger';
-import { completeSignIn } from '../../stores/completeSignIn';
 import { translate } from '../../translations/translate';
 import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
+import { SocialLoginModel } from './SocialLoginModel';
 
 /** Facebook's own sign-in is ended first; its SDK needs this long before the next one. */
 export const FACEBOOK_RELOGIN_PAUSE_MS = 150;
@@ -12,23 +12,18 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 type Deps = SocialLoginModelDeps<'api' | 'facebook' | 'analytics' | 'wait'>;
 
 /** The state and the sign-in of one shown Facebook button. */
-export class FacebookLoginModel {
+export class FacebookLoginModel extends SocialLoginModel {
   fbLoginError = '';
   fbLoginPending = false;
   private attempting = false;
-  private detached = false;
 
   constructor(private readonly deps: Deps) {
+    super();
     makeObservable<FacebookLoginModel, 'fail'>(this, {
       fbLoginError: observable,
       fbLoginPending: observable,
       fail: action,
     });
-  }
-
-  /** The button went away: a late answer changes nothing and continues nowhere. */
-  detach(): void {
-    this.detached = true;
   }
 
   async login(onSuccess: SocialLoginContinuation): Promise<void> {
@@ -58,10 +53,7 @@ export class FacebookLoginModel {
       runInAction(() => {
         this.fbLoginPending = true;
       });
-      await api.registerUserFacebook(token, true);
-      if (!(await completeSignIn(userStore))) {
-        throw new Error('Signed up with Facebook, but the user could not be loaded');
-      }
+      await this.signUp(() => api.registerUserFacebook(token, true), userStore, 'Facebook');
     } catch (error) {
       logger.warn('Facebook sign-in failed', error);
       this.fail();

@@ -1,27 +1,23 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../services/logger';
-import { completeSignIn } from '../../stores/completeSignIn';
 import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
+import { SocialLoginModel } from './SocialLoginModel';
 
 type Deps = SocialLoginModelDeps<'api' | 'google'>;
 
 /** The state and the sign-in of one shown Google button. */
-export class GoogleLoginModel {
+export class GoogleLoginModel extends SocialLoginModel {
   busy = false;
   error = false;
-  private detached = false;
 
   constructor(private readonly deps: Deps) {
+    super();
     makeObservable<GoogleLoginModel, 'fail'>(this, {
       busy: observable,
       error: observable,
       fail: action,
     });
-  }
-
-  detach(): void {
-    this.detached = true;
   }
 
   async login(onSuccess: SocialLoginContinuation): Promise<void> {
@@ -38,10 +34,11 @@ export class GoogleLoginModel {
       runInAction(() => {
         this.busy = false;
       });
-      await api.registerUserGoogle(tokens.accessToken, true);
-      if (!(await completeSignIn(userStore))) {
-        throw new Error('Signed up with Google, but the user could not be loaded');
-      }
+      await this.signUp(
+        () => api.registerUserGoogle(tokens.accessToken, true),
+        userStore,
+        'Google',
+      );
     } catch (error) {
       logger.warn('Google sign-in failed', error);
       this.fail();

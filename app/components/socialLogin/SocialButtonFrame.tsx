@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
+import { PillButtonFrame, pillButtonStyles } from '../PillButtonFrame';
 
 export type SocialButtonFrameProps = {
   title: string;
@@ -28,15 +29,11 @@ export function SocialButtonFrame({
   testID,
 }: SocialButtonFrameProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ busy }}
+    <PillButtonFrame
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor, borderColor },
-        pressed && styles.pressed,
-      ]}
+      style={{ backgroundColor, borderColor }}
+      pressedOpacity={0.85}
+      busy={busy}
       testID={testID}
     >
       <View style={styles.icon}>
@@ -46,22 +43,11 @@ export function SocialButtonFrame({
           <FontAwesome name={icon} size={20} color={iconColor} />
         )}
       </View>
-      <AppText style={[styles.title, { color: titleColor }]}>{title}</AppText>
-    </Pressable>
+      <AppText style={[pillButtonStyles.title, { color: titleColor }]}>{title}</AppText>
+    </PillButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-    borderRadius: 30,
-    borderWidth: 1,
-    paddingHorizontal: 20,
-  },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
-  title: { fontSize: 16 },
-  pressed: { opacity: 0.85 },
 });

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -16,13 +15,11 @@ import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { appStylesValues } from '../../config/appStyles';
 import { newPlaceForm, type NewPlaceFormComponent } from '../../forms/newPlaceForm';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootScreenProps } from '../../navigation/types';
 import { imagePicker } from '../../services/imagePicker';
 import { toastService } from '../../services/toastService';
-import type { ReloadablePlaceStore } from '../../stores/NewPlaceStore';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
-import type { PlaceRecord } from '../../types/placeRecord';
 import { AttributeFields } from './AttributeFields';
 import { CategorySelect } from './CategorySelect';
 import { choosePhoto } from './choosePhoto';
@@ -30,7 +27,7 @@ import { LocationPreview } from './LocationPreview';
 import { PhotoArea } from './PhotoArea';
 import { SubmitSection } from './SubmitSection';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AddPlaceScreen'>;
+type Props = RootScreenProps<'AddPlaceScreen'>;
 
 /** The form of a new place, or of an edited one (`mode` "edit" with `place` and `placeStore`). */
 export const AddPlaceScreen = observer(function AddPlaceScreen({ navigation, route }: Props) {
@@ -38,8 +35,8 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({ navigation, rou
   const { newPlaceStore, userStore } = stores;
   const form = newPlaceForm;
   const editing = route.params?.mode === 'edit';
-  const place = (route.params?.place ?? null) as PlaceRecord | null;
-  const placeStore = (route.params?.placeStore ?? null) as ReloadablePlaceStore | null;
+  const place = route.params?.place ?? null;
+  const placeStore = route.params?.placeStore ?? null;
   const scrollRef = useRef<ScrollView>(null);
   const probeRef = useRef<View>(null);
 

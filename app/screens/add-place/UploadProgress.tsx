@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { Veil } from '../../components/Veil';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 
@@ -12,28 +13,18 @@ export const UploadProgress = observer(function UploadProgress() {
   if (progress === null) return null;
   const percent = Math.round(progress * 100);
   return (
-    <View style={styles.veil} testID="add-place-photo-progress">
+    <Veil whiteness={0.7} testID="add-place-photo-progress">
       <AppText
         style={styles.text}
       >{`${translate.get('upload-photo-uploading')} ${percent} %`}</AppText>
       <View style={styles.track}>
         <View style={[styles.bar, { width: `${percent}%` }]} />
       </View>
-    </View>
+    </Veil>
   );
 });
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
-  },
   text: { fontSize: 14, color: '#000', marginBottom: 8 },
   track: { width: '70%', height: 6, borderRadius: 3, backgroundColor: '#ddd' },
   bar: { height: 6, borderRadius: 3, backgroundColor: '#4dad49' },

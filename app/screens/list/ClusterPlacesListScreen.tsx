@@ -1,18 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
-import type { TabStackParamList } from '../../navigation/types';
+import type { TabScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { placeScreenParams } from './placeListItems';
 import { PlaceRows } from './PlaceRows';
 
-type Props = NativeStackScreenProps<TabStackParamList, 'ClusterPlacesListScreen'>;
+type Props = TabScreenProps<'ClusterPlacesListScreen'>;
 
 /** The places of a cluster that zooming cannot split, in the order the map handed them. */
 export const ClusterPlacesListScreen = observer(function ClusterPlacesListScreen({
@@ -20,7 +19,7 @@ export const ClusterPlacesListScreen = observer(function ClusterPlacesListScreen
   route,
 }: Props) {
   const { placesStore } = useStores();
-  const given = route.params?.places as PlaceFeature[] | undefined;
+  const given = route.params?.places;
   // The map handed a copy of the cluster; a place deleted since then leaves it all the same.
   const deleted = placesStore.deletedPlaceIds;
   const places = useMemo(

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
 import { ErrorTextLine } from '../../components/form/ErrorTextLine';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS, PASSWORD_INPUT_PROPS } from '../../components/form/textInputKinds';
 import type { LoginForm } from '../../forms/loginForm';
 import { translate } from '../../translations/translate';
@@ -24,18 +24,11 @@ export const EmailLoginForm = observer(function EmailLoginForm({ form }: { form:
         }}
       />
       <ErrorTextLine text={form.error} testID="login-form-error" />
-      <AppButton
+      <FormSubmitButton
+        form={form}
         title={translate.getWithFirstUpperCase('login')}
-        onPress={() => void form.onSubmit()}
-        disabled={form.submitting}
-        loading={form.submitting}
-        containerStyle={styles.submit}
         testID="login-submit"
       />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  submit: { marginTop: 10 },
 });

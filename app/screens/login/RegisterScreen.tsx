@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { AgreementLinksText } from '../../components/AgreementLinksText';
-import { AppButton } from '../../components/AppButton';
 import { ErrorTextLine } from '../../components/form/ErrorTextLine';
 import { FormCheckBoxComponent } from '../../components/form/FormCheckBoxComponent';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS, PASSWORD_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
 import { registerForm } from '../../forms/registerForm';
@@ -79,12 +79,9 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Props) {
             <AgreementLinksText text={translate.get('register-form-agree-agree-with')} />
           )}
         />
-        <AppButton
+        <FormSubmitButton
+          form={form}
           title={translate.getWithFirstUpperCase('signup')}
-          onPress={() => void form.onSubmit()}
-          disabled={form.submitting}
-          loading={form.submitting}
-          containerStyle={styles.submit}
           testID="register-submit"
         />
         <ErrorTextLine text={form.error} testID="register-form-error" />
@@ -101,7 +98,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   successContent: { flexGrow: 1 },
-  submit: { marginTop: 10 },
 });
 
 export default RegisterScreen;

@@ -1,20 +1,19 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { FormErrorMessage } from '../../components/form/FormErrorMessage';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
+import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
-import { reportForm, type ReportApiMethod } from '../../forms/reportForm';
-import type { TabStackParamList } from '../../navigation/types';
+import { reportForm } from '../../forms/reportForm';
+import type { TabScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 
-type Props = NativeStackScreenProps<TabStackParamList, 'ReportScreen'>;
+type Props = TabScreenProps<'ReportScreen'>;
 
 /** Tells the map's administrators that an entry is wrong. */
 export const ReportScreen = observer(function ReportScreen({ navigation, route }: Props) {
@@ -28,7 +27,7 @@ export const ReportScreen = observer(function ReportScreen({ navigation, route }
 
   useEffect(() => {
     reportForm.setPlaceId(params.placeId);
-    reportForm.setApiMethod(params.apiMethod as ReportApiMethod | undefined);
+    reportForm.setApiMethod(params.apiMethod);
     reportForm.setPlace({ name: params.placeName, webUrl: params.placeWebUrl });
     reportForm.setComponent({ goBack: () => navigation.goBack() });
     return () => {
@@ -64,12 +63,9 @@ export const ReportScreen = observer(function ReportScreen({ navigation, route }
           />
         </>
       )}
-      <AppButton
+      <FormSubmitButton
+        form={reportForm}
         title={translate.getWithFirstUpperCase('send')}
-        onPress={() => void reportForm.onSubmit()}
-        disabled={reportForm.submitting}
-        loading={reportForm.submitting}
-        containerStyle={styles.submit}
         testID="report-submit"
       />
       <FormErrorMessage text={reportForm.error} testID="report-form-error" />
@@ -85,7 +81,6 @@ const styles = StyleSheet.create({
   },
   description: { fontSize: 15, marginBottom: 15 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  submit: { marginTop: 10 },
 });
 
 export default ReportScreen;
