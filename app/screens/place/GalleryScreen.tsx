@@ -118,7 +118,7 @@ const StorePager = observer(function StorePager({
 /** A place's photos (following its store), or one image, on black. */
 export function GalleryScreen({ route }: Props) {
   const params = route.params ?? {};
-  const store = params.detailStore as PlaceStore | undefined;
+  const store = params.detailStore;
   let content = null;
   if (store) {
     content = <StorePager store={store} initialPage={params.selectedPhotoIndex ?? 0} />;

@@ -7,7 +7,6 @@ import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { LocationButton } from '../../components/LocationButton';
 import { MapView, Marker, type MapViewHandle } from '../../components/map';
 import type { TabStackParamList } from '../../navigation/types';
-import type { PlaceStore } from '../../stores/PlaceStore';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { Position } from '../../types/common';
@@ -21,7 +20,7 @@ export const PLACE_MAP_SPAN = 0.003;
 /** The place alone on a map, with the location and layer buttons. */
 export const PlaceMapScreen = observer(function PlaceMapScreen({ navigation, route }: Props) {
   const { mapStore } = useStores();
-  const store = route.params?.placeStore as PlaceStore | undefined;
+  const store = route.params?.placeStore;
   const [measured, setMeasured] = useState(false);
   const [mapReady, setMapReady] = useState(false);
   const mapView = useRef<MapViewHandle | null>(null);
