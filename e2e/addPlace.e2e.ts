@@ -143,7 +143,8 @@ describe('adding a place', () => {
     await startAdding(page);
     await fillPlace(page, 'x'.repeat(201));
     await page.getByTestId('add-place-submit').click();
-    await expect(page.getByTestId('add-place-name-error').textContent()).resolves.toMatch(/200/);
+    // The line is always there, empty until the server's answer fills it.
+    await page.getByTestId('add-place-name-error').getByText(/200/).waitFor({ timeout: 15_000 });
 
     const name = 'Dvakrát klepnutá nabíječka';
     await page.getByTestId('add-place-name').fill(name);
