@@ -238,15 +238,46 @@ describe('updates of the web app', () => {
  * shortly after the last page has gone.
  */
 async function restart(context: BrowserContext, url: string): Promise<Page> {
-  for (let attempt = 0; ; attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const page = await context.newPage();
-    await page.goto(url);
-    const active = await page.evaluate(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting == null,
+  // A blank page is no client of the worker: from it the browser's own account of the
+  // worker versions shows when the waiting one has taken over, before the app is opened
+  // (a page opened earlier would be the old build's client and hold the new one back).
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const versions = new Map<string, string>();
+  const takenOver = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The new worker did not take over: ${[...versions.values()]}`)),
+      30_000,
     );
-    if (active || attempt === 4) return page;
-    await page.close();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const version of updated) versions.set(version.versionId, version.status);
+      // The old version gone and the new one active: both have been seen, as a build waited.
+      const states = [...versions.values()];
+      if (
+        states.length >= 2 &&
+        states.filter((s) => s === 'activated').length === 1 &&
+        states.every((s) => s === 'activated' || s === 'redundant')
+      ) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await takenOver;
+  try {
+    for (let attempt = 0; ; attempt += 1) {
+      const page = await context.newPage();
+      await page.goto(url);
+      const active = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting == null,
+      );
+      if (active || attempt === 4) return page;
+      await page.close();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  } finally {
+    await blank.close();
   }
 }
 
