@@ -1,27 +1,13 @@
 import { memo, type CSSProperties } from 'react';
 
 import { clusterColors } from './mapScreenLogic';
+import { PLAIN_VIEW_STYLE } from './plainViewStyle.web';
 
 // The same picture as the phones' (ClusterMarkerPicture.tsx), drawn with plain elements: a
 // view of markers draws dozens of these at every move, and the platform views' style and
 // prop resolution cost more than the rest of a marker. The styles are what those views
 // compute to in the browser.
-const disc: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  minWidth: 0,
-  minHeight: 0,
-  zIndex: 0,
-  pointerEvents: 'none',
-};
+const disc: CSSProperties = { ...PLAIN_VIEW_STYLE, alignItems: 'center', justifyContent: 'center' };
 const outer: CSSProperties = { ...disc, width: 40, height: 40, borderRadius: 20 };
 const inner: CSSProperties = { ...disc, width: 30, height: 30, borderRadius: 15 };
 const count: CSSProperties = {

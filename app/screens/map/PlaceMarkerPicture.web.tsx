@@ -4,6 +4,7 @@ import { memo, type CSSProperties } from 'react';
 import { iconFonts } from '../../assets/fonts';
 import { MARKER_BODY, MARKER_SHADING, symbolLayerStyle } from '../../components/CategoryIconGlyph';
 import { categoryIcon } from '../../services/categoryIcon';
+import { PLAIN_VIEW_STYLE } from './plainViewStyle.web';
 
 // The category glyph of CategoryIconGlyph, drawn with plain elements for the map's markers,
 // which draw dozens at every move (see ClusterMarkerPicture.web.tsx). The styles are what the
@@ -11,23 +12,7 @@ import { categoryIcon } from '../../services/categoryIcon';
 const SIZE = 50;
 const BOX_WIDTH = 38;
 
-const box: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  width: BOX_WIDTH,
-  height: SIZE,
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  minWidth: 0,
-  minHeight: 0,
-  zIndex: 0,
-  pointerEvents: 'none',
-};
+const box: CSSProperties = { ...PLAIN_VIEW_STYLE, width: BOX_WIDTH, height: SIZE };
 const layer: CSSProperties = {
   position: 'absolute',
   left: 0,
