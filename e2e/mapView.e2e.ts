@@ -80,6 +80,51 @@ describe('the web map view', () => {
     expect(new Set(after.map((marker) => marker.key)).size).toBe(after.length);
   });
 
+  test('never takes out, even for a moment, a marker that stays in view when a tapped cluster zooms the map', async () => {
+    const { page } = await session.open({
+      viewport: { width: 420, height: 860 },
+      prepare: (context) =>
+        context.addInitScript((pane) => {
+          // Every marker key the page takes out of the marker pane, in order.
+          const removed: string[] = [];
+          (window as unknown as { __removedMarkers: string[] }).__removedMarkers = removed;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              if (!(record.target as Element).matches?.(pane)) continue;
+              record.removedNodes.forEach((node) => {
+                const key = (node as Element).getAttribute?.('data-testid');
+                if (key) removed.push(key);
+              });
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }, MARKER_PANE),
+    });
+    let markers = await settledMarkers(page);
+    let stayedInAll = 0;
+    // Into the biggest cluster three times: clusters split, places and other clusters stay.
+    for (let round = 0; round < 3; round += 1) {
+      const clusters = markers.filter((marker) => marker.kind === 'cluster');
+      if (clusters.length === 0) break;
+      const biggest = clusters.reduce((best, marker) =>
+        Number(marker.label) > Number(best.label) ? marker : best,
+      );
+      await page.evaluate(() => {
+        (window as unknown as { __removedMarkers: string[] }).__removedMarkers.length = 0;
+      });
+      await page.locator(`${MARKER_PANE} [data-testid="${biggest.key}"]`).click();
+      const before = new Set(markers.map((marker) => marker.key));
+      markers = await settledMarkers(page);
+      const removed = await page.evaluate(
+        () => (window as unknown as { __removedMarkers: string[] }).__removedMarkers,
+      );
+      const stayed = markers.filter((marker) => before.has(marker.key)).map((marker) => marker.key);
+      stayedInAll += stayed.length;
+      expect(removed.filter((key) => stayed.includes(key))).toEqual([]);
+      expect(removed).toContain(biggest.key);
+    }
+    expect(stayedInAll).toBeGreaterThan(0);
+  });
+
   test('on a wide window draws the first clusters once, at the view it settles on', async () => {
     const { page } = await session.open({
       viewport: DESKTOP,
