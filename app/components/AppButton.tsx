@@ -7,6 +7,8 @@ import {
 } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
+import { palette } from '../config/palette';
+import { spacing } from '../config/spacing';
 import { AppText } from './AppText';
 
 export type AppButtonProps = {
@@ -31,7 +33,9 @@ export function AppButton({
   backgroundColor,
   testID,
 }: AppButtonProps) {
-  const textColor = disabled ? '#000' : (titleColor ?? appStylesValues.primaryButtonTextColor);
+  const textColor = disabled
+    ? palette.black
+    : (titleColor ?? appStylesValues.primaryButtonTextColor);
   return (
     <Pressable
       testID={testID}
@@ -61,7 +65,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 44,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { iconFonts } from '../assets/fonts';
+import { palette } from '../config/palette';
 import { categoryIcon } from '../services/categoryIcon';
 
 export const MARKER_BODY = '\ue900';
@@ -84,10 +85,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   body: { fontFamily: 'kartuvopoi' },
-  shading: { fontFamily: 'kartuvopoi', color: 'rgba(0, 0, 0, 0.15)' },
-  symbol: { fontFamily: 'kartuvo', color: '#fff' },
+  shading: { fontFamily: 'kartuvopoi', color: palette.black15 },
+  symbol: { fontFamily: 'kartuvo', color: palette.white },
   highlight: {
-    textShadowColor: '#000',
+    textShadowColor: palette.black,
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 6,
   },

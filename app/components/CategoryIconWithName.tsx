@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../config/spacing';
 import { AppText } from './AppText';
 import { CategoryIconGlyph } from './CategoryIconGlyph';
 
@@ -30,5 +31,5 @@ export function CategoryIconWithName({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { marginLeft: 10, fontWeight: 'bold', flexShrink: 1 },
+  name: { marginLeft: spacing.md, fontWeight: 'bold', flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
+import { spacing } from '../config/spacing';
 import { translate } from '../translations/translate';
 import { AppText } from './AppText';
 
@@ -41,23 +42,27 @@ export function ErrorRetryBox({
 
 const styles = StyleSheet.create({
   box: {
-    padding: 10,
+    padding: spacing.md,
     borderRadius: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
     alignItems: 'center',
     maxWidth: 260,
   },
-  text: { fontSize: 14, marginBottom: 8, textAlign: 'center' },
+  text: { fontSize: 14, marginBottom: spacing.sm, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 36,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     borderRadius: 4,
     backgroundColor: appStylesValues.primaryButtonColor,
   },
-  buttonText: { fontSize: 15, marginLeft: 6, color: appStylesValues.primaryButtonTextColor },
+  buttonText: {
+    fontSize: 15,
+    marginLeft: spacing.xs,
+    color: appStylesValues.primaryButtonTextColor,
+  },
   pressed: { opacity: 0.85 },
 });
 

@@ -13,6 +13,8 @@ import {
 
 import { iconFonts } from '../assets/fonts';
 import { appStylesValues } from '../config/appStyles';
+import { palette } from '../config/palette';
+import { spacing } from '../config/spacing';
 import type { FormField } from '../forms/FormField';
 import { categoryIcon } from '../services/categoryIcon';
 import { AppText } from './AppText';
@@ -141,17 +143,17 @@ export const FormSelect = observer(function FormSelect<Choices>({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, marginBottom: 4 },
+  label: { fontSize: 14, marginBottom: spacing.xxs },
   symbol: { fontFamily: 'kartuvo', fontSize: 14 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: 4,
     borderColor: appStylesValues.defaultGreyDark,
-    backgroundColor: appStylesValues.postFormInputBackgroundColor ?? '#fff',
+    backgroundColor: appStylesValues.postFormInputBackgroundColor ?? palette.white,
   },
   buttonError: { borderColor: appStylesValues.errorColor },
   buttonText: { flex: 1, fontSize: 16 },

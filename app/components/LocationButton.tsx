@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
+import { palette } from '../config/palette';
 import { LOCATION_ERROR, isLocationError } from '../services/locationErrors';
 import { logger } from '../services/logger';
 import { translate } from '../translations/translate';
@@ -24,7 +25,7 @@ type RaisedRoundButtonProps = {
   gradientColors?: readonly [string, string];
 };
 
-const DEFAULT_ICON_COLOR = '#555';
+const DEFAULT_ICON_COLOR = appStylesValues.defaultFontColor;
 
 /** The map's raised circular icon button. */
 export function RaisedRoundButton({
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     width: ROUND_BUTTON_SIZE,
     height: ROUND_BUTTON_SIZE,
     borderRadius: ROUND_BUTTON_SIZE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

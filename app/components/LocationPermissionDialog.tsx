@@ -2,6 +2,8 @@ import { useEffect, useEffectEvent } from 'react';
 import { AppState, Linking, Modal, Pressable, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
+import { palette } from '../config/palette';
+import { spacing } from '../config/spacing';
 import { logger } from '../services/logger';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
@@ -90,23 +92,23 @@ export function LocationPermissionDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.black50,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 20,
+    padding: spacing.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 8,
-    padding: 20,
+    padding: spacing.xxl,
     cursor: 'auto',
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#000' },
-  text: { fontSize: 15, marginBottom: 10 },
-  settingsButton: { marginTop: 10 },
-  cancel: { marginTop: 10, paddingVertical: 10, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: spacing.md, color: palette.black },
+  text: { fontSize: 15, marginBottom: spacing.md },
+  settingsButton: { marginTop: spacing.md },
+  cancel: { marginTop: spacing.md, paddingVertical: spacing.md, alignItems: 'center' },
   cancelText: { fontSize: 15, color: appStylesValues.linkFontColor },
 });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
+import { spacing } from '../config/spacing';
 
 export type MenuButtonProps = {
   onPress?: () => void;
@@ -30,7 +31,7 @@ export function MenuButton({ onPress, color, size = 24, testID = 'menu-button' }
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 6, backgroundColor: 'transparent' },
+  button: { padding: spacing.xs, backgroundColor: 'transparent' },
 });
 
 export default MenuButton;

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
+import { spacing } from '../config/spacing';
 import { AppText } from './AppText';
 import { PillButtonFrame, pillButtonStyles } from './PillButtonFrame';
 
@@ -40,7 +41,7 @@ export function OutlinedButton({
 }
 
 const styles = StyleSheet.create({
-  icon: { marginRight: 10 },
+  icon: { marginRight: spacing.md },
 });
 
 export default OutlinedButton;

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spacing } from '../config/spacing';
+
 export type PillButtonFrameProps = {
   onPress(): void;
   /** Colours and placement over the shared rounded shape. */
@@ -46,6 +48,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 30,
     borderWidth: 1,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxl,
   },
 });

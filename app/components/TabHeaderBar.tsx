@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
+import { spacing } from '../config/spacing';
 import { navigateIfRegistered } from '../navigation/navigateIfRegistered';
 import type { TabHeaderProps } from '../navigation/types';
 import { translate } from '../translations/translate';
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     color: appStylesValues.headerTintColor,
     fontWeight: '500',
   },
-  button: { padding: 4 },
+  button: { padding: spacing.xxs },
   dot: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { palette } from '../config/palette';
+import { spacing } from '../config/spacing';
 import { TOAST_COLORS, type ToastKind } from '../services/toastService';
 
 function KindToast({
@@ -40,17 +42,17 @@ const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
     borderRadius: 8,
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.3,
     shadowRadius: 6,
     elevation: 6,
   },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 15, textAlign: 'center' },
 });
 
 export default ToastHost;

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { config } from '../config/config';
+import { palette } from '../config/palette';
 import { useStores } from '../stores/storeContext';
 import { DUMMY_USER_IMAGE_SMALL } from '../types/user';
 import { AppText } from './AppText';
@@ -138,6 +139,6 @@ export const CurrentUserAvatar = observer(function CurrentUserAvatar({
 
 const styles = StyleSheet.create({
   initials: { alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: '#fff', fontWeight: 'bold' },
+  initialsText: { color: palette.white, fontWeight: 'bold' },
   placeholder: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

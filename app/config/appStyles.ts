@@ -2,6 +2,8 @@ import { createContext } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { config } from './config';
+import { palette } from './palette';
+import { spacing } from './spacing';
 
 type ConfigLike = Readonly<Record<string, unknown>>;
 
@@ -25,14 +27,14 @@ export function buildAppStylesValues(cfg: ConfigLike) {
   const notHighlightColor = '#929292';
   return {
     headerBackgroundColor: color(cfg.headerBarColor, '#404040'),
-    statusBarColor: '#fff',
-    headerTintColor: color(cfg.headerTitleColor, '#fff'),
+    statusBarColor: palette.white,
+    headerTintColor: color(cfg.headerTitleColor, palette.white),
     headerPrimaryButtonsColor: color(cfg.headerPrimaryButtonsColor, '#000000'),
-    screenBackgroundColor: '#fff',
-    screenPaddingLeft: 15,
-    screenPaddingRight: 15,
-    screenPaddingHorizontal: size(cfg.screenPaddingHorizontal, 15),
-    screenPaddingVertical: size(cfg.screenPaddingVertical, 15),
+    screenBackgroundColor: palette.white,
+    screenPaddingLeft: spacing.xl,
+    screenPaddingRight: spacing.xl,
+    screenPaddingHorizontal: size(cfg.screenPaddingHorizontal, spacing.xl),
+    screenPaddingVertical: size(cfg.screenPaddingVertical, spacing.xl),
     defaultFontColor: '#555',
     defaultFontFamily: 'Lato',
     headerTitleFontSite: 18,
@@ -62,9 +64,9 @@ export function buildAppStylesValues(cfg: ConfigLike) {
     ),
     headerHeight: 40,
     detailTitleColor: color(cfg.detailTitleColor, '#000000'),
-    buttonsContainerVerticalPadding: size(cfg.buttonsContainerVerticalPadding, 10),
+    buttonsContainerVerticalPadding: size(cfg.buttonsContainerVerticalPadding, spacing.md),
     mapPlaceDetailHeight: 75,
-    mapPlaceDetailMargin: 10,
+    mapPlaceDetailMargin: spacing.md,
     defaultTextHeaderColor: '#1d3f75',
     primaryButtonColor: color(cfg.primaryButtonColor, '#ffffff'),
     primaryButtonTextColor: color(cfg.primaryButtonTextColor, '#000000'),
@@ -100,7 +102,7 @@ export function buildAppStyles(cfg: ConfigLike, values: AppStylesValues, tablet:
       borderBottomColor: values.headerBackgroundColor,
     },
     headerTitle: {
-      color: color(cfg.headerTitleColor, '#fff'),
+      color: color(cfg.headerTitleColor, palette.white),
       fontFamily: values.defaultFontFamily,
       fontSize: values.headerTitleFontSite,
       fontWeight: '500',
@@ -118,7 +120,7 @@ export function buildAppStyles(cfg: ConfigLike, values: AppStylesValues, tablet:
       Platform.OS === 'android'
         ? { elevation: 3 }
         : {
-            shadowColor: '#000',
+            shadowColor: palette.black,
             shadowOffset: { width: 0, height: 4 },
             shadowOpacity: 0.2,
             shadowRadius: 4,
@@ -141,7 +143,7 @@ export const defaultControlKitTheme = {
   brandSuccess: '#5cb85c',
   brandDanger: '#d9534f',
   brandWarning: '#f0ad4e',
-  textColor: '#000',
+  textColor: palette.black,
   fontFamily: Platform.OS === 'ios' ? 'System' : 'Roboto',
 };
 

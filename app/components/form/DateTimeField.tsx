@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { isDateTimeText, toStoredDateTime } from '../../forms/dateTimeText';
 import { formatLongDateTime } from '../../translations/dateFormat';
 import { AppText } from '../AppText';
@@ -81,11 +82,11 @@ export const DateTimeField = observer(function DateTimeField({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, marginBottom: 4 },
+  label: { fontSize: 14, marginBottom: spacing.xxs },
   input: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: 4,
     borderColor: appStylesValues.defaultGreyDark,

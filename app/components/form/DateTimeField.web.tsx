@@ -3,6 +3,8 @@ import { createElement, type ChangeEvent, type FocusEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import {
   INCOMPLETE_DATE_TIME,
   toLocalDateTimeText,
@@ -60,19 +62,19 @@ export const DateTimeField = observer(function DateTimeField({
 const inputStyle = {
   minHeight: 44,
   boxSizing: 'border-box',
-  padding: '8px 10px',
+  padding: `${spacing.sm}px ${spacing.md}px`,
   borderWidth: 1,
   borderStyle: 'solid',
   borderRadius: 4,
   color: appStylesValues.defaultFontColor,
-  backgroundColor: appStylesValues.postFormInputBackgroundColor || '#fff',
+  backgroundColor: appStylesValues.postFormInputBackgroundColor || palette.white,
   fontFamily: appStylesValues.defaultFontFamily,
   fontSize: 16,
 } as const;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, marginBottom: 4 },
-  shown: { marginTop: 4, fontSize: 14 },
+  label: { fontSize: 14, marginBottom: spacing.xxs },
+  shown: { marginTop: spacing.xxs, fontSize: 14 },
 });
 
 export default DateTimeField;

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { AppText } from '../AppText';
 
 export type ErrorTextLineProps = { text?: string | null; testID?: string };
@@ -16,7 +17,7 @@ export function ErrorTextLine({ text, testID }: ErrorTextLineProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 10, fontSize: 14, color: appStylesValues.errorColor },
+  line: { marginTop: spacing.md, fontSize: 14, color: appStylesValues.errorColor },
 });
 
 export default ErrorTextLine;

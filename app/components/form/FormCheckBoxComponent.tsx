@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import type { FormField } from '../../forms/FormField';
 import { AppText } from '../AppText';
 import { FormErrorMessage } from './FormErrorMessage';
@@ -46,7 +47,7 @@ export const FormCheckBoxComponent = observer(function FormCheckBoxComponent({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, paddingRight: 10 },
+  text: { flex: 1, paddingRight: spacing.md },
 });
 
 export default FormCheckBoxComponent;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import type { FormField } from '../../forms/FormField';
 import { AppText } from '../AppText';
 import { FormErrorMessage } from './FormErrorMessage';
@@ -66,11 +67,11 @@ export const FormInputComponent = observer(function FormInputComponent({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, marginBottom: 4 },
+  label: { fontSize: 14, marginBottom: spacing.xxs },
   input: {
     minHeight: 44,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderWidth: 1,
     borderRadius: 4,
     borderColor: appStylesValues.defaultGreyDark,

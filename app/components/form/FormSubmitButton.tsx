@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { spacing } from '../../config/spacing';
 import { AppButton } from '../AppButton';
 
 /** What the button needs of a form: its submit step and whether one is running. */
@@ -27,5 +28,5 @@ export const FormSubmitButton = observer(function FormSubmitButton({
 });
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 10 },
+  submit: { marginTop: spacing.md },
 });

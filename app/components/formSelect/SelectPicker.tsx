@@ -3,6 +3,8 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 import { AppButton } from '../AppButton';
 import { AppText } from '../AppText';
@@ -29,7 +31,7 @@ export type SelectPickerProps = {
 };
 
 const ICON_SIZE = 25;
-const REMOVE_COLOR = '#e05140';
+const REMOVE_COLOR = palette.red;
 
 /** The modal list of choices with its search field, hint and footer. */
 export function SelectPicker({
@@ -148,7 +150,7 @@ export function SelectPicker({
               title={translate.get('form-select-confirm')}
               onPress={onConfirm}
               backgroundColor={appStylesValues.highlightColor}
-              titleColor="#fff"
+              titleColor={palette.white}
               containerStyle={styles.footerButton}
               testID={`${testID}-confirm`}
             />
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
   overlay: {
     flex: 1,
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.xxl,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: {
@@ -172,47 +174,47 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
   },
   searchInput: {
     flex: 1,
     minHeight: 44,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     fontSize: 16,
     fontFamily: appStylesValues.defaultFontFamily,
     color: appStylesValues.defaultFontColor,
   },
   // Shrinks inside the card's height limit, so a long list scrolls instead of pushing the footer out.
   list: { flexGrow: 0, flexShrink: 1 },
-  sectionHeading: { paddingHorizontal: 15, paddingTop: 10, fontWeight: '600' },
+  sectionHeading: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, fontWeight: '600' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
   },
-  choiceText: { flex: 1, fontSize: 16, marginRight: 10 },
-  noResults: { padding: 15, textAlign: 'center' },
-  hint: { flexDirection: 'row', padding: 15 },
-  hintText: { flex: 1, marginLeft: 8, color: appStylesValues.secondaryFontColor },
+  choiceText: { flex: 1, fontSize: 16, marginRight: spacing.md },
+  noResults: { padding: spacing.xl, textAlign: 'center' },
+  hint: { flexDirection: 'row', padding: spacing.xl },
+  hintText: { flex: 1, marginLeft: spacing.sm, color: appStylesValues.secondaryFontColor },
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    padding: 10,
+    padding: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: appStylesValues.defaultGreyDark,
   },
-  footerButton: { marginLeft: 10, minWidth: 110 },
+  footerButton: { marginLeft: spacing.md, minWidth: 110 },
   removeButton: { borderWidth: 1, borderColor: REMOVE_COLOR },
 });
 

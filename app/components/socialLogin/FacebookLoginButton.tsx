@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
+import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
 import { ErrorTextLine } from '../form/ErrorTextLine';
 import { FacebookLoginModel } from './FacebookLoginModel';
@@ -22,9 +23,9 @@ export const FacebookLoginButton = observer(function FacebookLoginButton({
       <SocialButtonFrame
         title={translate.get('login-with-facebook')}
         icon="facebook"
-        iconColor="#fff"
+        iconColor={palette.white}
         backgroundColor={FACEBOOK_BLUE}
-        titleColor="#fff"
+        titleColor={palette.white}
         busy={model.fbLoginPending}
         onPress={() => void model.login(onSuccess)}
         testID="login-facebook-button"

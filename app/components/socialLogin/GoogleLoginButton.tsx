@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
+import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
 import { ErrorTextLine } from '../form/ErrorTextLine';
 import { GoogleLoginModel } from './GoogleLoginModel';
@@ -22,7 +23,7 @@ export const GoogleLoginButton = observer(function GoogleLoginButton({
         title={translate.get('login-with-google')}
         icon="google"
         iconColor={GOOGLE_RED}
-        backgroundColor="#fff"
+        backgroundColor={palette.white}
         borderColor="#dadce0"
         titleColor="#3c4043"
         busy={model.busy}

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../config/spacing';
 import { AppText } from '../AppText';
 import { PillButtonFrame, pillButtonStyles } from '../PillButtonFrame';
 
@@ -49,5 +50,5 @@ export function SocialButtonFrame({
 }
 
 const styles = StyleSheet.create({
-  icon: { width: 24, alignItems: 'center', marginRight: 10 },
+  icon: { width: 24, alignItems: 'center', marginRight: spacing.md },
 });

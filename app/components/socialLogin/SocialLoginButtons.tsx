@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../config/spacing';
 import { AppleLoginButton } from './AppleLoginButton';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
@@ -19,5 +20,5 @@ export function SocialLoginButtons({ onSuccess }: { onSuccess: SocialLoginContin
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
+  column: { gap: spacing.xs },
 });

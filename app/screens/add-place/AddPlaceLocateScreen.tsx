@@ -5,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { LocationButton } from '../../components/LocationButton';
 import { MapView, type MapViewHandle } from '../../components/map';
+import { appStylesValues } from '../../config/appStyles';
 import { newPlaceForm } from '../../forms/newPlaceForm';
 import type { RootStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -89,7 +90,7 @@ export const AddPlaceLocateScreen = observer(function AddPlaceLocateScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   locationButton: { position: 'absolute', right: 20, bottom: 70 },
 });
 

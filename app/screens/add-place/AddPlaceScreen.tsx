@@ -13,6 +13,8 @@ import { AppText } from '../../components/AppText';
 import { DismissKeyboardView } from '../../components/DismissKeyboardView';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { newPlaceForm, type NewPlaceFormComponent } from '../../forms/newPlaceForm';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { RootScreenProps } from '../../navigation/types';
@@ -111,7 +113,7 @@ export const AddPlaceScreen = observer(function AddPlaceScreen({ navigation, rou
           />
           {newPlaceStore.loadingAttributes === 'pending' ? (
             <View style={styles.loading} testID="add-place-attributes-loading">
-              <ActivityIndicator size="large" color="#000" />
+              <ActivityIndicator size="large" color={palette.black} />
               <AppText>{translate.get('add-place-fetching-attributes')}</AppText>
             </View>
           ) : null}
@@ -131,8 +133,8 @@ const styles = StyleSheet.create({
     paddingVertical: appStylesValues.screenPaddingVertical,
   },
   probe: { height: 0 },
-  field: { marginTop: 10, marginBottom: 10 },
-  loading: { alignItems: 'center', marginVertical: 15 },
+  field: { marginTop: spacing.md, marginBottom: spacing.md },
+  loading: { alignItems: 'center', marginVertical: spacing.xl },
 });
 
 export default AddPlaceScreen;

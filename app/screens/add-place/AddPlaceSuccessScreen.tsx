@@ -7,6 +7,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import type { RootStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
@@ -83,12 +85,12 @@ const styles = StyleSheet.create({
     padding: appStylesValues.screenPaddingHorizontal,
     backgroundColor: appStylesValues.screenBackgroundColor,
   },
-  emoji: { fontSize: 60, lineHeight: 72, marginBottom: 10 },
-  title: { fontSize: 18, textAlign: 'center', marginBottom: 10, color: '#000' },
-  text: { fontSize: 15, textAlign: 'center', marginBottom: 10 },
+  emoji: { fontSize: 60, lineHeight: 72, marginBottom: spacing.md },
+  title: { fontSize: 18, textAlign: 'center', marginBottom: spacing.md, color: palette.black },
+  text: { fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
   problem: { color: appStylesValues.errorColor },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  check: { marginLeft: 8 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  check: { marginLeft: spacing.sm },
 });
 
 export default AddPlaceSuccessScreen;

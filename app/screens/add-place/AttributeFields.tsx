@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { DateTimeField } from '../../components/form/DateTimeField';
 import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { FormSelect } from '../../components/FormSelect';
+import { spacing } from '../../config/spacing';
 import { transformAttributeChoicesToSelectComponentItems } from '../../forms/filterAttributesForm';
 import type { FormField } from '../../forms/FormField';
 import type { NewPlaceForm } from '../../forms/newPlaceForm';
@@ -62,5 +63,5 @@ export const AttributeFields = observer(function AttributeFields({ form }: { for
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 10 },
+  field: { marginBottom: spacing.md },
 });

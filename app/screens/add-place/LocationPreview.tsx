@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { MapView } from '../../components/map';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import { PositionMarker } from './PositionMarker';
@@ -57,5 +58,5 @@ export const LocationPreview = observer(function LocationPreview({
 
 const styles = StyleSheet.create({
   block: { height: 200 },
-  label: { fontSize: 14, marginBottom: 8 },
+  label: { fontSize: 14, marginBottom: spacing.sm },
 });

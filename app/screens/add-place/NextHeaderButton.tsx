@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 
 /** The outlined "Další" button at the right of the position screen's header. */
@@ -23,9 +24,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appStylesValues.headerTintColor,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginRight: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xxs,
+    marginRight: spacing.md,
   },
   pressed: { opacity: 0.7 },
   title: { color: appStylesValues.headerTintColor, fontSize: 15 },

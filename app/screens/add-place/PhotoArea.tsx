@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { FormErrorMessage } from '../../components/form/FormErrorMessage';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 import type { PlaceRecord } from '../../types/placeRecord';
@@ -57,7 +58,7 @@ export const PhotoArea = observer(function PhotoArea({
 
 const styles = StyleSheet.create({
   block: { minHeight: 200 },
-  label: { fontSize: 14, marginBottom: 8 },
+  label: { fontSize: 14, marginBottom: spacing.sm },
   area: {
     height: 150,
     alignItems: 'center',

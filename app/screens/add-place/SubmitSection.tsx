@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { ErrorTextLine } from '../../components/form/ErrorTextLine';
+import { spacing } from '../../config/spacing';
 import type { NewPlaceForm } from '../../forms/newPlaceForm';
 import { translate } from '../../translations/translate';
 
@@ -35,5 +36,5 @@ export const SubmitSection = observer(function SubmitSection({
 });
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, marginBottom: 30 },
+  section: { marginTop: spacing.md, marginBottom: 30 },
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Veil } from '../../components/Veil';
+import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 
@@ -25,7 +28,7 @@ export const UploadProgress = observer(function UploadProgress() {
 });
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, color: '#000', marginBottom: 8 },
-  track: { width: '70%', height: 6, borderRadius: 3, backgroundColor: '#ddd' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#4dad49' },
+  text: { fontSize: 14, color: palette.black, marginBottom: spacing.sm },
+  track: { width: '70%', height: 6, borderRadius: 3, backgroundColor: palette.lightGrey },
+  bar: { height: 6, borderRadius: 3, backgroundColor: appStylesValues.successColor },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormSelect } from '../../components/FormSelect';
 import { config } from '../../config/config';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import {
   isFilterableAttribute,
   transformAttributeChoicesToSelectComponentItems,
@@ -52,9 +53,9 @@ export const AttributeInputs = observer(function AttributeInputs({
 const styles = StyleSheet.create({
   inputs: {
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-    paddingTop: 10,
+    paddingTop: spacing.md,
   },
-  input: { marginBottom: 4 },
+  input: { marginBottom: spacing.xxs },
 });
 
 export default AttributeInputs;

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import type { CategoryRecord } from '../../types/category';
 
 /** Alpha pair appended to a category colour that is not selected (40 % opaque). */
@@ -40,7 +42,7 @@ export function CategoryRow({ category, selected, last, onPress }: CategoryRowPr
         testID={`${testID}-glyph`}
       />
       <AppText
-        style={[styles.name, { color: selected ? '#000' : UNSELECTED_NAME_COLOR }]}
+        style={[styles.name, { color: selected ? palette.black : UNSELECTED_NAME_COLOR }]}
         numberOfLines={2}
         testID={`${testID}-name`}
       >
@@ -65,15 +67,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   divider: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
   },
-  name: { flex: 1, marginLeft: 12, fontSize: 16 },
+  name: { flex: 1, marginLeft: spacing.lg, fontSize: 16 },
   check: { width: 28, alignItems: 'flex-end' },
 });
 

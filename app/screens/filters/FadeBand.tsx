@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../../config/palette';
+
 export const FADE_BAND_HEIGHT = 50;
 
 /** Tells that the list goes on below: transparent at the top, white at the bottom. */
 export function FadeBand() {
   return (
     <LinearGradient
-      colors={['rgba(255, 255, 255, 0)', '#fff']}
+      colors={[palette.white0, palette.white]}
       style={styles.band}
       pointerEvents="none"
       testID="filters-fade"

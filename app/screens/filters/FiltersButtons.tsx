@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
 
 export type FiltersButtonsProps = { onReset(): void; onSave(): void };
@@ -17,7 +18,7 @@ export function FiltersButtons({ onReset, onSave }: FiltersButtonsProps) {
         title={translate.get('reset-all-filters')}
         onPress={onReset}
         backgroundColor="transparent"
-        titleColor="#000"
+        titleColor={palette.black}
         testID="filters-reset"
       />
       <AppButton
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     paddingVertical: appStylesValues.buttonsContainerVerticalPadding,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: appStylesValues.defaultGreyDark,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   save: { width: 160 },
 });

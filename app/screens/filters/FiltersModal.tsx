@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissKeyboardView } from '../../components/DismissKeyboardView';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { filterAttributesForm, type FilterAttributesForm } from '../../forms/filterAttributesForm';
 import type { RootStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -72,9 +74,9 @@ export const FiltersModal = observer(function FiltersModal({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   area: { flex: 1 },
-  content: { paddingBottom: 10 },
+  content: { paddingBottom: spacing.md },
 });
 
 export default FiltersModal;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 
 export function SectionHeader({ title, note }: { title: string; note?: string }) {
   return (
@@ -17,7 +18,7 @@ export function SectionHeader({ title, note }: { title: string; note?: string })
 const styles = StyleSheet.create({
   header: {
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     backgroundColor: appStylesValues.defaultGrey,
   },
   title: { fontSize: 14, fontWeight: '700', color: appStylesValues.defaultTextHeaderColor },

@@ -9,6 +9,7 @@ import { OutlinedButton } from '../../components/OutlinedButton';
 import { SocialLoginButtons } from '../../components/socialLogin/SocialLoginButtons';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { spacing } from '../../config/spacing';
 import { loginForm } from '../../forms/loginForm';
 import { openURLWithUtm } from '../../navigation/linking';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
@@ -96,12 +97,12 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: appStylesValues.screenPaddingVertical,
-    gap: 12,
+    gap: spacing.lg,
   },
-  explanation: { fontSize: 16, textAlign: 'center', marginBottom: 6 },
-  email: { marginTop: 6 },
+  explanation: { fontSize: 16, textAlign: 'center', marginBottom: spacing.xs },
+  email: { marginTop: spacing.xs },
   register: { marginTop: 0 },
-  forgotten: { textAlign: 'center', marginTop: 6 },
+  forgotten: { textAlign: 'center', marginTop: spacing.xs },
   link: { color: appStylesValues.linkFontColor },
 });
 

@@ -10,6 +10,7 @@ import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS, PASSWORD_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { registerForm } from '../../forms/registerForm';
 import type { RootStackParamList } from '../../navigation/types';
 import { translate } from '../../translations/translate';
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: appStylesValues.screenPaddingVertical,
-    gap: 4,
+    gap: spacing.xxs,
   },
   successContent: { flexGrow: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 
 /** After registering: the user is asked to open the e-mailed link. */
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: appStylesValues.screenPaddingHorizontal,
-    gap: 12,
+    gap: spacing.lg,
   },
   title: { fontSize: 20, textAlign: 'center' },
   subtitle: { fontSize: 15, textAlign: 'center' },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appImages } from '../../assets/img';
 import { AppText } from '../../components/AppText';
 import { config } from '../../config/config';
+import { spacing } from '../../config/spacing';
 import { openURLWithUtm } from '../../navigation/linking';
 import { deviceInfoService } from '../../services/deviceInfoService';
 import { translate } from '../../translations/translate';
@@ -34,7 +35,7 @@ export function AboutFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { height: 70, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  footer: { height: 70, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   poweredBy: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 75, height: 20 },
   small: { fontSize: 13 },

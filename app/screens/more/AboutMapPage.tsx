@@ -5,6 +5,8 @@ import type { MixedStyleRecord } from 'react-native-render-html';
 import { AppText } from '../../components/AppText';
 import { SafeHtml } from '../../components/SafeHtml';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import type { MapRecord } from '../../types/map';
 
 const HEADER_HEIGHT = 170;
@@ -63,17 +65,17 @@ export const AboutMapPage = memo(function AboutMapPage({ map }: { map: MapRecord
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#000',
+    backgroundColor: palette.black,
     justifyContent: 'center',
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     overflow: 'hidden',
   },
   picture: { ...StyleSheet.absoluteFill, opacity: 0.4 },
-  name: { color: '#fff', fontSize: 26, fontWeight: '900' },
-  description: { color: '#fff', fontSize: 16, marginTop: 6 },
+  name: { color: palette.white, fontSize: 26, fontWeight: '900' },
+  description: { color: palette.white, fontSize: 16, marginTop: spacing.xs },
   homepage: {
     paddingLeft: appStylesValues.screenPaddingLeft,
     paddingRight: appStylesValues.screenPaddingRight,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
   },
 });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import type { TabStackParamList } from '../../navigation/types';
 import { mapService } from '../../startup/mapService';
 import { useStores } from '../../stores/storeContext';
@@ -54,9 +55,9 @@ export const AboutScreen = observer(function AboutScreen({ navigation }: Props) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 15 },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   errorText: { fontSize: 16, textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
   retryText: { fontSize: 16, color: appStylesValues.linkFontColor },
 });
 

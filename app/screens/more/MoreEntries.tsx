@@ -8,6 +8,7 @@ import { appImages } from '../../assets/img';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
 import { reportUserContentService } from '../../services/reportUserContentService';
 import { translate, type TranslationKey } from '../../translations/translate';
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
     borderTopColor: appStylesValues.defaultGreyDark,
   },
   pressed: { backgroundColor: appStylesValues.defaultGrey },
-  icon: { width: 23, marginRight: 15, alignItems: 'center' },
+  icon: { width: 23, marginRight: spacing.xl, alignItems: 'center' },
   text: { flex: 1, fontSize: 16 },
 });

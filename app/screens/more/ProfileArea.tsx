@@ -8,6 +8,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { CurrentUserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import { clipboardService } from '../../services/clipboardService';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
@@ -91,11 +92,11 @@ export const ProfileArea = observer(function ProfileArea() {
 const styles = StyleSheet.create({
   area: {
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.md,
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: appStylesValues.screenPaddingVertical,
   },
   wide: { alignSelf: 'stretch' },
-  clearButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  clearButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
   clearTitle: { fontSize: 16 },
 });

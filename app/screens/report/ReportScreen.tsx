@@ -8,6 +8,7 @@ import { FormInputComponent } from '../../components/form/FormInputComponent';
 import { FormSubmitButton } from '../../components/form/FormSubmitButton';
 import { EMAIL_INPUT_PROPS } from '../../components/form/textInputKinds';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { reportForm } from '../../forms/reportForm';
 import type { TabScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: appStylesValues.screenPaddingVertical,
   },
-  description: { fontSize: 15, marginBottom: 15 },
+  description: { fontSize: 15, marginBottom: spacing.xl },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
 });
 

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
 
@@ -58,8 +60,8 @@ export const SearchField = observer(function SearchField() {
 
 const styles = StyleSheet.create({
   container: {
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     backgroundColor: appStylesValues.screenBackgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
@@ -68,15 +70,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     minHeight: 40,
   },
   input: {
     flex: 1,
     fontSize: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    color: '#000',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    color: palette.black,
     // The rounded field already shows where the text goes; the browser's focus ring would
     // draw a second, square box inside it.
     outlineWidth: 0,

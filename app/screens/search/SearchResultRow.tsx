@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import type { SearchResult } from '../../types/search';
 
 export type SearchResultRowProps = {
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 58,
     paddingHorizontal: appStylesValues.screenPaddingLeft,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     backgroundColor: appStylesValues.screenBackgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: appStylesValues.defaultGrey },
   glyphBox: { width: 38, height: 42 },
   pinBox: { width: 38, alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 16, color: '#000' },
+  texts: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: 16, color: palette.black },
   subtitle: { fontSize: 12, marginTop: 2, color: appStylesValues.secondaryFontColor },
 });

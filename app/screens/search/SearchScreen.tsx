@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -117,13 +118,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   list: { flex: 1 },
   instruction: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  instructionText: { textAlign: 'center', fontSize: 15, marginTop: 10 },
+  instructionText: { textAlign: 'center', fontSize: 15, marginTop: spacing.md },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
-    paddingVertical: 20,
+    paddingVertical: spacing.xxl,
   },
-  statusText: { fontSize: 15, marginLeft: 8, color: appStylesValues.secondaryFontColor },
+  statusText: { fontSize: 15, marginLeft: spacing.sm, color: appStylesValues.secondaryFontColor },
 });
