@@ -1,5 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { palette } from '../config/palette';
+
 import { translate } from '../translations/translate';
 import { untitledOptions } from './globalNavigationOptions';
 import type { BoundaryKind, RootStackParamList } from './types';
@@ -53,8 +55,8 @@ export const ROOT_STACK_ROUTES: RootStackRoute[] = [
     boundary: 'gallery',
     options: () => ({
       ...untitledOptions(),
-      headerStyle: { backgroundColor: '#000' },
-      headerTintColor: '#fff',
+      headerStyle: { backgroundColor: palette.black },
+      headerTintColor: palette.white,
     }),
   },
   { name: 'UserProfileScreen', options: untitledOptions },

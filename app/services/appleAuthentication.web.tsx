@@ -1,6 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../config/palette';
+import { spacing } from '../config/spacing';
+
 import type {
   AppleAuthenticationService,
   AppleSystemButton,
@@ -35,8 +38,8 @@ export const AppleAuthenticationSystemButton: AppleSystemButton = function Apple
       style={[styles.button, white ? styles.white : styles.black, style]}
       testID={testID}
     >
-      <FontAwesome name="apple" size={20} color={white ? '#000' : '#fff'} />
-      <Text style={[styles.title, { color: white ? '#000' : '#fff' }]}>Apple</Text>
+      <FontAwesome name="apple" size={20} color={white ? palette.black : palette.white} />
+      <Text style={[styles.title, { color: white ? palette.black : palette.white }]}>Apple</Text>
     </Pressable>
   );
 };
@@ -47,9 +50,9 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  white: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#000' },
-  black: { backgroundColor: '#000' },
+  white: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.black },
+  black: { backgroundColor: palette.black },
   title: { fontSize: 17, fontWeight: '500' },
 });

@@ -1,11 +1,12 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { palette } from '../config/palette';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
 export const TOAST_COLORS: Record<ToastKind, string> = {
   success: '#67ac5b',
-  error: '#e05140',
+  error: palette.red,
   info: '#4994ec',
 };
 

@@ -1,4 +1,5 @@
 import type { AppConfig, BuildConfig } from '../config/config';
+import { palette } from '../config/palette';
 import type { Connectivity, ConnectivityState } from '../services/connectivity';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
 import type { GoogleSignInService } from '../services/googleSignIn.types';
@@ -10,7 +11,7 @@ import { AppLifecycle, type AppStateName } from './appLifecycle';
 import type { ScreenTracker } from './screenTracking';
 
 export const OFFLINE_TOAST_KEY = 'network-offline';
-export const ANDROID_STATUS_BAR_BACKGROUND = '#fff';
+export const ANDROID_STATUS_BAR_BACKGROUND = palette.white;
 
 export type StatusBarControl = {
   setBarStyle(style: 'default' | 'dark-content' | 'light-content', animated: boolean): void;
