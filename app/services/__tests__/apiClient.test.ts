@@ -19,7 +19,7 @@ type Answer = { status: number; body: string; etag?: string } | Error;
 const DOMAIN = 'https://platform.example';
 const API = `${DOMAIN}/api/v1/`;
 
-/** A fetch that records each request and answers from a queue (default: 200 "{}"). */
+/** A fetch that records each request and answers from a queue (default: 200, a map record). */
 function recordingFetch(...answers: Answer[]) {
   const requests: Recorded[] = [];
   const fetchFn: FetchFunction = async (url, init) => {
@@ -30,7 +30,7 @@ function recordingFetch(...answers: Answer[]) {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof raw === 'string' ? JSON.parse(raw) : raw,
     });
-    const answer = answers.shift() ?? { status: 200, body: '{}' };
+    const answer = answers.shift() ?? { status: 200, body: '{"id":77}' };
     if (answer instanceof Error) throw answer;
     const empty = answer.status === 204 || answer.status === 304;
     return new Response(empty ? null : answer.body, {
@@ -100,7 +100,7 @@ describe('response rules', () => {
     ['literal null', 200, 'null', null],
   ])('%s resolves to its value', async (_name, status, body, expected) => {
     const { client } = makeClient({ answers: [{ status, body }] });
-    await expect(client.getMap()).resolves.toEqual(expected);
+    await expect(client.requestGet('maps/77/')).resolves.toEqual(expected);
   });
 
   test.each([
@@ -287,7 +287,8 @@ describe('headers', () => {
 });
 
 type Call = (client: ApiClient) => Promise<unknown>;
-type Expectation = { method: string; path: string; body?: unknown };
+/** `answer`: a body of the shape the operation returns, where it checks one. */
+type Expectation = { method: string; path: string; body?: unknown; answer?: unknown };
 
 const place = { name: 'Nabíječka u radnice', category: 4, lat: '50.1', lng: '14.4' };
 const value = { attribute_id: 12, lang: 'en', value: ['3'] };
@@ -361,11 +362,11 @@ const endpoints: [string, Call, Expectation][] = [
       body: { access_token: 'apple-identity', geomap_id: 77, agreement: true },
     },
   ],
-  ['getMap', (c) => c.getMap(), { method: 'GET', path: 'maps/77/' }],
+  ['getMap', (c) => c.getMap(), { method: 'GET', path: 'maps/77/', answer: { id: 77 } }],
   [
     'getCategories',
     (c) => c.getCategories(),
-    { method: 'GET', path: 'maps/77/public-categories/' },
+    { method: 'GET', path: 'maps/77/public-categories/', answer: [] },
   ],
   [
     'getAttributesInCategory',
@@ -375,7 +376,7 @@ const endpoints: [string, Call, Expectation][] = [
   [
     'getAdvanceFilterAttributes',
     (c) => c.getAdvanceFilterAttributes(),
-    { method: 'GET', path: 'maps/77/attributes_for_filtering/' },
+    { method: 'GET', path: 'maps/77/attributes_for_filtering/', answer: [] },
   ],
   [
     'getPlaces without filters',
@@ -383,6 +384,7 @@ const endpoints: [string, Call, Expectation][] = [
     {
       method: 'GET',
       path: 'maps/77/pois.geojson/?extra_fields=owner,created,address&image=150x150',
+      answer: { features: [] },
     },
   ],
   [
@@ -392,7 +394,7 @@ const endpoints: [string, Call, Expectation][] = [
         { id: 5, value: ['7', '8'] },
         { id: 9, value: ['1'] },
       ]),
-    { method: 'GET', path: 'maps/77/pois.geojson/?attr5=7,8&attr9=1&' },
+    { method: 'GET', path: 'maps/77/pois.geojson/?attr5=7,8&attr9=1&', answer: { features: [] } },
   ],
   [
     'getSearchResults',
@@ -513,7 +515,8 @@ const multipartEndpoints: [string, Call, Expectation][] = [
 
 describe('endpoint catalogue', () => {
   test.each(endpoints)('%s', async (_name, call, expected) => {
-    const { client, requests } = makeClient({ answers: [ok({ auth_token: 'T1', token: 'T1' })] });
+    const answer = expected.answer ?? { auth_token: 'T1', token: 'T1' };
+    const { client, requests } = makeClient({ answers: [ok(answer)] });
     await call(client);
     expect(requests).toHaveLength(1);
     const [request] = requests;

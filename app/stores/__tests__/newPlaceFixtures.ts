@@ -1,10 +1,7 @@
 // Fakes for the add-place store and form: a REST client whose place-change requests each
 // test answers, the root members the store reloads, and category attributes with overrides.
-import type {
-  CategoryAttribute,
-  CategoryAttributeEntry,
-  NewPlaceStoreDeps,
-} from '../NewPlaceStore';
+import type { CategoryAttribute, CategoryAttributeEntry } from '../../types/category';
+import type { NewPlaceStoreDeps } from '../NewPlaceStore';
 import { NewPlaceStore } from '../NewPlaceStore';
 import { scriptedOperations } from './fakes';
 
