@@ -1,6 +1,7 @@
 import type { CategoryAttributeEntry } from '../types/category';
 import type { FeedPage } from '../types/feed';
 import type { PlaceFeature, PlacesFeatureCollection } from '../types/place';
+import type { PhotoRecord } from '../types/placeRecord';
 import type { SearchResponse } from '../types/search';
 import type { UserRecord } from '../types/user';
 
@@ -73,6 +74,12 @@ export function placeCollectionOfAnswer(answer: unknown): PlacesFeatureCollectio
   const features = placesOfAnswer(answer);
   const collection = answer as PlacesFeatureCollection;
   return features === collection.features ? collection : { ...collection, features };
+}
+
+/** A place's photo list; its entries are read as they come. */
+export function photosOfAnswer(answer: unknown): PhotoRecord[] {
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('photos that are not a list');
+  return answer as PhotoRecord[];
 }
 
 /** A list of records (categories, attribute definitions). */

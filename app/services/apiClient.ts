@@ -42,6 +42,7 @@ import {
   asUserRecord,
   categoryAttributesOfAnswer,
   mapRecordOfAnswer,
+  photosOfAnswer,
   placeCollectionOfAnswer,
   recordsOfAnswer,
 } from './apiAnswers';
@@ -489,9 +490,7 @@ export class ApiClient {
   }
 
   async getPlacePhotos(placeId: PathValue): Promise<PhotoRecord[]> {
-    return (await this.requestGet(
-      path`maps/${this.mapId}/pois/${placeId}/images/`,
-    )) as PhotoRecord[];
+    return photosOfAnswer(await this.requestGet(path`maps/${this.mapId}/pois/${placeId}/images/`));
   }
 
   async addPlacePhoto(
@@ -535,10 +534,7 @@ export class ApiClient {
   }
 
   async addPoiAttribute(value: AttributeValuePayload, placeKey: PathValue): Promise<void> {
-    await this.requestPost(
-      path`maps/${this.mapId}/add-pois/${placeKey}/attributes-values/`,
-      value,
-    );
+    await this.requestPost(path`maps/${this.mapId}/add-pois/${placeKey}/attributes-values/`, value);
   }
 
   async addNewPlacePhoto(

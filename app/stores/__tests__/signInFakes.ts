@@ -14,10 +14,12 @@ export const SIGNED_IN_USER: UserRecord = {
   last_name: 'Nová',
 };
 
-const currentUserRequests = new WeakMap<UserStore, jest.Mock<Promise<UserRecord | undefined>, []>>();
+type CurrentUserRequest = jest.Mock<Promise<UserRecord | undefined>, []>;
+
+const currentUserRequests = new WeakMap<UserStore, CurrentUserRequest>();
 
 /** The fake current-user request of a store made here, to change its later answers. */
-export function currentUserRequest(store: UserStore): jest.Mock<Promise<UserRecord | undefined>, []> {
+export function currentUserRequest(store: UserStore): CurrentUserRequest {
   const request = currentUserRequests.get(store);
   if (!request) throw new Error('Not a store of makeSignInUserStore');
   return request;
