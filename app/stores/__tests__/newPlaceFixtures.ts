@@ -27,11 +27,12 @@ const PLACE_CHANGE_OPERATIONS = [
 
 /**
  * Each operation records its arguments and answers with what `answer`, `fail` or `hold` set;
- * an operation without an answer succeeds with an empty record.
+ * an operation without an answer succeeds with an empty record (a category without
+ * attributes, as the client reads an answer that is no list).
  */
 export function makePlaceChangeApi() {
   const { methods, calls, ...script } = scriptedOperations(PLACE_CHANGE_OPERATIONS, {
-    unanswered: () => ({}),
+    unanswered: (operation) => (operation === 'getAttributesInCategory' ? [] : {}),
     failure: () => refusal({}),
   });
   return {
