@@ -1,6 +1,7 @@
 import { observable, observableRef, reaction } from 'mobx';
 import Supercluster from 'supercluster';
 
+import { placeCollectionOfAnswer } from '../app/services/apiAnswers';
 import { getRegionEdges, getZoomFromRegion } from '../app/services/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
 import { clusterIndexBuilder } from '../app/services/clusterIndexBuilder';
@@ -91,11 +92,14 @@ type BenchRoot = {
   clustersStore: ClustersStore;
 };
 
+/** The places request as the client answers it: the text parsed and its shape checked. */
+const placesAnswer = (answerText: string) => placeCollectionOfAnswer(JSON.parse(answerText));
+
 /** The stores as the root wires them, with the answer text parsed per request. */
 function makeStores(answerText: string) {
   const root = { categoriesStore: { categories } } as BenchRoot;
   root.placesStore = new PlacesStore(root, {
-    api: { getPlaces: async () => JSON.parse(answerText) as unknown },
+    api: { getPlaces: async () => placesAnswer(answerText) },
     largeStorage: makeMemoryLargeStorage(),
     clusterIndex: clusterIndexBuilder,
   });
@@ -286,11 +290,11 @@ const PHONE_RELOAD_PLACES = 50000;
 /** A places request that answers 304 for the current validator, as the platform does. */
 function revalidatingApi(answerText: string, etag: string) {
   return {
-    getPlaces: async () => JSON.parse(answerText) as unknown,
+    getPlaces: async () => placesAnswer(answerText),
     getPlacesIfChanged: async (_attributes: unknown, validator: string | null) =>
       validator === etag
         ? { notModified: true as const }
-        : { notModified: false as const, body: JSON.parse(answerText) as unknown, etag },
+        : { notModified: false as const, body: placesAnswer(answerText), etag },
   };
 }
 

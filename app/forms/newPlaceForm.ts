@@ -4,16 +4,11 @@ import { config } from '../config/config';
 import type { AttributeValuePayload } from '../services/apiTypes';
 import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { toastService } from '../services/toastService';
-import type {
-  CategoryAttribute,
-  CategoryAttributeEntry,
-  NewPlaceStore,
-  ReloadablePlaceStore,
-  SubmitOutcome,
-} from '../stores/NewPlaceStore';
+import type { NewPlaceStore, ReloadablePlaceStore, SubmitOutcome } from '../stores/NewPlaceStore';
 import { sortAttributeChoices } from '../stores/sortAttributes';
 import { SIGN_IN_EXPIRED_TEXT_KEY } from '../stores/UserStore';
 import { translate } from '../translations/translate';
+import type { CategoryAttribute, CategoryAttributeEntry } from '../types/category';
 import type { PlaceRecord } from '../types/placeRecord';
 import { BaseForm, type FieldDefinition, type FormHooks, type FormSetup } from './BaseForm';
 import type { FormField } from './FormField';

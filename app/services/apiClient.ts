@@ -1,6 +1,10 @@
 import { config as appConfig, type AppConfig } from '../config/config';
 import { translate } from '../translations/translate';
-import type { AttributeDefinition, CategoryRecord } from '../types/category';
+import type {
+  AttributeDefinition,
+  CategoryAttributeEntry,
+  CategoryRecord,
+} from '../types/category';
 import type { Position } from '../types/common';
 import type { Bounds, MapRecord } from '../types/map';
 import type { FeedComment, FeedLike, FeedPage, FeedPageParams } from '../types/feed';
@@ -32,7 +36,16 @@ import {
   type FetchFunction,
 } from './apiTransport';
 import { AuthToken } from './authToken';
-import { asFeedPage, asUserRecord } from './apiAnswers';
+import {
+  asFeedPage,
+  asSearchResponse,
+  asUserRecord,
+  categoryAttributesOfAnswer,
+  mapRecordOfAnswer,
+  photosOfAnswer,
+  placeCollectionOfAnswer,
+  recordsOfAnswer,
+} from './apiAnswers';
 import { tokenStorage as deviceTokenStorage, type TokenStorage } from './tokenStorage';
 import { isUsableToken } from './createTokenStorage';
 
@@ -48,7 +61,8 @@ export {
 
 /** An answer to a conditional request: 304, or the body with the validator it came with. */
 export type RevalidatedAnswer =
-  { notModified: true } | { notModified: false; body: unknown; etag: string | null };
+  | { notModified: true }
+  | { notModified: false; body: PlacesFeatureCollection; etag: string | null };
 
 export type QueryRecord = Record<string, string | number | boolean>;
 
@@ -380,23 +394,27 @@ export class ApiClient {
   // Map, categories, attributes and search.
 
   async getMap(): Promise<MapRecord> {
-    return (await this.requestGet(path`maps/${this.mapId}/`)) as MapRecord;
+    return mapRecordOfAnswer<MapRecord>(await this.requestGet(path`maps/${this.mapId}/`));
   }
 
   async getCategories(): Promise<CategoryRecord[]> {
-    return (await this.requestGet(path`maps/${this.mapId}/public-categories/`)) as CategoryRecord[];
+    return recordsOfAnswer<CategoryRecord>(
+      await this.requestGet(path`maps/${this.mapId}/public-categories/`),
+      'categories',
+    );
   }
 
-  async getAttributesInCategory(categoryId: PathValue): Promise<AttributeDefinition[]> {
-    return (await this.requestGet(
-      path`maps/${this.mapId}/categories/${categoryId}/attributes/`,
-    )) as AttributeDefinition[];
+  async getAttributesInCategory(categoryId: PathValue): Promise<CategoryAttributeEntry[]> {
+    return categoryAttributesOfAnswer(
+      await this.requestGet(path`maps/${this.mapId}/categories/${categoryId}/attributes/`),
+    );
   }
 
   async getAdvanceFilterAttributes(): Promise<AttributeDefinition[]> {
-    return (await this.requestGet(
-      path`maps/${this.mapId}/attributes_for_filtering/`,
-    )) as AttributeDefinition[];
+    return recordsOfAnswer<AttributeDefinition>(
+      await this.requestGet(path`maps/${this.mapId}/attributes_for_filtering/`),
+      'attribute filters',
+    );
   }
 
   async getPlaces(
@@ -404,9 +422,9 @@ export class ApiClient {
   ): Promise<PlacesFeatureCollection> {
     const filterQuery = getPlacesAttributesQueryParams(attributes);
     const query = filterQuery + getExtraFieldsAttributesQueryParams(filterQuery !== '');
-    return (await this.requestGet(
-      path`maps/${this.mapId}/pois.geojson/` + query,
-    )) as PlacesFeatureCollection;
+    return placeCollectionOfAnswer(
+      await this.requestGet(path`maps/${this.mapId}/pois.geojson/` + query),
+    );
   }
 
   /**
@@ -422,7 +440,7 @@ export class ApiClient {
     const headers = validator
       ? { ...this.headers, 'If-None-Match': validator }
       : { ...this.headers };
-    return withTimeout(requestTimeoutOf(this.config), async (signal) => {
+    const answer = await withTimeout(requestTimeoutOf(this.config), async (signal) => {
       const response = await this.transport.get(
         this.apiUrl + path`maps/${this.mapId}/pois.geojson/` + query,
         headers,
@@ -432,6 +450,8 @@ export class ApiClient {
       const body = await resolveResponse(response);
       return { notModified: false, body, etag: response.headers?.get('etag') ?? null } as const;
     });
+    if (answer.notModified) return answer;
+    return { ...answer, body: placeCollectionOfAnswer(answer.body) };
   }
 
   async getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse> {
@@ -441,7 +461,7 @@ export class ApiClient {
       `&center=${decimal(center.lat)}|${decimal(center.lng)}` +
       `&bounds=${decimal(northEast.latitude)},${decimal(northEast.longitude)}` +
       `|${decimal(southWest.latitude)},${decimal(southWest.longitude)}`;
-    return (await this.requestGet(path`maps/${this.mapId}/search/` + query)) as SearchResponse;
+    return asSearchResponse(await this.requestGet(path`maps/${this.mapId}/search/` + query));
   }
 
   async getSearchResultDetail(placeId: PathValue): Promise<SearchResultDetail> {
@@ -461,8 +481,8 @@ export class ApiClient {
     email: string,
     text: string,
     placeId: PathValue,
-  ): Promise<unknown> {
-    return this.requestPost(path`maps/${this.mapId}/pois/${placeId}/report/`, {
+  ): Promise<void> {
+    await this.requestPost(path`maps/${this.mapId}/pois/${placeId}/report/`, {
       name,
       email,
       text,
@@ -470,9 +490,7 @@ export class ApiClient {
   }
 
   async getPlacePhotos(placeId: PathValue): Promise<PhotoRecord[]> {
-    return (await this.requestGet(
-      path`maps/${this.mapId}/pois/${placeId}/images/`,
-    )) as PhotoRecord[];
+    return photosOfAnswer(await this.requestGet(path`maps/${this.mapId}/pois/${placeId}/images/`));
   }
 
   async addPlacePhoto(
@@ -502,8 +520,8 @@ export class ApiClient {
     )) as PhotoRecord;
   }
 
-  async deletePoi(placeId: PathValue): Promise<unknown> {
-    return this.requestDelete(path`maps/${this.mapId}/pois/${placeId}/`);
+  async deletePoi(placeId: PathValue): Promise<void> {
+    await this.requestDelete(path`maps/${this.mapId}/pois/${placeId}/`);
   }
 
   // Adding and editing places.
@@ -515,19 +533,16 @@ export class ApiClient {
     )) as AddPoiResponse;
   }
 
-  async addPoiAttribute(value: AttributeValuePayload, placeKey: PathValue): Promise<unknown> {
-    return this.requestPost(
-      path`maps/${this.mapId}/add-pois/${placeKey}/attributes-values/`,
-      value,
-    );
+  async addPoiAttribute(value: AttributeValuePayload, placeKey: PathValue): Promise<void> {
+    await this.requestPost(path`maps/${this.mapId}/add-pois/${placeKey}/attributes-values/`, value);
   }
 
   async addNewPlacePhoto(
     placeKey: PathValue,
     fileUri: string,
     onProgress?: UploadProgress,
-  ): Promise<unknown> {
-    return this.uploadPhoto(
+  ): Promise<void> {
+    await this.uploadPhoto(
       'POST',
       path`maps/${this.mapId}/add-pois/${placeKey}/images/`,
       fileUri,
@@ -542,16 +557,16 @@ export class ApiClient {
     )) as PlaceRecord;
   }
 
-  async postPoiAttribute(value: AttributeValuePayload, placeId: PathValue): Promise<unknown> {
-    return this.requestPost(path`maps/${this.mapId}/pois/${placeId}/attributes-values/`, value);
+  async postPoiAttribute(value: AttributeValuePayload, placeId: PathValue): Promise<void> {
+    await this.requestPost(path`maps/${this.mapId}/pois/${placeId}/attributes-values/`, value);
   }
 
   async patchPoiAttribute(
     value: AttributeValuePayload,
     placeId: PathValue,
     attributeId: PathValue,
-  ): Promise<unknown> {
-    return this.requestPatch(
+  ): Promise<void> {
+    await this.requestPatch(
       path`maps/${this.mapId}/pois/${placeId}/attributes-values/${attributeId}/`,
       value,
     );
@@ -576,8 +591,8 @@ export class ApiClient {
     return (await this.requestPost(path`activities/${activityId}/likes/`, {})) as FeedLike;
   }
 
-  async dislikeFeedActivity(activityId: PathValue): Promise<unknown> {
-    return this.requestDelete(path`activities/${activityId}/likes/`);
+  async dislikeFeedActivity(activityId: PathValue): Promise<void> {
+    await this.requestDelete(path`activities/${activityId}/likes/`);
   }
 
   async addActivityComment(activityId: PathValue, text: string): Promise<FeedComment> {
@@ -586,12 +601,12 @@ export class ApiClient {
     })) as FeedComment;
   }
 
-  async deleteActivityComment(activityId: PathValue, commentId: PathValue): Promise<unknown> {
-    return this.requestDelete(path`activities/${activityId}/comments/${commentId}/`);
+  async deleteActivityComment(activityId: PathValue, commentId: PathValue): Promise<void> {
+    await this.requestDelete(path`activities/${activityId}/comments/${commentId}/`);
   }
 
-  async deleteMapPost(postId: PathValue): Promise<unknown> {
-    return this.requestDelete(path`maps/${this.mapId}/posts/${postId}/`);
+  async deleteMapPost(postId: PathValue): Promise<void> {
+    await this.requestDelete(path`maps/${this.mapId}/posts/${postId}/`);
   }
 }
 

@@ -2,9 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AttributeDefinition } from '../types/category';
 import type { LoadState } from '../types/common';
-import { recordsOfAnswer } from './answerShapes';
 
-export type AttributeFiltersApi = { getAdvanceFilterAttributes(): Promise<unknown> };
+export type AttributeFiltersApi = {
+  getAdvanceFilterAttributes(): Promise<AttributeDefinition[]>;
+};
 
 export type AttributeFiltersStoreDeps = { api: AttributeFiltersApi };
 
@@ -30,10 +31,7 @@ export class AttributeFiltersStore {
     this.state = 'pending';
     let list: AttributeDefinition[];
     try {
-      list = recordsOfAnswer<AttributeDefinition>(
-        await this.client.getAdvanceFilterAttributes(),
-        'attribute filters',
-      );
+      list = await this.client.getAdvanceFilterAttributes();
     } catch (error) {
       runInAction(() => {
         this.state = 'error';

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { recordsOfAnswer } from '../services/apiAnswers';
 import { writeCopyQuietly } from '../services/createLargeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
-import { recordsOfAnswer } from './answerShapes';
 
 export const CATEGORIES_STORAGE_KEY = '@AppStore:categories';
 
-export type CategoriesApi = { getCategories(): Promise<unknown> };
+export type CategoriesApi = { getCategories(): Promise<CategoryRecord[]> };
 
 export type CategoriesStoreDeps = { api: CategoriesApi; largeStorage: LargeStorage };
 
@@ -43,7 +43,7 @@ export class CategoriesStore {
     this.state = 'pending';
     let list: CategoryRecord[];
     try {
-      list = recordsOfAnswer<CategoryRecord>(await this.client.getCategories(), 'categories');
+      list = await this.client.getCategories();
     } catch (error) {
       // Without the network the start-up chain goes on with the categories of the last start.
       const stored = await this.readStoredCategories();

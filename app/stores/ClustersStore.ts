@@ -4,11 +4,11 @@ import type {
   ClusterProperties as IndexClusterProperties,
 } from 'supercluster';
 
+import { isIndexablePlace } from '../services/apiAnswers';
 import { MAX_ZOOM, type PlaceIndex } from '../services/clusterIndex';
 import { logger } from '../services/logger';
 import type { RegionEdges } from '../services/regionMath';
 import type { PlaceFeature } from '../types/place';
-import { isIndexablePlace } from './answerShapes';
 import type { StoreDeps } from './defaultDeps';
 
 export { CLUSTER_INDEX_OPTIONS, MAX_ZOOM } from '../services/clusterIndex';

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { config } from '../config/config';
+import { mapRecordOfAnswer } from '../services/apiAnswers';
 import { writeCopyQuietly } from '../services/createLargeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
@@ -17,13 +18,12 @@ import type {
 import type { PlaceFeature } from '../types/place';
 import type { PlaceRecord } from '../types/placeRecord';
 import type { Region } from '../types/region';
-import { mapRecordOfAnswer } from './answerShapes';
 
 export const MAP_STORAGE_KEY = '@AppStore:map';
 
 export type MapApi = {
-  getMap(): Promise<unknown>;
-  getPlace(placeId: number): Promise<unknown>;
+  getMap(): Promise<MapRecord>;
+  getPlace(placeId: number): Promise<PlaceRecord>;
 };
 
 export type MapStoreDeps = { api: MapApi; largeStorage: LargeStorage };
@@ -87,7 +87,7 @@ export class MapStore {
     this.state = 'pending';
     let record: MapRecord;
     try {
-      record = mapRecordOfAnswer<MapRecord>(await this.client.getMap());
+      record = await this.client.getMap();
       writeCopyQuietly(this.largeStorage, MAP_STORAGE_KEY, record);
     } catch (error) {
       // Without the network the start-up chain goes on with the record of the last start.
@@ -161,7 +161,7 @@ export class MapStore {
         runInAction(() => {
           // A late answer for a place no longer shown, or after the card closed, is dropped.
           if (this.placeDetail?.id !== placeId || !record) return;
-          this.placeDetail = previewFromPlaceRecord(record as PlaceRecord);
+          this.placeDetail = previewFromPlaceRecord(record);
         });
       },
       (error: unknown) => {

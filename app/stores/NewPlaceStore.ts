@@ -4,7 +4,7 @@ import type { AttributeValuePayload } from '../services/apiTypes';
 import { classifyFailure, failureBody } from '../services/classifyFailure';
 import { logger } from '../services/logger';
 import type { UploadProgress } from '../services/uploadRequest';
-import type { AttributeDefinition } from '../types/category';
+import type { CategoryAttribute, CategoryAttributeEntry } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { PlaceFilters } from '../types/place';
 import type { PlaceRecord } from '../types/placeRecord';
@@ -18,20 +18,6 @@ export type PhotoResponse = {
   type?: string | null;
   width?: number;
   height?: number;
-};
-
-/** An attribute of a category as the form reads it. */
-export type CategoryAttribute = AttributeDefinition & {
-  is_required?: boolean;
-  can_edit?: boolean;
-  permission?: string;
-};
-
-/** One entry of a category's attribute list: the definition wrapped, in display order. */
-export type CategoryAttributeEntry = {
-  id?: number;
-  position?: number;
-  attribute: CategoryAttribute;
 };
 
 /** The place as the form submits it. */
@@ -211,9 +197,9 @@ export class NewPlaceStore {
   async loadCategoryAttributes(categoryId: number): Promise<CategoryAttributeEntry[] | null> {
     const request = ++this.attributesRequest;
     this.loadingAttributes = 'pending';
-    let answer: unknown;
+    let entries: CategoryAttributeEntry[];
     try {
-      answer = await this.deps.api.getAttributesInCategory(categoryId);
+      entries = await this.deps.api.getAttributesInCategory(categoryId);
     } catch (error) {
       if (request !== this.attributesRequest) return null;
       runInAction(() => {
@@ -225,8 +211,7 @@ export class NewPlaceStore {
     runInAction(() => {
       this.loadingAttributes = 'done';
     });
-    const entries = Array.isArray(answer) ? (answer as CategoryAttributeEntry[]) : [];
-    return entries.filter((entry) => isUserEditable(entry?.attribute));
+    return entries.filter((entry) => isUserEditable(entry.attribute));
   }
 
   /** Creates the place; a refused place rejects, values and photo that fail are reported. */

@@ -202,7 +202,7 @@ export class PlaceStore {
     } catch {
       return undefined;
     }
-    if (this.dropped || !Array.isArray(received)) return undefined;
+    if (this.dropped) return undefined;
     runInAction(() => {
       this.photos = mainPhotoFirst(received);
     });

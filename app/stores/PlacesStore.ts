@@ -1,13 +1,18 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { MalformedAnswerError, hasUsablePoint } from '../services/apiAnswers';
 import type { RevalidatedAnswer } from '../services/apiClient';
 import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
-import type { AttributeFilterValue, PlaceFeature, PlaceFilters } from '../types/place';
-import { MalformedAnswerError, hasUsablePoint, placesOfAnswer } from './answerShapes';
+import type {
+  AttributeFilterValue,
+  PlaceFeature,
+  PlaceFilters,
+  PlacesFeatureCollection,
+} from '../types/place';
 import { areAttributesSame, areCategoriesSame } from './placeFilterComparisons';
 import { PlacesCopy } from './placesCopy';
 
@@ -25,7 +30,7 @@ export {
 } from './serializeReceivedFeatures';
 
 export type PlacesApi = {
-  getPlaces(attributes: AttributeFilterValue[]): Promise<unknown>;
+  getPlaces(attributes: AttributeFilterValue[]): Promise<PlacesFeatureCollection>;
   getPlacesIfChanged?(
     attributes: AttributeFilterValue[],
     validator: string | null,
@@ -159,7 +164,7 @@ export class PlacesStore {
     try {
       features = unfiltered
         ? await this.requestUnfilteredPlaces()
-        : placesOfAnswer(await this.client.getPlaces(attributes ?? []));
+        : (await this.client.getPlaces(attributes ?? [])).features;
     } catch (error) {
       if (unfiltered) {
         const stored = await this.copy.read();
@@ -178,7 +183,7 @@ export class PlacesStore {
   private async requestUnfilteredPlaces(): Promise<PlaceFeature[]> {
     const getPlacesIfChanged = this.client.getPlacesIfChanged?.bind(this.client);
     if (!this.copy.keepsValidators || !getPlacesIfChanged) {
-      const features = placesOfAnswer(await this.client.getPlaces([]));
+      const { features } = await this.client.getPlaces([]);
       this.copy.write(features, null);
       return features;
     }
@@ -194,7 +199,7 @@ export class PlacesStore {
       this.copy.forgetValidator();
       throw new MalformedAnswerError('304 without a stored copy of the places');
     }
-    const features = placesOfAnswer(answer.body);
+    const { features } = answer.body;
     this.unfilteredPlaces = features;
     this.copy.write(features, answer.etag);
     return features;

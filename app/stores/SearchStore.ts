@@ -27,7 +27,7 @@ export type SearchStoreRoot = {
 
 export type SearchStoreDeps = {
   api: {
-    getSearchResults(text: string, center: Position, bounds: Bounds): Promise<unknown>;
+    getSearchResults(text: string, center: Position, bounds: Bounds): Promise<SearchResponse>;
     getSearchResultDetail(placeId: string): Promise<SearchResultDetail>;
   };
   analytics: { logEvent(name: string, params?: Record<string, unknown>): void };
@@ -130,9 +130,9 @@ export class SearchStore {
       bounds = { northEast: {}, southWest: {} };
     }
 
-    let response: SearchResponse | null | undefined;
+    let response: SearchResponse;
     try {
-      response = (await this.deps.api.getSearchResults(text, center, bounds)) as SearchResponse;
+      response = await this.deps.api.getSearchResults(text, center, bounds);
     } catch (error) {
       logger.warn('search request failed', error);
       if (sequence === this.searchSequence) this.settleFailed(text);
@@ -141,7 +141,7 @@ export class SearchStore {
     // Dropped when a later search (emptying the field included) started after this one.
     if (sequence !== this.searchSequence || !this.query) return;
 
-    const found = response?.results;
+    const found = response.results;
     const geoPlaces: SearchGeoPlaceResult[] = listOf(found?.places)
       .slice(0, SEARCH_RESULTS_PER_KIND)
       .map((place) => ({ ...place, type: 'geoPlace' }));

@@ -11,10 +11,7 @@ import type { StoreDeps } from './defaultDeps';
 export const USER_STORAGE_KEY = '@AppStore:user';
 
 export type UserStoreDeps = {
-  // A stand-in client may answer anything; the store holds it to the client's own rule.
-  api: Pick<StoreDeps['api'], 'logout' | 'removeAuthToken' | 'hasAuthToken'> & {
-    authUser(): Promise<unknown>;
-  };
+  api: Pick<StoreDeps['api'], 'logout' | 'removeAuthToken' | 'hasAuthToken' | 'authUser'>;
   storage: StoreDeps['storage'];
   tokenStorage: Pick<StoreDeps['tokenStorage'], 'removeToken'>;
   analytics: Pick<StoreDeps['analytics'], 'setUserId' | 'setUserProperty' | 'logEvent'>;
@@ -89,7 +86,7 @@ export class UserStore {
       return;
     }
     this.state = 'pending';
-    let answer: unknown;
+    let answer: UserRecord | undefined;
     try {
       answer = await this.deps.api.authUser();
     } catch (error) {
@@ -106,8 +103,7 @@ export class UserStore {
     runInAction(() => {
       this.state = 'done';
     });
-    // An answer that is no object ("null") installs nobody, as an absent user would.
-    await this.setUser(asUserRecord(answer));
+    await this.setUser(answer);
   }
 
   /** Installs a user record; completes once its copy is written (or the write failed). */

@@ -1,9 +1,9 @@
+import { placesOfAnswer } from '../services/apiAnswers';
 import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { logger } from '../services/logger';
 import { onIdle } from '../services/onIdle';
 import type { PlaceFeature } from '../types/place';
-import { placesOfAnswer } from './answerShapes';
 import { serializeReceivedFeaturesInSlices } from './serializeReceivedFeatures';
 
 export const PLACES_STORAGE_KEY = '@AppStore:places';

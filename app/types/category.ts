@@ -40,5 +40,19 @@ export type AttributeDefinition = {
   settings?: AttributeSettings | null;
 };
 
+/** An attribute of a category as the add-place form reads it. */
+export type CategoryAttribute = AttributeDefinition & {
+  is_required?: boolean;
+  can_edit?: boolean;
+  permission?: string;
+};
+
+/** One entry of a category's attribute list: the definition wrapped, in display order. */
+export type CategoryAttributeEntry = {
+  id?: number;
+  position?: number;
+  attribute: CategoryAttribute;
+};
+
 /** Choices in display order; a Map keeps insertion order also for digit-text keys. */
 export type OrderedChoices = Map<string, LocalizedText>;

@@ -24,8 +24,10 @@ export type PlaceFeature = Feature<Point, PlaceProperties> & {
   distance?: number;
 };
 
-export type PlacesFeatureCollection = FeatureCollection<Point, PlaceProperties> & {
-  features?: PlaceFeature[] | null;
+/** The places answer; `type` may be absent, every entry of `features` is a record. */
+export type PlacesFeatureCollection = {
+  type?: FeatureCollection['type'];
+  features: PlaceFeature[];
 };
 
 /** One attribute filter: choice keys for select attributes, otherwise a text. */

@@ -156,8 +156,8 @@ test('signs in, sends the token, and signs out locally', async () => {
 
   const answer = await client.login(seedEmail(0), SEED_PASSWORD);
   expect(stored.token).toBe(answer?.auth_token);
-  const user = (await client.authUser()) as { email?: string };
-  expect(user.email).toBe(seedEmail(0));
+  const user = await client.authUser();
+  expect(user?.email).toBe(seedEmail(0));
 
   await client.logout();
   expect(stored.token).toBeNull();
@@ -205,6 +205,6 @@ test('adds a place with a photo, edits and deletes it as its owner', async () =>
   });
   expect(changed.name).toBe('Přejmenovaná nabíječka');
 
-  await expect(client.deletePoi(created.id)).resolves.toEqual({});
+  await expect(client.deletePoi(created.id)).resolves.toBeUndefined();
   await expect(failureOf(client.getPlace(created.id))).resolves.toHaveProperty('status', 404);
 });

@@ -7,6 +7,7 @@ import {
   objToQueryString,
   type FetchFunction,
 } from '../apiClient';
+import { MalformedAnswerError } from '../apiAnswers';
 import { RequestTimeoutError } from '../requestTimeout';
 import type { PhotoUpload } from '../photoFormData.types';
 import { nativePhotoForm, webPhotoForm } from '../photoForms';
@@ -19,7 +20,7 @@ type Answer = { status: number; body: string; etag?: string } | Error;
 const DOMAIN = 'https://platform.example';
 const API = `${DOMAIN}/api/v1/`;
 
-/** A fetch that records each request and answers from a queue (default: 200 "{}"). */
+/** A fetch that records each request and answers from a queue (default: 200, a map record). */
 function recordingFetch(...answers: Answer[]) {
   const requests: Recorded[] = [];
   const fetchFn: FetchFunction = async (url, init) => {
@@ -30,7 +31,7 @@ function recordingFetch(...answers: Answer[]) {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof raw === 'string' ? JSON.parse(raw) : raw,
     });
-    const answer = answers.shift() ?? { status: 200, body: '{}' };
+    const answer = answers.shift() ?? { status: 200, body: '{"id":77}' };
     if (answer instanceof Error) throw answer;
     const empty = answer.status === 204 || answer.status === 304;
     return new Response(empty ? null : answer.body, {
@@ -100,7 +101,7 @@ describe('response rules', () => {
     ['literal null', 200, 'null', null],
   ])('%s resolves to its value', async (_name, status, body, expected) => {
     const { client } = makeClient({ answers: [{ status, body }] });
-    await expect(client.getMap()).resolves.toEqual(expected);
+    await expect(client.requestGet('maps/77/')).resolves.toEqual(expected);
   });
 
   test.each([
@@ -159,6 +160,136 @@ describe('answers shaped where they arrive', () => {
   ] as const)('%s', async (_name, method, body, expected) => {
     const { client } = makeClient({ answers: [{ status: 200, body }] });
     await expect(client[method]()).resolves.toEqual(expected);
+  });
+
+  const PLACE = {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [14.42, 50.08] },
+    properties: { id: 1 },
+  };
+  const ENTRY = { id: 3, attribute: { id: 11, attribute_type: 'text', name: { en: 'Note' } } };
+  const everywhere = {
+    northEast: { latitude: 51, longitude: 19 },
+    southWest: { latitude: 48, longitude: 12 },
+  };
+
+  test.each<[string, Call, string, unknown]>([
+    [
+      'places in a collection',
+      (c) => c.getPlaces([]),
+      JSON.stringify({ features: [PLACE] }),
+      { features: [PLACE] },
+    ],
+    [
+      'no places',
+      (c) => c.getPlaces([]),
+      '{"type":"FeatureCollection","features":[]}',
+      { type: 'FeatureCollection', features: [] },
+    ],
+    [
+      'places beside entries that are no records',
+      (c) => c.getPlaces([]),
+      JSON.stringify({ type: 'FeatureCollection', features: [1, PLACE, null] }),
+      { type: 'FeatureCollection', features: [PLACE] },
+    ],
+    ['category attributes', (c) => c.getAttributesInCategory(4), JSON.stringify([ENTRY]), [ENTRY]],
+    [
+      'category attributes beside entries that are no records',
+      (c) => c.getAttributesInCategory(4),
+      JSON.stringify([null, ENTRY, 'x']),
+      [ENTRY],
+    ],
+    ['category attributes as "null"', (c) => c.getAttributesInCategory(4), 'null', []],
+    ['category attributes as an object', (c) => c.getAttributesInCategory(4), '{}', []],
+    [
+      'a search answer "null"',
+      (c) => c.getSearchResults('brno', { lat: 49, lng: 16 }, everywhere),
+      'null',
+      {},
+    ],
+    [
+      'a search answer text',
+      (c) => c.getSearchResults('brno', { lat: 49, lng: 16 }, everywhere),
+      '"brno"',
+      {},
+    ],
+  ])('%s', async (_name, call, body, expected) => {
+    const { client } = makeClient({ answers: [{ status: 200, body }] });
+    await expect(call(client)).resolves.toEqual(expected);
+  });
+
+  // Each fails like a failed request, so that a store keeps (or falls back to) what it holds.
+  test.each<[string, Call, string, string]>([
+    ['a list for the map record', (c) => c.getMap(), '[]', 'map record without an id'],
+    ['photos as an object', (c) => c.getPlacePhotos(3), '{}', 'photos that are not a list'],
+    ['a map record without an id', (c) => c.getMap(), '{}', 'map record without an id'],
+    ['a map id that is a text', (c) => c.getMap(), '{"id":"77"}', 'map record without an id'],
+    [
+      'an empty object for the categories',
+      (c) => c.getCategories(),
+      '{}',
+      'categories that are not a list of records',
+    ],
+    [
+      'null for the categories',
+      (c) => c.getCategories(),
+      'null',
+      'categories that are not a list of records',
+    ],
+    [
+      'categories that are numbers',
+      (c) => c.getCategories(),
+      '[1]',
+      'categories that are not a list of records',
+    ],
+    [
+      'attribute filters as an object',
+      (c) => c.getAdvanceFilterAttributes(),
+      '{}',
+      'attribute filters that are not a list of records',
+    ],
+    [
+      'attribute filters as a list of texts',
+      (c) => c.getAdvanceFilterAttributes(),
+      '["a"]',
+      'attribute filters that are not a list of records',
+    ],
+    [
+      'an empty object for the places',
+      (c) => c.getPlaces([]),
+      '{}',
+      'places without a features list',
+    ],
+    ['an empty body for the places', (c) => c.getPlaces([]), '', 'places without a features list'],
+    [
+      'a list for the places',
+      (c) => c.getPlaces([{ id: 5, value: ['1'] }]),
+      '[]',
+      'places without a features list',
+    ],
+    [
+      'places of another type',
+      (c) => c.getPlaces([]),
+      '{"type":"Feature","features":[]}',
+      'places of type Feature',
+    ],
+    [
+      'features none of which is a usable place',
+      (c) => c.getPlaces([]),
+      '{"features":[1,"x",null,{"type":"Feature"}]}',
+      'places of which none of 4 is usable',
+    ],
+    [
+      'a conditional answer with features that are a record',
+      (c) => c.getPlacesIfChanged([], null),
+      '{"features":{}}',
+      'places without a features list',
+    ],
+  ])('%s fails as a malformed answer', async (_name, call, body, what) => {
+    const { client } = makeClient({ answers: [{ status: 200, body }] });
+    const failure = await call(client).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MalformedAnswerError);
+    expect((failure as Error).message).toBe(`malformed answer: ${what}`);
   });
 
   test('a next feed page that is no object reads as an empty page', async () => {
@@ -287,7 +418,8 @@ describe('headers', () => {
 });
 
 type Call = (client: ApiClient) => Promise<unknown>;
-type Expectation = { method: string; path: string; body?: unknown };
+/** `answer`: a body of the shape the operation returns, where it checks one. */
+type Expectation = { method: string; path: string; body?: unknown; answer?: unknown };
 
 const place = { name: 'Nabíječka u radnice', category: 4, lat: '50.1', lng: '14.4' };
 const value = { attribute_id: 12, lang: 'en', value: ['3'] };
@@ -361,11 +493,11 @@ const endpoints: [string, Call, Expectation][] = [
       body: { access_token: 'apple-identity', geomap_id: 77, agreement: true },
     },
   ],
-  ['getMap', (c) => c.getMap(), { method: 'GET', path: 'maps/77/' }],
+  ['getMap', (c) => c.getMap(), { method: 'GET', path: 'maps/77/', answer: { id: 77 } }],
   [
     'getCategories',
     (c) => c.getCategories(),
-    { method: 'GET', path: 'maps/77/public-categories/' },
+    { method: 'GET', path: 'maps/77/public-categories/', answer: [] },
   ],
   [
     'getAttributesInCategory',
@@ -375,7 +507,7 @@ const endpoints: [string, Call, Expectation][] = [
   [
     'getAdvanceFilterAttributes',
     (c) => c.getAdvanceFilterAttributes(),
-    { method: 'GET', path: 'maps/77/attributes_for_filtering/' },
+    { method: 'GET', path: 'maps/77/attributes_for_filtering/', answer: [] },
   ],
   [
     'getPlaces without filters',
@@ -383,6 +515,7 @@ const endpoints: [string, Call, Expectation][] = [
     {
       method: 'GET',
       path: 'maps/77/pois.geojson/?extra_fields=owner,created,address&image=150x150',
+      answer: { features: [] },
     },
   ],
   [
@@ -392,7 +525,7 @@ const endpoints: [string, Call, Expectation][] = [
         { id: 5, value: ['7', '8'] },
         { id: 9, value: ['1'] },
       ]),
-    { method: 'GET', path: 'maps/77/pois.geojson/?attr5=7,8&attr9=1&' },
+    { method: 'GET', path: 'maps/77/pois.geojson/?attr5=7,8&attr9=1&', answer: { features: [] } },
   ],
   [
     'getSearchResults',
@@ -420,7 +553,7 @@ const endpoints: [string, Call, Expectation][] = [
   [
     'getPlacePhotos',
     (c) => c.getPlacePhotos(1201),
-    { method: 'GET', path: 'maps/77/pois/1201/images/' },
+    { method: 'GET', path: 'maps/77/pois/1201/images/', answer: [] },
   ],
   ['deletePoi', (c) => c.deletePoi(1201), { method: 'DELETE', path: 'maps/77/pois/1201/' }],
   [
@@ -513,7 +646,8 @@ const multipartEndpoints: [string, Call, Expectation][] = [
 
 describe('endpoint catalogue', () => {
   test.each(endpoints)('%s', async (_name, call, expected) => {
-    const { client, requests } = makeClient({ answers: [ok({ auth_token: 'T1', token: 'T1' })] });
+    const answer = expected.answer ?? { auth_token: 'T1', token: 'T1' };
+    const { client, requests } = makeClient({ answers: [ok(answer)] });
     await call(client);
     expect(requests).toHaveLength(1);
     const [request] = requests;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { hasUsablePoint } from '../../stores/answerShapes';
+import { hasUsablePoint } from '../apiAnswers';
 import { makePlace } from '../../stores/__tests__/fakes';
 import type { PlaceFeature } from '../../types/place';
 import {

@@ -16,7 +16,19 @@ const SIGNED = { ...HEADERS, authorization: 'Token abc' };
 
 const MAP_BODY = { id: 77, name: 'Early map' };
 const CATEGORIES_BODY = [{ id: 1, name: { en: 'Early category' } }];
-const PLACES_BODY = { type: 'FeatureCollection', features: [{ id: 9 }] };
+const PLACE = {
+  type: 'Feature',
+  geometry: { type: 'Point', coordinates: [14.42, 50.08] },
+  properties: { id: 9 },
+};
+const PLACES_BODY = { type: 'FeatureCollection', features: [PLACE] };
+
+/** What the app's own request is answered with, by address: each one marked "own". */
+function ownBody(url: string): unknown {
+  if (url.startsWith(`${MAPS}pois.geojson/`)) return { ...PLACES_BODY, own: true };
+  if (url === `${MAPS}public-categories/`) return [{ ...CATEGORIES_BODY[0], own: true }];
+  return { ...MAP_BODY, own: true };
+}
 
 function answered(body: unknown, overrides: Partial<EarlyAnswer> = {}): Promise<EarlyAnswer> {
   return Promise.resolve({
@@ -58,7 +70,7 @@ function makeClient(early: EarlyRequest[], ownStatus = 200) {
   const ownResponses: Response[] = [];
   const fetchFn: FetchFunction = async (url, init) => {
     own.push({ url, headers: { ...(init.headers as Record<string, string>) } });
-    const response = new Response(JSON.stringify({ own: true }), { status: ownStatus });
+    const response = new Response(JSON.stringify(ownBody(url)), { status: ownStatus });
     ownResponses.push(response);
     return response;
   };
@@ -164,23 +176,25 @@ describe('early answers', () => {
   ])('the app sends its own request when $name', async ({ early, token = 'abc', request }) => {
     const { client, own } = makeClient(pageRequests(early));
     if (token) client.setAuthToken(token);
-    await expect(request(client)).resolves.toMatchObject({ own: true });
+    const answer = await request(client);
     expect(own).toHaveLength(1);
+    expect(answer).toEqual(ownBody(own[0].url));
   });
 
   test('an answer is taken once: the next identical request is the app’s own', async () => {
     const { client, own } = makeClient(pageRequests());
     await expect(client.getMap()).resolves.toEqual(MAP_BODY);
-    await expect(client.getMap()).resolves.toEqual({ own: true });
+    await expect(client.getMap()).resolves.toEqual(ownBody(MAPS));
     expect(own).toEqual([{ url: MAPS, headers: HEADERS }]);
   });
 
   test('an answer for the same address with other headers is dropped, not kept for later', async () => {
     const early = pageRequests();
     const { client, own } = makeClient(early);
-    await expect(client.getCategories()).resolves.toEqual({ own: true });
+    const categories = ownBody(`${MAPS}public-categories/`);
+    await expect(client.getCategories()).resolves.toEqual(categories);
     client.setAuthToken('abc');
-    await expect(client.getCategories()).resolves.toEqual({ own: true });
+    await expect(client.getCategories()).resolves.toEqual(categories);
     expect(own).toHaveLength(2);
     expect(early.map((record) => record.url)).toEqual([MAPS, PLACES_URL]);
   });

@@ -1,4 +1,4 @@
-import { featuresOfAnswer, isIndexablePlace } from '../../stores/answerShapes';
+import { featuresOfAnswer, isIndexablePlace } from '../apiAnswers';
 import { pointCoordinates } from '../clusterIndex';
 import { StreamedCoordinates, scanIndexableCoordinates } from '../placeCoordinatesScan';
 

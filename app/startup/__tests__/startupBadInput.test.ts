@@ -43,7 +43,8 @@ function start(options: {
     if (url.includes('/activities/')) {
       return new Response('{"detail":"Neplatný token."}', { status: 401 });
     }
-    if (!url.endsWith('auth/me/')) return new Response('{}', { status: 200 });
+    // The map record, which is all that the other requests here ask for.
+    if (!url.endsWith('auth/me/')) return new Response('{"id":77}', { status: 200 });
     if (options.me instanceof Error) throw options.me;
     return new Response(options.me.body, { status: options.me.status });
   };

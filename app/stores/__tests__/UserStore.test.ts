@@ -35,10 +35,10 @@ function makeHarness(
     removeItem: (key: string) => fail('removeItem') ?? (data.delete(key), Promise.resolve()),
   } as UserStoreDeps['storage'];
 
-  const answers: Deferred<unknown>[] = [];
+  const answers: Deferred<UserRecord | undefined>[] = [];
   const api = {
     authUser: jest.fn(() => {
-      const answer = deferred<unknown>();
+      const answer = deferred<UserRecord | undefined>();
       answers.push(answer);
       return answer.promise;
     }),
@@ -69,7 +69,7 @@ function makeHarness(
     /** What start-up wires to the client's refusal of the token of some request. */
     refuseToken: () => store.signOutRefused(),
     settle,
-    answer: async (index: number, value: unknown) => {
+    answer: async (index: number, value: UserRecord | undefined) => {
       answers[index]!.resolve(value);
       await settle();
     },
@@ -193,7 +193,8 @@ describe('answers of the current-user request', () => {
   test('"null" from the server installs nobody', async () => {
     const h = makeHarness({ [USER_STORAGE_KEY]: JSON.stringify(makeUser()) });
     const auth = h.store.authUser();
-    await h.answer(0, null);
+    // What the client hands on for a "null" answer.
+    await h.answer(0, undefined);
     await auth;
     expect(h.store.state).toBe('done');
     expect(h.store.user).toBeUndefined();

@@ -139,7 +139,7 @@ export function makeCategory(overrides: Partial<CategoryRecord> = {}): CategoryR
 }
 
 export const featureCollection = (features: PlaceFeature[]) => ({
-  type: 'FeatureCollection',
+  type: 'FeatureCollection' as const,
   features,
 });
 

@@ -1,6 +1,6 @@
 // The map data as a start sees it through the real REST client: bad answers, an offline start
 // from the stored copies, and the places' validator on phones.
-import { ApiClient, type FetchFunction } from '../../services/apiClient';
+import { ApiClient, type FetchFunction, type RevalidatedAnswer } from '../../services/apiClient';
 import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
 import { logger } from '../../services/logger';
 import { MapService } from '../../services/mapService';
@@ -200,9 +200,7 @@ describe('the places validator on phones', () => {
   function makeHarness(stored: Record<string, string> = {}, keepsValidators = true) {
     const api = makeFakeApi();
     const conditional: (string | null)[] = [];
-    let next: { notModified: true } | { notModified: false; body: unknown; etag: string | null } = {
-      notModified: true,
-    };
+    let next: RevalidatedAnswer = { notModified: true };
     const client = {
       getPlaces: api.getPlaces,
       async getPlacesIfChanged(_attributes: unknown, validator: string | null) {

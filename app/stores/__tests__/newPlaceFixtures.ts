@@ -1,10 +1,7 @@
 // Fakes for the add-place store and form: a REST client whose place-change requests each
 // test answers, the root members the store reloads, and category attributes with overrides.
-import type {
-  CategoryAttribute,
-  CategoryAttributeEntry,
-  NewPlaceStoreDeps,
-} from '../NewPlaceStore';
+import type { CategoryAttribute, CategoryAttributeEntry } from '../../types/category';
+import type { NewPlaceStoreDeps } from '../NewPlaceStore';
 import { NewPlaceStore } from '../NewPlaceStore';
 import { scriptedOperations } from './fakes';
 
@@ -30,11 +27,12 @@ const PLACE_CHANGE_OPERATIONS = [
 
 /**
  * Each operation records its arguments and answers with what `answer`, `fail` or `hold` set;
- * an operation without an answer succeeds with an empty record.
+ * an operation without an answer succeeds with an empty record (a category without
+ * attributes, as the client reads an answer that is no list).
  */
 export function makePlaceChangeApi() {
   const { methods, calls, ...script } = scriptedOperations(PLACE_CHANGE_OPERATIONS, {
-    unanswered: () => ({}),
+    unanswered: (operation) => (operation === 'getAttributesInCategory' ? [] : {}),
     failure: () => refusal({}),
   });
   return {

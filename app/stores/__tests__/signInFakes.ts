@@ -14,10 +14,12 @@ export const SIGNED_IN_USER: UserRecord = {
   last_name: 'Nová',
 };
 
-const currentUserRequests = new WeakMap<UserStore, jest.Mock<Promise<unknown>, []>>();
+type CurrentUserRequest = jest.Mock<Promise<UserRecord | undefined>, []>;
+
+const currentUserRequests = new WeakMap<UserStore, CurrentUserRequest>();
 
 /** The fake current-user request of a store made here, to change its later answers. */
-export function currentUserRequest(store: UserStore): jest.Mock<Promise<unknown>, []> {
+export function currentUserRequest(store: UserStore): CurrentUserRequest {
   const request = currentUserRequests.get(store);
   if (!request) throw new Error('Not a store of makeSignInUserStore');
   return request;
@@ -27,7 +29,7 @@ export function makeSignInUserStore(
   answer: CurrentUserAnswer = 'user',
   cached?: UserRecord,
 ): UserStore {
-  const authUser = jest.fn(async (): Promise<unknown> => {
+  const authUser = jest.fn(async (): Promise<UserRecord | undefined> => {
     switch (answer) {
       case 'user':
         return SIGNED_IN_USER;

@@ -4,12 +4,13 @@ import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsSer
 import { logger } from '../../../services/logger';
 import type { RootStore } from '../../../stores/RootStore';
 import { SearchStore } from '../../../stores/SearchStore';
+import type { SearchResponse } from '../../../types/search';
 import { makeFakeNavigation, makeTestRoot, renderWith } from '../../list/__tests__/screenTestKit';
 import { SearchScreen } from '../SearchScreen';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
-const answer = {
+const answer: SearchResponse = {
   results: {
     pois: [
       {
@@ -25,7 +26,7 @@ const answer = {
 
 async function setup(
   mapSearch: boolean,
-  getSearchResults: () => Promise<unknown> = async () => answer,
+  getSearchResults: () => Promise<SearchResponse> = async () => answer,
 ) {
   const root = (await makeTestRoot()) as Writable<RootStore>;
   root.searchStore = new SearchStore(root, {
@@ -132,7 +133,7 @@ test('the clear control empties the query, the rows and brings the instruction b
 });
 
 describe('while it searches and when nothing matches', () => {
-  const townsOnly = { results: { pois: [], places: answer.results.places } };
+  const townsOnly = { results: { pois: [], places: answer.results?.places } };
 
   test('"Vyhledávání..." from the first letter until the rows come', async () => {
     await setup(true);
