@@ -1,0 +1,106 @@
+/**
+ * The app tests' transform. The app's own files go through Babel with the Expo preset, as the
+ * bundler would; React Native's Flow sources through Babel with only the plugins Node needs;
+ * the other packages ship built JavaScript (or plain TypeScript) that only needs its modules
+ * turned into CommonJS, which esbuild does in a fraction of Babel's time. With a cold cache
+ * every worker transforms the same few hundred package files: that was most of a first test.
+ */
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+const babelJest = require('babel-jest').default;
+const esbuild = require('esbuild');
+
+const NODE_MODULES = /[\\/]node_modules[\\/]/;
+// Flow sources, which esbuild cannot read.
+const FLOW_PACKAGES = /[\\/]node_modules[\\/](react-native|@react-native)[\\/]/;
+
+const LOADERS = { '.ts': 'ts', '.tsx': 'tsx', '.mts': 'ts', '.cts': 'ts' };
+
+const selfKey = createHash('sha1')
+  .update(readFileSync(path.join(__dirname, 'jest.transform.js')))
+  .update(esbuild.version)
+  .digest('hex');
+
+// React Native's sources need their Flow types and JSX removed and their modules made CommonJS,
+// with the preset's own lazy imports; Node runs the rest of their syntax as it is.
+function flowOptions(babelOptions) {
+  const loose = { loose: true };
+  return {
+    root: babelOptions.root,
+    caller: babelOptions.caller,
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      [require('babel-plugin-syntax-hermes-parser'), { parseLangTypes: 'flow' }],
+      require('@babel/plugin-syntax-export-default-from'),
+      require('@babel/plugin-transform-flow-strip-types'),
+      require('babel-plugin-transform-flow-enums'),
+      require('@react-native/babel-plugin-codegen'),
+      [require('@babel/plugin-transform-class-properties'), loose],
+      [require('@babel/plugin-transform-private-methods'), loose],
+      [require('@babel/plugin-transform-private-property-in-object'), loose],
+      [require('@babel/plugin-transform-react-jsx'), { runtime: 'automatic' }],
+    ],
+    presets: [
+      [
+        require('babel-preset-expo/build/configs/module-transforms'),
+        { enableBabelRuntime: false, disableImportExportTransform: false },
+      ],
+    ],
+  };
+}
+
+// Babel's templates throw an error at every use to keep its stack for their own messages, and
+// under Jest each stack is mapped through the source maps; a transform needs none of them.
+function withoutStacks(transform) {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return transform();
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
+function createTransformer(babelOptions) {
+  // The phones run Hermes, whose profile keeps the syntax Node runs too.
+  const app = babelJest.createTransformer({
+    ...babelOptions,
+    caller: { ...babelOptions.caller, engine: 'hermes' },
+  });
+  const flow = babelJest.createTransformer(flowOptions(babelOptions));
+  const babelFor = (file) => (FLOW_PACKAGES.test(file) ? flow : app);
+  const viaEsbuild = (file) => NODE_MODULES.test(file) && !FLOW_PACKAGES.test(file);
+  const platform = babelOptions.caller.platform;
+  const esbuildOptions = {
+    format: 'cjs',
+    target: `node${process.versions.node.split('.')[0]}`,
+    jsx: 'automatic',
+    define: { 'process.env.EXPO_OS': JSON.stringify(platform), 'process.env.EXPO_SERVER': 'false' },
+    sourcemap: 'external',
+    logLevel: 'silent',
+  };
+
+  return {
+    canInstrument: app.canInstrument,
+    getCacheKey(source, file, options) {
+      const key = createHash('sha1').update(selfKey);
+      if (!viaEsbuild(file)) key.update(babelFor(file).getCacheKey(source, file, options));
+      else key.update(platform).update(path.relative(options.config.rootDir, file)).update(source);
+      return key.digest('hex');
+    },
+    process(source, file, options) {
+      if (!viaEsbuild(file))
+        return withoutStacks(() => babelFor(file).process(source, file, options));
+      const { code, map } = esbuild.transformSync(source, {
+        ...esbuildOptions,
+        loader: LOADERS[path.extname(file)] ?? 'jsx',
+        sourcefile: file,
+      });
+      return { code, map };
+    },
+  };
+}
+
+module.exports = { createTransformer };
