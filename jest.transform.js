@@ -8,6 +8,7 @@
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
+const babel = require('@babel/core');
 const babelJest = require('babel-jest').default;
 const esbuild = require('esbuild');
 
@@ -20,17 +21,22 @@ const LOADERS = { '.ts': 'ts', '.tsx': 'tsx', '.mts': 'ts', '.cts': 'ts' };
 const selfKey = createHash('sha1')
   .update(readFileSync(path.join(__dirname, 'jest.transform.js')))
   .update(esbuild.version)
+  .update(babel.version)
+  .update(require('hermes-parser/package.json').version)
   .digest('hex');
 
 // React Native's sources need their Flow types and JSX removed and their modules made CommonJS,
-// with the preset's own lazy imports; Node runs the rest of their syntax as it is.
-function flowOptions(babelOptions) {
+// with the preset's own lazy imports; Node runs the rest of their syntax as it is. Babel is
+// called directly: babel-jest would also inline each source map into the code, which makes
+// every cached file four times larger.
+function flowOptions(caller) {
   const loose = { loose: true };
   return {
-    root: babelOptions.root,
-    caller: babelOptions.caller,
+    caller,
     babelrc: false,
     configFile: false,
+    compact: false,
+    sourceMaps: true,
     plugins: [
       [require('babel-plugin-syntax-hermes-parser'), { parseLangTypes: 'flow' }],
       require('@babel/plugin-syntax-export-default-from'),
@@ -69,9 +75,7 @@ function createTransformer(babelOptions) {
     ...babelOptions,
     caller: { ...babelOptions.caller, engine: 'hermes' },
   });
-  const flow = babelJest.createTransformer(flowOptions(babelOptions));
-  const babelFor = (file) => (FLOW_PACKAGES.test(file) ? flow : app);
-  const viaEsbuild = (file) => NODE_MODULES.test(file) && !FLOW_PACKAGES.test(file);
+  const flow = flowOptions(babelOptions.caller);
   const platform = babelOptions.caller.platform;
   const esbuildOptions = {
     format: 'cjs',
@@ -86,13 +90,22 @@ function createTransformer(babelOptions) {
     canInstrument: app.canInstrument,
     getCacheKey(source, file, options) {
       const key = createHash('sha1').update(selfKey);
-      if (!viaEsbuild(file)) key.update(babelFor(file).getCacheKey(source, file, options));
-      else key.update(platform).update(path.relative(options.config.rootDir, file)).update(source);
-      return key.digest('hex');
+      if (!NODE_MODULES.test(file))
+        return key.update(app.getCacheKey(source, file, options)).digest('hex');
+      return key
+        .update(platform)
+        .update(path.relative(options.config.rootDir, file))
+        .update(source)
+        .digest('hex');
     },
     process(source, file, options) {
-      if (!viaEsbuild(file))
-        return withoutStacks(() => babelFor(file).process(source, file, options));
+      if (!NODE_MODULES.test(file)) return withoutStacks(() => app.process(source, file, options));
+      if (FLOW_PACKAGES.test(file)) {
+        const { code, map } = withoutStacks(() =>
+          babel.transformSync(source, { ...flow, filename: file }),
+        );
+        return { code, map };
+      }
       const { code, map } = esbuild.transformSync(source, {
         ...esbuildOptions,
         loader: LOADERS[path.extname(file)] ?? 'jsx',
