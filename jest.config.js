@@ -29,9 +29,6 @@ const PHONE_TEST = '**/__tests__/**/*.phone.test.ts?(x)';
 const phonePlatforms = ['android', 'ios'];
 
 module.exports = {
-  // With a warm cache a first render now fits Jest's default five seconds; a CI run starts
-  // with a cold one, and on a busy machine its first render has still taken longer.
-  testTimeout: 30000,
   projects: [
     {
       ...appTests,
