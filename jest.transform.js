@@ -4,6 +4,8 @@
  * the other packages ship built JavaScript (or plain TypeScript) that only needs its modules
  * turned into CommonJS, which esbuild does in a fraction of Babel's time. With a cold cache
  * every worker transforms the same few hundred package files: that was most of a first test.
+ * esbuild's exports are getters, so a test replaces a package's function with jest.mock, not
+ * jest.spyOn.
  */
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
@@ -24,6 +26,12 @@ const selfKey = createHash('sha1')
   .update(babel.version)
   .update(require('hermes-parser/package.json').version)
   .digest('hex');
+
+// What the Expo preset writes in for the platform.
+const defines = (platform) => ({
+  'process.env.EXPO_OS': platform,
+  'process.env.EXPO_SERVER': false,
+});
 
 // React Native's sources need their Flow types and JSX removed and their modules made CommonJS,
 // with the preset's own lazy imports; Node runs the rest of their syntax as it is. Babel is
@@ -47,6 +55,7 @@ function flowOptions(caller) {
       [require('@babel/plugin-transform-private-methods'), loose],
       [require('@babel/plugin-transform-private-property-in-object'), loose],
       [require('@babel/plugin-transform-react-jsx'), { runtime: 'automatic' }],
+      [require('babel-preset-expo/build/plugins/define-plugin'), defines(caller.platform)],
     ],
     presets: [
       [
@@ -76,12 +85,20 @@ function createTransformer(babelOptions) {
     caller: { ...babelOptions.caller, engine: 'hermes' },
   });
   const flow = flowOptions(babelOptions.caller);
+  const flowTransform = (source, file) => {
+    const { code, map } = withoutStacks(() =>
+      babel.transformSync(source, { ...flow, filename: file }),
+    );
+    return { code, map };
+  };
   const platform = babelOptions.caller.platform;
   const esbuildOptions = {
     format: 'cjs',
     target: `node${process.versions.node.split('.')[0]}`,
     jsx: 'automatic',
-    define: { 'process.env.EXPO_OS': JSON.stringify(platform), 'process.env.EXPO_SERVER': 'false' },
+    define: Object.fromEntries(
+      Object.entries(defines(platform)).map(([name, value]) => [name, JSON.stringify(value)]),
+    ),
     sourcemap: 'external',
     logLevel: 'silent',
   };
@@ -100,18 +117,18 @@ function createTransformer(babelOptions) {
     },
     process(source, file, options) {
       if (!NODE_MODULES.test(file)) return withoutStacks(() => app.process(source, file, options));
-      if (FLOW_PACKAGES.test(file)) {
-        const { code, map } = withoutStacks(() =>
-          babel.transformSync(source, { ...flow, filename: file }),
-        );
+      if (FLOW_PACKAGES.test(file)) return flowTransform(source, file);
+      try {
+        const { code, map } = esbuild.transformSync(source, {
+          ...esbuildOptions,
+          loader: LOADERS[path.extname(file)] ?? 'jsx',
+          sourcefile: file,
+        });
         return { code, map };
+      } catch {
+        // A package of React Native's world that ships Flow of its own.
+        return flowTransform(source, file);
       }
-      const { code, map } = esbuild.transformSync(source, {
-        ...esbuildOptions,
-        loader: LOADERS[path.extname(file)] ?? 'jsx',
-        sourcefile: file,
-      });
-      return { code, map };
     },
   };
 }
