@@ -1,8 +1,17 @@
 /** The app under the Expo preset; the sandbox server and the scripts under plain Node. */
 
-// With a cold transform cache Babel is most of a first render: the files that need no
-// transform stay out of it. React Native's renderer is a prebuilt bundle of 740 kB, and
-// MobX ships the same development build as CommonJS.
+// With a cold transform cache, transforming is most of a first test: every worker transforms
+// the same few hundred package files. The files that need no transform stay out of it (React
+// Native's renderer is a prebuilt bundle of 740 kB, and MobX ships the same development build
+// as CommonJS); jest.transform.js takes the others, with the preset's Babel options.
+function withTransform(preset) {
+  const { transform } = require(`${preset}/jest-preset`);
+  const [pattern, [, babelOptions]] = Object.entries(transform).find(
+    ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
+  );
+  return { preset, transform: { [pattern]: ['<rootDir>/jest.transform.js', babelOptions] } };
+}
+
 const appTests = {
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -20,21 +29,18 @@ const PHONE_TEST = '**/__tests__/**/*.phone.test.ts?(x)';
 const phonePlatforms = ['android', 'ios'];
 
 module.exports = {
-  // With a warm cache a first render now fits Jest's default five seconds; a CI run starts
-  // with a cold one, and on a busy machine its first render has still taken longer.
-  testTimeout: 30000,
   projects: [
     {
       ...appTests,
+      ...withTransform('jest-expo'),
       displayName: 'app',
-      preset: 'jest-expo',
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
     },
     ...phonePlatforms.map((platform) => ({
       ...appTests,
+      ...withTransform(`jest-expo/${platform}`),
       displayName: `app-${platform}`,
-      preset: `jest-expo/${platform}`,
       testMatch: [PHONE_TEST],
     })),
     {

@@ -9,6 +9,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native's development root container, which every modal draws, brings the element
+// inspector, the warning toasts and the debugging overlay: some forty modules for a first
+// render, none of which a test looks at. The production one keeps the root tag and root view.
+jest.mock('react-native/Libraries/ReactNative/AppContainer', () =>
+  jest.requireActual('react-native/Libraries/ReactNative/AppContainer-prod'),
+);
+
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
