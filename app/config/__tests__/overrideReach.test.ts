@@ -30,7 +30,8 @@ beforeAll(async () => {
       url: String(url),
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     });
-    return new Response('{"token":"abc"}', { status: 200 });
+    // One body for both requests: a map record to the map, a token to the sign-up.
+    return new Response('{"id":77,"token":"abc"}', { status: 200 });
   }) as typeof fetch;
   await AsyncStorage.setItem('configOverideKey', JSON.stringify(OVERRIDE));
   await overrideConfig.overrideConfigFromStorage();
