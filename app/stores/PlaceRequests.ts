@@ -25,8 +25,9 @@ export class PlaceRequests {
   constructor(private readonly deps: PlaceRequestsDeps) {}
 
   start(id: PathValue): void {
-    const record = this.deps.api.getPlace(id);
+    // The photos first: their answer names the file the detail's strip waits for.
     const photos = this.deps.api.getPlacePhotos(id);
+    const record = this.deps.api.getPlace(id);
     // A pair nobody takes must not fail as an unhandled rejection; the taker gets the failure.
     void record.catch(() => undefined);
     void photos.catch(() => undefined);

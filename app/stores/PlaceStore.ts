@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import { Platform } from 'react-native';
 
 import { config as appConfig, type AppConfig } from '../config/config';
@@ -116,7 +124,9 @@ export class PlaceStore {
       admobBottomBannerId: observable,
       place: observableRef,
       dropped: false,
-      photosLargeUris: computed,
+      // Kept while its addresses stay the same (the record's main image is read too), so
+      // the photo strip is not drawn again when the record follows the photos.
+      photosLargeUris: computedStruct,
       photosLargeSources: computed,
       distance: computed,
       setPlaceIncoplete: action,

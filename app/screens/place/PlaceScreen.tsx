@@ -1,6 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,8 +88,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   }, [navigation]);
 
   const reload = useCallback(() => {
-    void store.getPlace(placeId);
+    // The photos first: their answer names the file the strip waits for.
     void store.getPlacePhotos(placeId);
+    void store.getPlace(placeId);
   }, [store, placeId]);
 
   // In the commit that first shows the screen: the record and the photos are asked for before
@@ -103,6 +111,12 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   }, [reload, store]);
 
   const done = store.state === 'done';
+  // The lower sections follow a new state in a render of their own: the record's redraw of the
+  // strip, the info block and the buttons reaches the screen first, and the placeholders stay
+  // until the attribute values replace them.
+  const lowerState = useDeferredValue(store.state);
+  const lowerPending = lowerState === 'pending' && store.state !== 'error';
+  const lowerDone = lowerState === 'done' && done;
 
   const handOffPlace = (): HandOffPlace | undefined => {
     const { lat, lng } = store.position;
@@ -121,11 +135,16 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   const showOnMap = () => {
     if (done) navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
   };
-  const openGallery = (page: number) =>
-    navigateIfRegistered(navigation, 'GalleryScreen', {
-      detailStore: store,
-      selectedPhotoIndex: page,
-    });
+  // Kept across redraws, like the scale below, so the memoised strip is not drawn again when
+  // the record arrives.
+  const openGallery = useCallback(
+    (page: number) =>
+      navigateIfRegistered(navigation, 'GalleryScreen', {
+        detailStore: store,
+        selectedPhotoIndex: page,
+      }),
+    [navigation, store],
+  );
   const openReport = () =>
     navigateIfRegistered(navigation, 'ReportScreen', {
       placeId: store.id,
@@ -149,12 +168,15 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     toastService.show(translate.get('place-delete-modal-success'), 'success');
   };
 
-  const offsets = headerOffsets(width);
-  const stripScale = scrollY.interpolate({
-    inputRange: [offsets.pullFull, 0],
-    outputRange: [3, 1],
-    extrapolate: 'clamp',
-  });
+  const stripScale = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [headerOffsets(width).pullFull, 0],
+        outputRange: [3, 1],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, width],
+  );
   const bannerId = store.admobBottomBannerId;
   // The computed list keeps its identity while the photos stay, so the strip keeps its split.
   const largeUris = store.photosLargeUris;
@@ -162,10 +184,11 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     () => photoStripImages(largeUris, params.image),
     [largeUris, params.image],
   );
-  const mainImage = store.mainImage;
+  // Only a generic main image changes the answer, so a real one keeps the check (and the strip).
+  const dummyImage = store.mainImage?.is_dummy ? store.mainImage : undefined;
   const isPlaceholder = useCallback(
-    (uri: string) => isPlaceholderImage(uri, mainImage),
-    [mainImage],
+    (uri: string) => isPlaceholderImage(uri, dummyImage),
+    [dummyImage],
   );
 
   return (
@@ -198,8 +221,8 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
           onShowOnMap={showOnMap}
         />
         {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
-        {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
-        {timeoutRender && done ? (
+        {timeoutRender && lowerPending ? <PlaceDetailPlaceholders /> : null}
+        {timeoutRender && lowerDone ? (
           <>
             <AttributeValuesList store={store} />
             <View style={styles.reportLine}>
@@ -222,12 +245,14 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
         onDelete={owner ? () => setDeleteOpen(true) : undefined}
       />
       {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
-      <DeletePlaceDialog
-        visible={deleteOpen}
-        name={store.name ?? ''}
-        onClose={() => setDeleteOpen(false)}
-        onConfirm={deletePlace}
-      />
+      {owner ? (
+        <DeletePlaceDialog
+          visible={deleteOpen}
+          name={store.name ?? ''}
+          onClose={() => setDeleteOpen(false)}
+          onConfirm={deletePlace}
+        />
+      ) : null}
     </View>
   );
 });

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { createDistanceService } from '../../services/distanceService';
 import type { PhotoRecord, PlaceRecord } from '../../types/placeRecord';
 import { PLACE_REQUESTS_MAX_AGE_MS, PlaceRequests } from '../PlaceRequests';
@@ -197,6 +199,20 @@ describe('photos', () => {
     api.getPlacePhotos.mockResolvedValue(list);
     await store.getPlacePhotos(42);
     expect(prefetched).toEqual(expected);
+  });
+
+  test('the record arriving after the photos leaves their addresses as they were', async () => {
+    const { store, api } = makeStore();
+    api.getPlacePhotos.mockResolvedValue([photo('a.jpg')]);
+    const seen: string[][] = [];
+    const stop = reaction(
+      () => store.photosLargeUris,
+      (uris) => seen.push(uris),
+    );
+    await store.getPlacePhotos(42);
+    await store.getPlace(42);
+    stop();
+    expect(seen).toEqual([['a.jpg']]);
   });
 
   test("without photos the main image's medium size is the one photo", async () => {
