@@ -53,6 +53,13 @@ function checkTeslaApp(): Promise<boolean> {
   return Promise.resolve(false);
 }
 
+/** Where the hand-off buttons lead: none until the record has loaded. */
+function handOffPlace(store: PlaceStore): HandOffPlace | undefined {
+  const { lat, lng } = store.position;
+  if (store.state !== 'done' || lat === undefined || lng === undefined) return undefined;
+  return { lat, lng, name: store.name ?? '' };
+}
+
 /** One place: photos, facts, hand-off, attribute values and, for its owner, edit and delete. */
 export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: Props) {
   const root = useStores();
@@ -118,25 +125,24 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   const lowerPending = lowerState === 'pending' && store.state !== 'error';
   const lowerDone = lowerState === 'done' && done;
 
-  const handOffPlace = (): HandOffPlace | undefined => {
-    const { lat, lng } = store.position;
-    if (!done || lat === undefined || lng === undefined) return undefined;
-    return { lat, lng, name: store.name ?? '' };
-  };
-
-  const sendToCar = () => {
-    const place = handOffPlace();
-    if (place) void openURL(sendToCarUrl(place));
-  };
-  const navigate = () => {
-    const place = handOffPlace();
-    if (place) void openURL(navigationUrl(place, Platform.OS));
-  };
-  const showOnMap = () => {
-    if (done) navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
-  };
-  // Kept across redraws, like the scale below, so the memoised strip is not drawn again when
+  // The handlers read the store when pressed and keep their identity across redraws (like the
+  // strip's scale below), so the memoised strip, buttons and header are not drawn again when
   // the record arrives.
+  const sendToCar = useCallback(() => {
+    const place = handOffPlace(store);
+    if (place) void openURL(sendToCarUrl(place));
+  }, [store]);
+  const navigate = useCallback(() => {
+    const place = handOffPlace(store);
+    if (place) void openURL(navigationUrl(place, Platform.OS));
+  }, [store]);
+  const showOnMap = useCallback(() => {
+    if (store.state === 'done') {
+      navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
+    }
+  }, [navigation, store]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const askDelete = useCallback(() => setDeleteOpen(true), []);
   const openGallery = useCallback(
     (page: number) =>
       navigateIfRegistered(navigation, 'GalleryScreen', {
@@ -155,12 +161,15 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 
   const owner = isPlaceOwner(root.userStore.user, store.place);
   const canEdit = owner && isRouteRegistered(navigation, 'AddPlaceScreen');
-  const edit = () =>
-    navigateIfRegistered(navigation, 'AddPlaceScreen', {
-      mode: 'edit',
-      place: store.place,
-      placeStore: store,
-    });
+  const edit = useCallback(
+    () =>
+      navigateIfRegistered(navigation, 'AddPlaceScreen', {
+        mode: 'edit',
+        place: store.place,
+        placeStore: store,
+      }),
+    [navigation, store],
+  );
   const deletePlace = async () => {
     await store.deletePlace();
     setDeleteOpen(false);
@@ -240,9 +249,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
         width={width}
         scrollY={scrollY}
         topInset={insets.top}
-        onBack={() => navigation.goBack()}
+        onBack={goBack}
         onEdit={canEdit ? edit : undefined}
-        onDelete={owner ? () => setDeleteOpen(true) : undefined}
+        onDelete={owner ? askDelete : undefined}
       />
       {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
       {owner ? (
