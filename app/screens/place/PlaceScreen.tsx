@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import {
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -110,7 +111,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
       () => undefined,
     );
     reload();
-    const timer = setTimeout(() => setTimeoutRender(true), 0);
+    // A transition: the lower sections give way to the answers' redraws of the strip and the
+    // info block when those are ready first, rather than going before them.
+    const timer = setTimeout(() => startTransition(() => setTimeoutRender(true)), 0);
     return () => {
       clearTimeout(timer);
       store.drop();
