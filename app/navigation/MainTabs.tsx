@@ -84,11 +84,12 @@ const TAB_BAR_HEIGHT = 49 + (TAB_LABEL_LINE - 11) + TAB_LABEL_GAP;
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 /**
- * On the web a tab out of sight stays laid out under the one in sight (the map keeps its size),
- * and painted it would cost every frame of the tab in sight a long compositor commit; hidden,
- * it is neither painted nor reachable by keyboard. Phones detach it instead.
+ * On the web a tab out of sight stays laid out under the one in sight (the map keeps its size).
+ * Drawn at full opacity there, its layers (the map's above all) made every frame of the tab in
+ * sight wait some 25 ms in the compositor's commit; at opacity 0 they are skipped. Phones
+ * detach the tab instead.
  */
-const outOfSight = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+const outOfSight: ViewStyle | undefined = Platform.OS === 'web' ? { opacity: 0 } : undefined;
 
 export function MainTabs() {
   const screens = useScreenRegistry();
