@@ -306,6 +306,24 @@ describe('what the detail draws', () => {
     },
   );
 
+  test('opened from a list row it asks for the record and the photos once, and draws the first photo', async () => {
+    const { id, name } = await placeWithDetail();
+    const { page } = await session.open({ viewport: PHONE, geolocation: NEAR_FAR_WEST });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith(`/public-pois/${id}/`) || path.endsWith(`/pois/${id}/images/`)) {
+        asked.push(path.replace(/^.*\/(public-pois|pois)\//, '$1/'));
+      }
+    });
+    const screen = await openPlaceFromList(page, id);
+    await expect(screen.getByTestId('place-name').textContent()).resolves.toBe(name);
+    const first = await pictureShown(screen.getByTestId('place-photo-0'));
+    expect(first.width).toBeGreaterThan(PHONE.width / 2);
+    await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
+    expect(asked.sort()).toEqual([`pois/${id}/images/`, `public-pois/${id}/`]);
+  });
+
   test('a wide window shows the detail as a centred column with the name above the fold', async () => {
     const { id, name } = await placeWithDetail();
     const { page } = await session.open({ viewport: DESKTOP });

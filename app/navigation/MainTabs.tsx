@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useContext, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
@@ -83,6 +83,14 @@ const TAB_BAR_HEIGHT = 49 + (TAB_LABEL_LINE - 11) + TAB_LABEL_GAP;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * On the web a tab out of sight stays laid out under the one in sight (the map keeps its size).
+ * Drawn at full opacity there, its layers (the map's above all) made every frame of the tab in
+ * sight wait some 25 ms in the compositor's commit; at opacity 0 they are skipped. Phones
+ * detach the tab instead.
+ */
+const outOfSight: ViewStyle | undefined = Platform.OS === 'web' ? { opacity: 0 } : undefined;
+
 export function MainTabs() {
   const screens = useScreenRegistry();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -117,11 +125,12 @@ export function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.stack}
-          options={{
+          options={({ navigation }) => ({
             title: translate.get(tab.title),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ color }) => renderIcon(tab.icon, color),
-          }}
+            sceneStyle: navigation.isFocused() ? undefined : outOfSight,
+          })}
         />
       ))}
     </Tab.Navigator>

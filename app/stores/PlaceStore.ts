@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import { Platform } from 'react-native';
 
 import { config as appConfig, type AppConfig } from '../config/config';
@@ -12,8 +20,9 @@ import type {
   PlaceRecordImage,
 } from '../types/placeRecord';
 import type { StoreDeps } from './defaultDeps';
+import type { PlaceRequests } from './PlaceRequests';
 
-export type PlaceStoreDeps = Pick<StoreDeps, 'api' | 'analytics' | 'distance'>;
+export type PlaceStoreDeps = Pick<StoreDeps, 'api' | 'analytics' | 'distance' | 'images'>;
 
 /** What a place store reaches through the root. */
 export type PlaceStoreRoot = {
@@ -28,6 +37,8 @@ export type PlaceStoreRoot = {
   searchStore: { dropDeletedPlace(id: number): void };
   mapStore: { setPlaceDetail(preview: null): void };
   mapFeedStore: { fetchMapFeedFirstPage(): Promise<unknown> };
+  /** Requests started before the detail was drawn (a pressed row); taken instead of asking anew. */
+  placeRequests: Pick<PlaceRequests, 'takeRecord' | 'takePhotos'>;
 };
 
 export type PlaceStoreOptions = {
@@ -113,7 +124,9 @@ export class PlaceStore {
       admobBottomBannerId: observable,
       place: observableRef,
       dropped: false,
-      photosLargeUris: computed,
+      // Kept while its addresses stay the same (the record's main image is read too), so
+      // the photo strip is not drawn again when the record follows the photos.
+      photosLargeUris: computedStruct,
       photosLargeSources: computed,
       distance: computed,
       setPlaceIncoplete: action,
@@ -171,7 +184,7 @@ export class PlaceStore {
     let record: PlaceRecord;
     try {
       if (id === undefined) throw new Error('No place id');
-      record = await this.deps.api.getPlace(id);
+      record = await (this.root.placeRequests.takeRecord(id) ?? this.deps.api.getPlace(id));
     } catch {
       this.settle('error');
       return undefined;
@@ -198,13 +211,17 @@ export class PlaceStore {
     let received: PhotoRecord[];
     try {
       if (id === undefined) throw new Error('No place id');
-      received = await this.deps.api.getPlacePhotos(id);
+      received = await (this.root.placeRequests.takePhotos(id) ?? this.deps.api.getPlacePhotos(id));
     } catch {
       return undefined;
     }
     if (this.dropped) return undefined;
+    const photos = mainPhotoFirst(received);
+    // The first photo's file is asked for now, not once the strip that shows it has been drawn.
+    const first = photos[0]?.image?.large;
+    if (first) this.deps.images.prefetch(first);
     runInAction(() => {
-      this.photos = mainPhotoFirst(received);
+      this.photos = photos;
     });
     return received;
   }

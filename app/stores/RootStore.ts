@@ -6,6 +6,7 @@ import { MapFeedStore } from './MapFeedStore';
 import { MapStore } from './MapStore';
 import { NearestPlacesStore } from './NearestPlacesStore';
 import { NewPlaceStore } from './NewPlaceStore';
+import { PlaceRequests } from './PlaceRequests';
 import { PlacesStore } from './PlacesStore';
 import { SearchStore } from './SearchStore';
 import { UserLocationStore } from './UserLocationStore';
@@ -31,6 +32,7 @@ export class RootStore {
   readonly mapFeedStore: MapFeedStore;
   readonly userLocationStore: UserLocationStore;
   readonly welcomeNavigationStore: WelcomeNavigationStore;
+  readonly placeRequests: PlaceRequests;
 
   constructor(readonly deps: StoreDeps = defaultDeps) {
     this.mapStore = new MapStore(this, deps);
@@ -45,6 +47,7 @@ export class RootStore {
     this.mapFeedStore = new MapFeedStore(this, deps);
     this.userLocationStore = new UserLocationStore(this, deps);
     this.welcomeNavigationStore = new WelcomeNavigationStore(this, deps);
+    this.placeRequests = new PlaceRequests(deps);
   }
 }
 

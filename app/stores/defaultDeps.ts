@@ -6,6 +6,7 @@ import { distanceService, type DistanceService } from '../services/distanceServi
 import { largeStorage } from '../services/largeStorage';
 import type { LargeStorage } from '../services/largeStorage.types';
 import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import { imagePrefetch, type ImagePrefetch } from '../services/imagePrefetch';
 import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
 import { locationService, type LocationService } from '../services/location';
 import { permitionsService, type PermitionsService } from '../services/permitionsService';
@@ -38,6 +39,8 @@ export type StoreDeps = {
   clock: Clock;
   /** Builds the map's clustering index: in a worker on the web, in-process on phones. */
   clusterIndex: ClusterIndexBuilder;
+  /** Loads a picture into the image cache ahead of the view that draws it. */
+  images: ImagePrefetch;
 };
 
 export const defaultDeps: StoreDeps = {
@@ -53,4 +56,5 @@ export const defaultDeps: StoreDeps = {
   toast: toastService,
   clock: Date,
   clusterIndex: clusterIndexBuilder,
+  images: imagePrefetch,
 };

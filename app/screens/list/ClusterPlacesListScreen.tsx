@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
-import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
+import { openPlaceDetail } from './openPlaceDetail';
 import { placeScreenParams } from './placeListItems';
 import { PlaceRows } from './PlaceRows';
 
@@ -18,7 +18,7 @@ export const ClusterPlacesListScreen = observer(function ClusterPlacesListScreen
   navigation,
   route,
 }: Props) {
-  const { placesStore } = useStores();
+  const { placesStore, placeRequests } = useStores();
   const given = route.params?.places;
   // The map handed a copy of the cluster; a place deleted since then leaves it all the same.
   const deleted = placesStore.deletedPlaceIds;
@@ -29,9 +29,9 @@ export const ClusterPlacesListScreen = observer(function ClusterPlacesListScreen
 
   const openPlace = useCallback(
     (place: PlaceFeature, category: CategoryRecord | undefined) => {
-      navigateIfRegistered(navigation, 'PlaceScreen', placeScreenParams(place, category, false));
+      openPlaceDetail(navigation, placeRequests, placeScreenParams(place, category, false));
     },
-    [navigation],
+    [navigation, placeRequests],
   );
 
   return (

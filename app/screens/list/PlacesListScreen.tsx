@@ -13,7 +13,6 @@ import { TabHeaderBar } from '../../components/TabHeaderBar';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
 import { untitledOptions } from '../../navigation/globalNavigationOptions';
-import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { mapService } from '../../startup/mapService';
 import { useStores } from '../../stores/storeContext';
@@ -21,6 +20,7 @@ import { translate } from '../../translations/translate';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { openAddPlaceFlow } from '../add-place/addPlaceEntry';
+import { openPlaceDetail } from './openPlaceDetail';
 import { placeScreenParams } from './placeListItems';
 import { PlaceRows } from './PlaceRows';
 
@@ -32,7 +32,7 @@ const renderListHeader = () => (
 
 /** The list tab: the map's filtered places, nearest first. */
 export const PlacesListScreen = observer(function PlacesListScreen({ navigation }: Props) {
-  const { nearestPlacesStore, userStore } = useStores();
+  const { nearestPlacesStore, userStore, placeRequests } = useStores();
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...untitledOptions(), headerRight: renderListHeader });
@@ -44,9 +44,9 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
 
   const openPlace = useCallback(
     (place: PlaceFeature, category: CategoryRecord | undefined) => {
-      navigateIfRegistered(navigation, 'PlaceScreen', placeScreenParams(place, category, true));
+      openPlaceDetail(navigation, placeRequests, placeScreenParams(place, category, true));
     },
-    [navigation],
+    [navigation, placeRequests],
   );
 
   const addPlace = useCallback(() => {

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appImages } from '../../assets/img';
@@ -34,7 +34,12 @@ type Props = {
 const COLOR = appStylesValues.linkFontColor;
 
 /** Send to car (with the car maker's app only), navigate, and show on the map. */
-export function PlaceActions({ showSendToCar, onSendToCar, onNavigate, onShowOnMap }: Props) {
+export const PlaceActions = memo(function PlaceActions({
+  showSendToCar,
+  onSendToCar,
+  onNavigate,
+  onShowOnMap,
+}: Props) {
   return (
     <View
       style={[styles.row, showSendToCar ? styles.spread : styles.atStart]}
@@ -69,7 +74,7 @@ export function PlaceActions({ showSendToCar, onSendToCar, onNavigate, onShowOnM
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -32,10 +32,12 @@ export function PlaceDetailPlaceholders() {
   }, [pulse]);
   const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] });
   const bar = (key: string, width: number, height: number) => (
-    <Animated.View key={key} style={[styles.bar, { width, height, opacity }]} />
+    <View key={key} style={[styles.bar, { width, height }]} />
   );
+  // The bars do not overlap, so one animated opacity over them all draws what one per bar would,
+  // with a single animated view to update each frame.
   return (
-    <View style={styles.block} testID="place-placeholders">
+    <Animated.View style={[styles.block, { opacity }]} testID="place-placeholders">
       {[0, 1, 2].map((round) =>
         GROUPS.map((k) => (
           <View key={`${round}-${k}`} style={styles.group}>
@@ -46,7 +48,7 @@ export function PlaceDetailPlaceholders() {
           </View>
         )),
       )}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, useMemo, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config/config';
@@ -47,8 +47,8 @@ type Props = {
   onDelete?: () => void;
 };
 
-/** The detail's own header over the photos: it takes its colour as the content scrolls up. */
-export function PlaceHeader({ title, width, scrollY, topInset, onBack, onEdit, onDelete }: Props) {
+/** The header's three fades, driven by the content's scroll offset. */
+function fades(scrollY: Animated.Value, width: number) {
   const offsets = headerOffsets(width);
   const background = scrollY.interpolate({
     inputRange: [offsets.backgroundFrom, offsets.backgroundTo],
@@ -65,6 +65,24 @@ export function PlaceHeader({ title, width, scrollY, topInset, onBack, onEdit, o
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  return { background, backdrop, titleOpacity };
+}
+
+/** The detail's own header over the photos: it takes its colour as the content scrolls up. */
+export const PlaceHeader = memo(function PlaceHeader({
+  title,
+  width,
+  scrollY,
+  topInset,
+  onBack,
+  onEdit,
+  onDelete,
+}: Props) {
+  // Made once per width: new animated nodes would be attached to the views again on each redraw.
+  const { background, backdrop, titleOpacity } = useMemo(
+    () => fades(scrollY, width),
+    [scrollY, width],
+  );
   return (
     <View style={[styles.header, { height: PLACE_HEADER_HEIGHT + topInset }]} testID="place-header">
       <Animated.View
@@ -110,7 +128,7 @@ export function PlaceHeader({ title, width, scrollY, topInset, onBack, onEdit, o
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },

@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +54,13 @@ function checkTeslaApp(): Promise<boolean> {
   return Promise.resolve(false);
 }
 
+/** Where the hand-off buttons lead: none until the record has loaded. */
+function handOffPlace(store: PlaceStore): HandOffPlace | undefined {
+  const { lat, lng } = store.position;
+  if (store.state !== 'done' || lat === undefined || lng === undefined) return undefined;
+  return { lat, lng, name: store.name ?? '' };
+}
+
 /** One place: photos, facts, hand-off, attribute values and, for its owner, edit and delete. */
 export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: Props) {
   const root = useStores();
@@ -81,8 +96,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   }, [navigation]);
 
   const reload = useCallback(() => {
-    void store.getPlace(placeId);
+    // The photos first: their answer names the file the strip waits for.
     void store.getPlacePhotos(placeId);
+    void store.getPlace(placeId);
   }, [store, placeId]);
 
   // In the commit that first shows the screen: the record and the photos are asked for before
@@ -95,7 +111,9 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
       () => undefined,
     );
     reload();
-    const timer = setTimeout(() => setTimeoutRender(true), 0);
+    // A transition: the lower sections give way to the answers' redraws of the strip and the
+    // info block when those are ready first, rather than going before them.
+    const timer = setTimeout(() => startTransition(() => setTimeoutRender(true)), 0);
     return () => {
       clearTimeout(timer);
       store.drop();
@@ -103,29 +121,39 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
   }, [reload, store]);
 
   const done = store.state === 'done';
+  // The lower sections follow a new state in a render of their own: the record's redraw of the
+  // strip, the info block and the buttons reaches the screen first, and the placeholders stay
+  // until the attribute values replace them.
+  const lowerState = useDeferredValue(store.state);
+  const lowerPending = lowerState === 'pending' && store.state !== 'error';
+  const lowerDone = lowerState === 'done' && done;
 
-  const handOffPlace = (): HandOffPlace | undefined => {
-    const { lat, lng } = store.position;
-    if (!done || lat === undefined || lng === undefined) return undefined;
-    return { lat, lng, name: store.name ?? '' };
-  };
-
-  const sendToCar = () => {
-    const place = handOffPlace();
+  // The handlers read the store when pressed and keep their identity across redraws (like the
+  // strip's scale below), so the memoised strip, buttons and header are not drawn again when
+  // the record arrives.
+  const sendToCar = useCallback(() => {
+    const place = handOffPlace(store);
     if (place) void openURL(sendToCarUrl(place));
-  };
-  const navigate = () => {
-    const place = handOffPlace();
+  }, [store]);
+  const navigate = useCallback(() => {
+    const place = handOffPlace(store);
     if (place) void openURL(navigationUrl(place, Platform.OS));
-  };
-  const showOnMap = () => {
-    if (done) navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
-  };
-  const openGallery = (page: number) =>
-    navigateIfRegistered(navigation, 'GalleryScreen', {
-      detailStore: store,
-      selectedPhotoIndex: page,
-    });
+  }, [store]);
+  const showOnMap = useCallback(() => {
+    if (store.state === 'done') {
+      navigateIfRegistered(navigation, 'PlaceMapScreen', { placeStore: store });
+    }
+  }, [navigation, store]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const askDelete = useCallback(() => setDeleteOpen(true), []);
+  const openGallery = useCallback(
+    (page: number) =>
+      navigateIfRegistered(navigation, 'GalleryScreen', {
+        detailStore: store,
+        selectedPhotoIndex: page,
+      }),
+    [navigation, store],
+  );
   const openReport = () =>
     navigateIfRegistered(navigation, 'ReportScreen', {
       placeId: store.id,
@@ -136,12 +164,15 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
 
   const owner = isPlaceOwner(root.userStore.user, store.place);
   const canEdit = owner && isRouteRegistered(navigation, 'AddPlaceScreen');
-  const edit = () =>
-    navigateIfRegistered(navigation, 'AddPlaceScreen', {
-      mode: 'edit',
-      place: store.place,
-      placeStore: store,
-    });
+  const edit = useCallback(
+    () =>
+      navigateIfRegistered(navigation, 'AddPlaceScreen', {
+        mode: 'edit',
+        place: store.place,
+        placeStore: store,
+      }),
+    [navigation, store],
+  );
   const deletePlace = async () => {
     await store.deletePlace();
     setDeleteOpen(false);
@@ -149,12 +180,15 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     toastService.show(translate.get('place-delete-modal-success'), 'success');
   };
 
-  const offsets = headerOffsets(width);
-  const stripScale = scrollY.interpolate({
-    inputRange: [offsets.pullFull, 0],
-    outputRange: [3, 1],
-    extrapolate: 'clamp',
-  });
+  const stripScale = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [headerOffsets(width).pullFull, 0],
+        outputRange: [3, 1],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, width],
+  );
   const bannerId = store.admobBottomBannerId;
   // The computed list keeps its identity while the photos stay, so the strip keeps its split.
   const largeUris = store.photosLargeUris;
@@ -162,10 +196,11 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
     () => photoStripImages(largeUris, params.image),
     [largeUris, params.image],
   );
-  const mainImage = store.mainImage;
+  // Only a generic main image changes the answer, so a real one keeps the check (and the strip).
+  const dummyImage = store.mainImage?.is_dummy ? store.mainImage : undefined;
   const isPlaceholder = useCallback(
-    (uri: string) => isPlaceholderImage(uri, mainImage),
-    [mainImage],
+    (uri: string) => isPlaceholderImage(uri, dummyImage),
+    [dummyImage],
   );
 
   return (
@@ -198,8 +233,8 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
           onShowOnMap={showOnMap}
         />
         {store.state === 'error' ? <PlaceErrorView onRetry={reload} /> : null}
-        {timeoutRender && store.state === 'pending' ? <PlaceDetailPlaceholders /> : null}
-        {timeoutRender && done ? (
+        {timeoutRender && lowerPending ? <PlaceDetailPlaceholders /> : null}
+        {timeoutRender && lowerDone ? (
           <>
             <AttributeValuesList store={store} />
             <View style={styles.reportLine}>
@@ -217,17 +252,19 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
         width={width}
         scrollY={scrollY}
         topInset={insets.top}
-        onBack={() => navigation.goBack()}
+        onBack={goBack}
         onEdit={canEdit ? edit : undefined}
-        onDelete={owner ? () => setDeleteOpen(true) : undefined}
+        onDelete={owner ? askDelete : undefined}
       />
       {bannerId ? <AdvertBanner unitId={bannerId} keywords={[params.placeName]} /> : null}
-      <DeletePlaceDialog
-        visible={deleteOpen}
-        name={store.name ?? ''}
-        onClose={() => setDeleteOpen(false)}
-        onConfirm={deletePlace}
-      />
+      {owner ? (
+        <DeletePlaceDialog
+          visible={deleteOpen}
+          name={store.name ?? ''}
+          onClose={() => setDeleteOpen(false)}
+          onConfirm={deletePlace}
+        />
+      ) : null}
     </View>
   );
 });

@@ -1,5 +1,8 @@
+import { reaction } from 'mobx';
+
 import { createDistanceService } from '../../services/distanceService';
 import type { PhotoRecord, PlaceRecord } from '../../types/placeRecord';
+import { PLACE_REQUESTS_MAX_AGE_MS, PlaceRequests } from '../PlaceRequests';
 import { PlaceStore, type PlaceStoreRoot } from '../PlaceStore';
 import { deferred, httpFailure } from './fakes';
 
@@ -36,6 +39,9 @@ function makeStore(
     getPlacePhotos: jest.fn<Promise<unknown>, [unknown]>(async () => []),
     deletePoi: jest.fn<Promise<unknown>, [unknown]>(async () => ({})),
   };
+  const clock = { at: 1000, now: () => clock.at };
+  const placeRequests = new PlaceRequests({ api: api as never, clock });
+  const prefetched: string[] = [];
   const root: PlaceStoreRoot = {
     userLocationStore: { usersLocation: options.usersLocation ?? null },
     nearestPlacesStore: { usersLocation: options.listLocation ?? { lat: null, lng: null } },
@@ -53,6 +59,7 @@ function makeStore(
         reloads.push('feed');
       },
     },
+    placeRequests,
   };
   const store = new PlaceStore(
     root,
@@ -62,10 +69,11 @@ function makeStore(
         logEvent: (name: unknown, params?: unknown) => events.push([name, params]),
       } as never,
       distance: createDistanceService(50),
+      images: { prefetch: (uri) => prefetched.push(uri) },
     },
     { platform: options.platform ?? 'ios', config: { ads: options.ads } },
   );
-  return { store, api, events, reloads, root };
+  return { store, api, events, reloads, root, placeRequests, clock, prefetched };
 }
 
 describe('loading a place', () => {
@@ -181,12 +189,81 @@ describe('photos', () => {
     ]);
   });
 
+  test.each([
+    ['the main photo', [photo('1'), photo('2', true)], ['2']],
+    ['the first photo', [photo('1'), photo('2')], ['1']],
+    ['nothing without a large size', [photo(undefined), photo('2')], []],
+    ['nothing for an empty list', [], []],
+  ])("the first photo's file is asked for as the list arrives: %s", async (_case, list, expected) => {
+    const { store, api, prefetched } = makeStore();
+    api.getPlacePhotos.mockResolvedValue(list);
+    await store.getPlacePhotos(42);
+    expect(prefetched).toEqual(expected);
+  });
+
+  test('the record arriving after the photos leaves their addresses as they were', async () => {
+    const { store, api } = makeStore();
+    api.getPlacePhotos.mockResolvedValue([photo('a.jpg')]);
+    const seen: string[][] = [];
+    const stop = reaction(
+      () => store.photosLargeUris,
+      (uris) => seen.push(uris),
+    );
+    await store.getPlacePhotos(42);
+    await store.getPlace(42);
+    stop();
+    expect(seen).toEqual([['a.jpg']]);
+  });
+
   test("without photos the main image's medium size is the one photo", async () => {
     const { store } = makeStore();
     await store.getPlace(42);
     await store.getPlacePhotos(42);
     expect(store.photosLargeUris).toEqual(['m.jpg']);
     expect(store.photosLargeSources).toEqual([{ source: { uri: 'm.jpg' } }]);
+  });
+});
+
+describe('requests started by a pressed row', () => {
+  test('the store takes the started record and photos once; a reload asks anew', async () => {
+    const { store, api, placeRequests } = makeStore();
+    api.getPlacePhotos.mockResolvedValue([photo('a.jpg')]);
+    placeRequests.start(42);
+    expect(api.getPlace).toHaveBeenCalledTimes(1);
+    expect(api.getPlacePhotos).toHaveBeenCalledTimes(1);
+
+    await Promise.all([store.getPlace(42), store.getPlacePhotos(42)]);
+    expect(store.state).toBe('done');
+    expect(store.photosLargeUris).toEqual(['a.jpg']);
+    expect(api.getPlace).toHaveBeenCalledTimes(1);
+    expect(api.getPlacePhotos).toHaveBeenCalledTimes(1);
+
+    await Promise.all([store.getPlace(42), store.getPlacePhotos(42)]);
+    expect(api.getPlace).toHaveBeenCalledTimes(2);
+    expect(api.getPlacePhotos).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['of another place', 7, 0],
+    ['older than the limit', 42, PLACE_REQUESTS_MAX_AGE_MS + 1],
+  ])('a started pair %s is not taken', async (_case, startedId, later) => {
+    const { store, api, placeRequests, clock } = makeStore();
+    placeRequests.start(startedId);
+    clock.at += later;
+    await Promise.all([store.getPlace(42), store.getPlacePhotos(42)]);
+    expect(api.getPlace).toHaveBeenLastCalledWith(42);
+    expect(api.getPlace).toHaveBeenCalledTimes(2);
+    expect(api.getPlacePhotos).toHaveBeenCalledTimes(2);
+  });
+
+  test('a started request that failed ends the load in "error"; the retry asks anew', async () => {
+    const { store, api, placeRequests } = makeStore();
+    api.getPlace.mockRejectedValueOnce(httpFailure(500));
+    placeRequests.start('42');
+    await store.getPlace(42);
+    expect(store.state).toBe('error');
+    await store.getPlace(42);
+    expect(store.state).toBe('done');
   });
 });
 

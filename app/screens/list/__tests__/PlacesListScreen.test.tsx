@@ -167,13 +167,24 @@ test.each([
   expect(navigation.navigated).toEqual([{ name: route, params }]);
 });
 
-test('a row opens the place with its image; the header carries the list title', async () => {
+/** The places whose record and photos a press asked for, each with the screens opened by then. */
+function watchStartedRequests(root: RootStore, navigation: { navigated: unknown[] }) {
+  const started: [unknown, number][] = [];
+  jest
+    .spyOn(root.placeRequests, 'start')
+    .mockImplementation((id) => started.push([id, navigation.navigated.length]));
+  return started;
+}
+
+test('a row opens the place with its image, its requests already sent; the header carries the list title', async () => {
   const places = [
     makePlace({ id: 5, name: 'Brno hlavní', img_url: 'http://x/5.jpg' }, [16.6, 49.2]),
   ];
   const root = await makeTestRoot({ categories, places });
   const navigation = await renderList(root);
+  const started = watchStartedRequests(root, navigation);
   fireEvent.press(screen.getByText('Brno hlavní'));
+  expect(started).toEqual([[5, 0]]);
   expect(navigation.navigated).toEqual([
     {
       name: 'PlaceScreen',
@@ -191,6 +202,16 @@ test('a row opens the place with its image; the header carries the list title', 
   renderWith(root, navigation, headerRight());
   await act(async () => undefined);
   expect(screen.getByText('Nejbližší')).toBeTruthy();
+});
+
+test('without the detail screen a row asks for nothing and opens nothing', async () => {
+  const places = [makePlace({ id: 5, name: 'Brno hlavní' })];
+  const root = await makeTestRoot({ categories, places });
+  const navigation = await renderList(root, makeFakeNavigation(['SearchScreen']));
+  const started = watchStartedRequests(root, navigation);
+  fireEvent.press(screen.getByText('Brno hlavní'));
+  expect(started).toEqual([]);
+  expect(navigation.navigated).toEqual([]);
 });
 
 async function renderClusterList(places: PlaceFeature[]) {
@@ -213,11 +234,13 @@ test('the cluster list keeps the given order, skips the nameless and opens place
     makePlace({ id: 3, name: '' }),
     makePlace({ id: 1, name: 'První' }),
   ];
-  const { navigation } = await renderClusterList(places);
+  const { root, navigation } = await renderClusterList(places);
+  const started = watchStartedRequests(root, navigation);
   expect(rowIds()).toEqual([2, 1]);
   expect(screen.queryByTestId('place-row-2-rating')).toBeNull();
   expect(screen.getByTestId('place-row-2-category')).toHaveTextContent('Charger');
   fireEvent.press(screen.getByText('První'));
+  expect(started).toEqual([[1, 0]]);
   expect(navigation.navigated[0].params).not.toHaveProperty('image');
 });
 

@@ -25,11 +25,13 @@ function makeStore() {
     searchStore: { dropDeletedPlace: () => undefined },
     mapStore: { setPlaceDetail: () => undefined },
     mapFeedStore: { fetchMapFeedFirstPage: async () => undefined },
+    placeRequests: { takeRecord: () => undefined, takePhotos: () => undefined },
   };
   const store = new PlaceStore(root, {
     api: api as never,
     analytics: { logEvent: () => undefined } as never,
     distance: createDistanceService(50),
+    images: { prefetch: () => undefined },
   });
   return { store, api };
 }
