@@ -194,12 +194,15 @@ describe('photos', () => {
     ['the first photo', [photo('1'), photo('2')], ['1']],
     ['nothing without a large size', [photo(undefined), photo('2')], []],
     ['nothing for an empty list', [], []],
-  ])("the first photo's file is asked for as the list arrives: %s", async (_case, list, expected) => {
-    const { store, api, prefetched } = makeStore();
-    api.getPlacePhotos.mockResolvedValue(list);
-    await store.getPlacePhotos(42);
-    expect(prefetched).toEqual(expected);
-  });
+  ])(
+    "the first photo's file is asked for as the list arrives: %s",
+    async (_case, list, expected) => {
+      const { store, api, prefetched } = makeStore();
+      api.getPlacePhotos.mockResolvedValue(list);
+      await store.getPlacePhotos(42);
+      expect(prefetched).toEqual(expected);
+    },
+  );
 
   test('the record arriving after the photos leaves their addresses as they were', async () => {
     const { store, api } = makeStore();
