@@ -36,16 +36,24 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** Likes or comments: the list is observed, its records are kept as they came. */
+function observableItems<T extends { items?: unknown[] }>(box: T | undefined): T | undefined {
+  return box === undefined ? undefined : observable(box, { items: observableShallow });
+}
+
 /**
- * An activity as the list keeps it: its likes and comments observed deeply, since the writes
- * change them in place; actor, object and target as a whole, since nothing changes inside them.
+ * An activity as the list keeps it: its likes and comments observed, since the writes change
+ * them in place; actor, object and target as a whole, since nothing changes inside them.
  * Converting every nested member of a page took a third of the store's part of the first cards.
  */
 function observableActivity(activity: FeedActivity): FeedActivity {
   return observable(
-    activity,
+    {
+      ...activity,
+      likes: observableItems(activity.likes),
+      comments: observableItems(activity.comments),
+    },
     { actor: observableRef, object: observableRef, target: observableRef },
-    { deep: true },
   );
 }
 
