@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,9 +45,9 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   // One further page per scroll gesture.
   const onEndReachedCalledDuringMomentum = useRef(false);
 
-  // Asked for as the screen first renders, not after its first commit: the rest of the tab's
-  // opening (the navigators' own work, the first paint) then overlaps the request.
-  useState(() => void mapFeedStore.fetchMapFeedFirstPage());
+  useEffect(() => {
+    void mapFeedStore.fetchMapFeedFirstPage();
+  }, [mapFeedStore]);
 
   useForegroundReload(
     useCallback(() => void mapFeedStore.reloadFirstPageOnReturn(), [mapFeedStore]),
