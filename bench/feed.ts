@@ -26,6 +26,7 @@ import { median } from './stats';
 const ACTIVITIES = Number(process.env.BENCH_ACTIVITIES ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = 2000;
+const SETTLE_LIKE_MS = 500;
 // BENCH_PROFILE=1 prints where the app's main thread spends the tab's opening (CPU profile).
 const PROFILE = process.env.BENCH_PROFILE === '1';
 // BENCH_DIST=dir serves another export of the web app (say `expo export --no-minify`, whose
@@ -97,6 +98,11 @@ async function measureLike(
   like: Locator,
 ): Promise<{ likeMs: number; likeAfterAnswerMs: number }> {
   await unlike(sandbox, token, target);
+  // A person presses a like they see: the card is brought into view first and the list left
+  // to settle, so the press's time holds the like alone, not a virtualised list's answer to
+  // the scroll that the click would otherwise make on its way.
+  await like.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(SETTLE_LIKE_MS);
   await watchLike(page, target);
   await like.click();
   await page.waitForFunction(() => window.__likeDrawnAt !== undefined, null, { timeout: 30_000 });

@@ -10,6 +10,7 @@ import {
   scrollFeedToEnd,
   scrollToCard,
   type Activity,
+  type FeedPage,
 } from './support/feed';
 import { pollFor, signIn } from './support/finding';
 import { signedInAs } from './support/signIn';
@@ -56,6 +57,46 @@ function firstOfKind(activities: Activity[], type: string): Activity {
   return found;
 }
 
+/** The first place card of the seeded feed that shows the place's picture. */
+async function firstPicturedPlace(): Promise<number> {
+  let cursor: FeedPage['next_page_params'] = null;
+  for (let pages = 0; pages < 8; pages++) {
+    const page = await fetchFeedPage(cursor ?? undefined);
+    const found = page.result_list.find(
+      (activity) =>
+        activity.object['@type'] === 'Place' &&
+        ((activity.object as { images?: { items?: unknown[] } }).images?.items?.length ?? 0) > 0,
+    );
+    if (found) return found['@id'];
+    cursor = page.next_page_params;
+    if (!cursor) break;
+  }
+  throw new Error('The seeded feed has no place card with a picture');
+}
+
+/**
+ * What the feed's cards draw as gradients, with each one's size: by default every gradient in
+ * them, or the given part of each card (drawn with a gradient or not).
+ */
+function cardGradients(
+  page: Page,
+  part?: string,
+): Promise<{ image: string; width: number; height: number }[]> {
+  return page.locator('[data-testid="map-feed-list"]').evaluate(
+    (list, selector) =>
+      Array.from(list.querySelectorAll('[data-testid^="activity-"]'))
+        .filter((card) => /^activity-\d+$/.test(card.getAttribute('data-testid') ?? ''))
+        .flatMap((card) => Array.from(card.querySelectorAll(selector ?? '*')))
+        .map((element) => ({ element, image: getComputedStyle(element).backgroundImage }))
+        .filter(({ image }) => selector !== undefined || image.includes('linear-gradient'))
+        .map(({ element, image }) => {
+          const box = element.getBoundingClientRect();
+          return { image, width: box.width, height: box.height };
+        }),
+    part,
+  );
+}
+
 async function likeCount(page: Page, id: number): Promise<number> {
   return Number(await page.getByTestId(`activity-${id}-like-count`).textContent());
 }
@@ -72,6 +113,14 @@ describe('the feed tab', () => {
     await expect(
       app.page.getByTestId(`activity-${ids[0]}`).getByText('Připnutý příspěvek').count(),
     ).resolves.toBe(1);
+    // Every card's header is drawn on its green-to-clear gradient, a place's picture (below)
+    // under its dark shade, each over the whole of its box.
+    const header =
+      /^linear-gradient\((180deg, )?rgba\(32, 153, 38, 0\.13\), rgba\(255, 255, 255, 0\)\)$/;
+    const shade = /^linear-gradient\((180deg, )?rgba\(0, 0, 0, 0\), rgba\(0, 0, 0, 0\.7\)\)$/;
+    const headers = await cardGradients(app.page, ':scope > :first-child');
+    expect(headers.length).toBeGreaterThan(0);
+    for (const { image } of headers) expect(image).toMatch(header);
     const kinds: [string, RegExp][] = [
       ['Place', /^přidal nový příspěvek$/],
       ['GeoPost', /^okomentoval místo$/],
@@ -87,6 +136,13 @@ describe('the feed tab', () => {
         app.page.getByTestId(`activity-${activity['@id']}-description`).textContent(),
       ).resolves.toMatch(description);
       await expectLooksRight(app.page.getByTestId('map-feed-screen'));
+    }
+    await scrollToCard(app.page, await firstPicturedPlace());
+    const gradients = await cardGradients(app.page);
+    expect(gradients.some(({ image }) => shade.test(image))).toBe(true);
+    for (const { width, height } of [...headers, ...gradients]) {
+      expect(width).toBeGreaterThan(0);
+      expect(height).toBeGreaterThan(0);
     }
     expect(app.errors).toEqual([]);
     expect(unexpectedFailures(app)).toEqual([]);

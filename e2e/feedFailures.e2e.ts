@@ -20,6 +20,21 @@ async function expectDrawnBox(page: Page, box: Locator) {
   return retry;
 }
 
+/**
+ * The cards in the page once the list has settled: it draws the first card alone and the rest
+ * in batches as it measures them, and may drop one drawn ahead that falls outside its window.
+ */
+async function settledCardIds(page: Page): Promise<number[]> {
+  let before = await cardIds(page);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(250);
+    const now = await cardIds(page);
+    if (now.join() === before.join()) return now;
+    before = now;
+  }
+  throw new Error('The feed never settled');
+}
+
 describe('a feed that does not load', () => {
   test('its first page failing shows the error with a retry, and the retry brings the cards', async () => {
     let failing = true;
@@ -46,7 +61,7 @@ describe('a feed that does not load', () => {
     const app = await session.open();
     const { page, context } = app;
     await openFeed(page);
-    const shown = await cardIds(page);
+    const shown = await settledCardIds(page);
     expect(shown.length).toBeGreaterThan(0);
 
     await context.route(

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 
 import type { LoadState } from '../types/common';
 import type { FeedActivity, FeedComment, FeedPage, FeedPageParams } from '../types/feed';
@@ -26,6 +34,27 @@ type WriteFlag =
 
 function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
+}
+
+/** Likes or comments: the list is observed, its records are kept as they came. */
+function observableItems<T extends { items?: unknown[] }>(box: T | undefined): T | undefined {
+  return box === undefined ? undefined : observable(box, { items: observableShallow });
+}
+
+/**
+ * An activity as the list keeps it: its likes and comments observed, since the writes change
+ * them in place; actor, object and target as a whole, since nothing changes inside them.
+ * Converting every nested member of a page took a third of the store's part of the first cards.
+ */
+function observableActivity(activity: FeedActivity): FeedActivity {
+  return observable(
+    {
+      ...activity,
+      likes: observableItems(activity.likes),
+      comments: observableItems(activity.comments),
+    },
+    { actor: observableRef, object: observableRef, target: observableRef },
+  );
 }
 
 /** The map's activity feed: the pages loaded so far and the writes that change them in place. */
@@ -57,7 +86,7 @@ export class MapFeedStore {
   constructor(_root: unknown, deps: MapFeedStoreDeps) {
     this.deps = deps;
     makeObservable<MapFeedStore, 'setWriteFlag' | 'firstPageFailed'>(this, {
-      activities: observable,
+      activities: observableShallow,
       state: observable,
       firstPageLoaded: observable,
       nextPageParams: observableRef,
@@ -118,8 +147,8 @@ export class MapFeedStore {
     }
     runInAction(() => {
       if (generation !== this.listGeneration) return;
-      const list = [...listOf(page.result_list)];
-      if (page.pinned_posts) list.unshift(page.pinned_posts);
+      const list = listOf(page.result_list).map(observableActivity);
+      if (page.pinned_posts) list.unshift(observableActivity(page.pinned_posts));
       this.activities = list;
       if (list.length === 0) this.noMorePages = true;
       this.nextPageParams = page.next_page_params ?? undefined;
@@ -152,7 +181,7 @@ export class MapFeedStore {
       if (generation !== this.listGeneration) return;
       this.state = 'done';
       const list = listOf(page.result_list);
-      this.activities.push(...list);
+      this.activities.push(...list.map(observableActivity));
       if (list.length === 0) this.noMorePages = true;
       this.nextPageParams = page.next_page_params ?? undefined;
     });

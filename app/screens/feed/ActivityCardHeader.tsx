@@ -1,6 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -10,6 +9,7 @@ import { config } from '../../config/config';
 import { actionSheetService, type ActionSheetEntries } from '../../services/actionSheetService';
 import { translate } from '../../translations/translate';
 import type { CardPermitions } from './activityCardKinds';
+import { CardGradient } from './CardGradient';
 import { useOpenProfile } from './useOpenProfile';
 
 export const headerGradientColors = (): [string, string] => [
@@ -67,7 +67,7 @@ export function ActivityCardHeader({
     actionSheetService.show(entries);
   };
   return (
-    <LinearGradient colors={headerGradientColors()} style={styles.header}>
+    <CardGradient colors={headerGradientColors()} style={styles.header}>
       <Pressable
         onPress={openProfile}
         accessibilityRole="button"
@@ -107,7 +107,7 @@ export function ActivityCardHeader({
       >
         <FontAwesome name="ellipsis-h" size={18} color={appStylesValues.secondaryFontColor} />
       </Pressable>
-    </LinearGradient>
+    </CardGradient>
   );
 }
 

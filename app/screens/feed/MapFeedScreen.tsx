@@ -31,6 +31,11 @@ import { useForegroundReload } from './useForegroundReload';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'MapFeedScreen'>;
 
+// What fits on the first screen: in a browser window the first card (the pinned post, a
+// place's picture at the column's width) fills most of its height, and the list's next batch
+// fills the rest once it has measured it; a phone's narrower cards come two or three a screen.
+const INITIAL_CARDS = Platform.OS === 'web' ? 1 : 3;
+
 const keyExtractor = (activity: FeedActivity) => String(activity['@id']);
 
 /** The feed tab: the map's latest activity, page by page. */
@@ -76,10 +81,49 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
     void mapFeedStore.fetchMapFeedNextPage();
   }, [mapFeedStore]);
 
-  const pending = mapFeedStore.state === 'pending';
   // A copy, so the list sees a new array when pages arrive; likes and comments change the
   // entries in place and redraw only their own cards.
   const data = mapFeedStore.activities.slice();
+  const pending = mapFeedStore.state === 'pending';
+  const spinner = pending ? (
+    <ActivityIndicator size="small" style={styles.footer} testID="map-feed-spinner" />
+  ) : null;
+  const top = (
+    <View style={styles.top}>
+      <AppButton
+        title={translate.get('feed-btn-need-donate')}
+        onPress={addPlace}
+        containerStyle={styles.addButton}
+        testID="map-feed-add-place"
+      />
+      {Platform.OS === 'web' ? (
+        // Browsers have no pull-to-refresh on a scroll view: a button does it.
+        <Pressable
+          onPress={refresh}
+          style={styles.refresh}
+          accessibilityRole="button"
+          accessibilityLabel={translate.get('feed-refresh')}
+          testID="map-feed-refresh"
+        >
+          <MaterialIcons name="refresh" size={24} color={appStylesValues.linkFontColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  if (!mapFeedStore.firstPageLoaded && !mapFeedStore.loadFailed && data.length === 0) {
+    // Until the first page is in, the same top and spinner without the list: mounting the
+    // virtualised list and its layout rounds cost the tab's opening more than the cards do,
+    // and it mounts with the first cards instead.
+    return (
+      <View style={styles.screen} testID="map-feed-screen">
+        <View style={styles.column}>
+          {top}
+          {spinner}
+        </View>
+      </View>
+    );
+  }
 
   return (
     <KeyboardAvoidingView
@@ -93,28 +137,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ListHeaderComponent={
-          <View style={styles.top}>
-            <AppButton
-              title={translate.get('feed-btn-need-donate')}
-              onPress={addPlace}
-              containerStyle={styles.addButton}
-              testID="map-feed-add-place"
-            />
-            {Platform.OS === 'web' ? (
-              // Browsers have no pull-to-refresh on a scroll view: a button does it.
-              <Pressable
-                onPress={refresh}
-                style={styles.refresh}
-                accessibilityRole="button"
-                accessibilityLabel={translate.get('feed-refresh')}
-                testID="map-feed-refresh"
-              >
-                <MaterialIcons name="refresh" size={24} color={appStylesValues.linkFontColor} />
-              </Pressable>
-            ) : null}
-          </View>
-        }
+        ListHeaderComponent={top}
         ListEmptyComponent={
           mapFeedStore.loadFailed ? (
             <ErrorRetryBox
@@ -125,11 +148,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
             />
           ) : null
         }
-        ListFooterComponent={
-          pending ? (
-            <ActivityIndicator size="small" style={styles.footer} testID="map-feed-spinner" />
-          ) : null
-        }
+        ListFooterComponent={spinner}
         refreshControl={<RefreshControl refreshing={mapFeedStore.refreshing} onRefresh={refresh} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
@@ -146,7 +165,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
         }
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        initialNumToRender={3}
+        initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={5}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

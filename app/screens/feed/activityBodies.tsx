@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { navigateIfRegistered, type NavigationLike } from '../../navigation/navi
 import { translate } from '../../translations/translate';
 import type { FeedActivity } from '../../types/feed';
 import type { ActivityCardKind } from './activityCardKinds';
+import { CardGradient } from './CardGradient';
 import { FeedPicture } from './FeedPicture';
 import { useFeedWidth } from './useFeedWidth';
 
@@ -48,7 +48,7 @@ export function PersonCreateMapPlaceFeedActivity({ activity, testID }: BodyProps
     return (
       <Pressable onPress={openPlace} testID={testID && `${testID}-place`}>
         <FeedPicture uri={picture.medium} width={width} minHeight={200} />
-        <LinearGradient
+        <CardGradient
           colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
           style={styles.shade}
           pointerEvents="none"

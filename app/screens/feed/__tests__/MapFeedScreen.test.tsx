@@ -205,3 +205,25 @@ describe('the screen', () => {
     });
   });
 });
+
+test('until the first page is in, the top and the spinner show without the list; the list comes with the cards', async () => {
+  const activity = makeActivity();
+  const { root, client } = makeFeedRoot([activity]);
+  let answer: (page: unknown) => void = () => undefined;
+  const held = new Promise((resolve) => (answer = resolve));
+  (client.api as { getMapFeedFirstPage: () => Promise<unknown> }).getMapFeedFirstPage = () => held;
+  const navigation = makeFakeNavigation(['AddPlaceLocateScreen', 'LoginScreen']);
+  renderWith(
+    root,
+    navigation,
+    <MapFeedScreen navigation={navigation as never} route={{} as never} />,
+  );
+  await waitFor(() => expect(screen.getByTestId('map-feed-spinner')).toBeTruthy());
+  expect(screen.getByTestId('map-feed-add-place')).toBeTruthy();
+  expect(screen.queryByTestId('map-feed-list')).toBeNull();
+  await act(async () => answer({ result_list: [activity], next_page_params: null }));
+  expect(screen.getByTestId('map-feed-list')).toBeTruthy();
+  expect(screen.getByTestId(`activity-${activity['@id']}`)).toBeTruthy();
+  expect(screen.getByTestId('map-feed-add-place')).toBeTruthy();
+  expect(screen.queryByTestId('map-feed-spinner')).toBeNull();
+});
