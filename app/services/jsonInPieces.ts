@@ -248,11 +248,17 @@ function onlyOtherMembers(text: string, pos: number): boolean {
   }
 }
 
+type PageScheduler = { yield?: () => Promise<void> };
+
 /**
- * Resolves in a later task, after what else the page has queued: a message to itself, which
- * browsers do not hold back as they do nested timers; a timer where there are no channels.
+ * Resolves in a later task. Where the browser has `scheduler.yield`, the rest of the parse goes
+ * on before the page's other queued tasks (the basemap's, say), once input and a frame have had
+ * their turn; else a message to itself, which browsers do not hold back as they do nested
+ * timers; a timer where there are no channels.
  */
 export function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'undefined') {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
