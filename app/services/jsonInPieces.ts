@@ -1,3 +1,15 @@
+import {
+  BACKSLASH,
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  COLON,
+  COMMA,
+  isSpace,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
+  QUOTE,
+} from './jsonCharacters';
+
 /**
  * JSON.parse of a large feature collection, its `features` list parsed a piece at a time with
  * `pause` between pieces, so that no single task holds the thread for the whole answer (at
@@ -76,19 +88,7 @@ const clock = () =>
 /** Where the list's brackets and each of its entries stand in the text. */
 type ListLayout = { close: number; starts: number[]; ends: number[] };
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
 const FEATURES_KEY = '"features"';
-
-function isSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
 
 function skipSpace(text: string, pos: number): number {
   while (isSpace(text.charCodeAt(pos))) pos += 1;
