@@ -78,7 +78,7 @@ export const PIECES_MIN_LENGTH = 1_000_000;
 /** About 5 ms of JSON.parse on a desktop's browser. */
 const PIECE_LENGTH = 500_000;
 /** Pieces parsed in one task: each pause lets the page draw a frame, which costs too. */
-const SLICE_MS = 40;
+const SLICE_MS = 90;
 
 const clock = () =>
   typeof performance !== 'undefined' && typeof performance.now === 'function'
