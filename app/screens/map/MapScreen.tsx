@@ -19,7 +19,8 @@ import type { Position } from '../../types/common';
 import type { PlaceFeature } from '../../types/place';
 import type { Region } from '../../types/region';
 import { LayerButton } from './MapButtons';
-import { DetailMarker, MapMarkers } from './MapMarkers';
+import { DetailMarker } from './DetailMarker';
+import { MapMarkers } from './MapMarkers';
 import {
   addPlaceTarget,
   bottomButtonOffsets,
