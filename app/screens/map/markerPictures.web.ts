@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { MARKER_BODY, MARKER_SHADING, symbolLayerStyle } from '../../components/CategoryIconGlyph';
+import { palette } from '../../config/palette';
 import { categoryIcon } from '../../services/categoryIcon';
 import { clusterColors } from './mapScreenLogic';
 import { PLAIN_VIEW_STYLE } from './plainViewStyle.web';
@@ -59,12 +60,12 @@ const body: CSSProperties = {
   fontSize: SIZE,
   lineHeight: `${SIZE}px`,
 };
-const shading: CSSProperties = { ...body, color: 'rgba(0, 0, 0, 0.15)' };
+const shading: CSSProperties = { ...body, color: palette.black15 };
 const symbolLayer = symbolLayerStyle(SIZE);
 const symbol: CSSProperties = {
   ...layer,
   fontFamily: 'kartuvo',
-  color: '#fff',
+  color: palette.white,
   fontSize: symbolLayer.fontSize,
   lineHeight: `${symbolLayer.lineHeight}px`,
   top: symbolLayer.top,
