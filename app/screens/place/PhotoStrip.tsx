@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
+import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
 
 export const PHOTO_GAP = 3;
@@ -114,7 +115,7 @@ export const PhotoStrip = memo(function PhotoStrip({
         />
       </View>
       <LinearGradient
-        colors={['rgba(0,0,0,0.8)', 'rgba(0,0,0,0)']}
+        colors={['rgba(0,0,0,0.8)', palette.black0]}
         style={styles.gradient}
         pointerEvents="none"
       />
@@ -123,7 +124,7 @@ export const PhotoStrip = memo(function PhotoStrip({
 });
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', overflow: 'hidden', backgroundColor: '#ddd' },
+  strip: { width: '100%', overflow: 'hidden', backgroundColor: palette.lightGrey },
   band: { position: 'absolute', left: 0, right: 0 },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: GRADIENT_HEIGHT },
 });
