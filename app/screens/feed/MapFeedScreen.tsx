@@ -46,7 +46,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   const onEndReachedCalledDuringMomentum = useRef(false);
 
   useEffect(() => {
-    void mapFeedStore.fetchMapFeedFirstPage();
+    void mapFeedStore.fetchFirstPageOnMount();
   }, [mapFeedStore]);
 
   useForegroundReload(
