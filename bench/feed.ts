@@ -36,6 +36,7 @@ const DIST = process.env.BENCH_DIST;
 declare global {
   interface Window {
     __openedAt?: number;
+    __clickCalledAt?: number;
     __firstCardAt?: number;
     __feedReadAt?: number;
     __likePressedAt?: number;
@@ -160,7 +161,10 @@ function likeAnswerAt(page: Page, id: number): Promise<number> {
 }
 
 type Run = {
+  /** From the press on the tab (the plain list: from its start) to the first card. */
   firstCardMs: number;
+  /** The same from the moment the bench asks for the click, Playwright's checks included. */
+  firstCardFromClickCallMs?: number;
   /** From the first page's answer to the first card. */
   firstCardAfterAnswerMs: number;
   /**
@@ -222,8 +226,17 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     });
     // Let the map tab finish its own start first, so the figure is the feed's alone.
     await page.waitForTimeout(SETTLE_MS);
+    // The opening starts at the press, as a like's does: the time Playwright's click spends
+    // before it (waiting for the tab to be still and hit-testable) is no time of the app's.
     await page.evaluate(() => {
-      window.__openedAt = performance.now();
+      window.__clickCalledAt = performance.now();
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          window.__openedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
     });
     const open = async () => {
       await tab.click();
@@ -237,19 +250,25 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     } else {
       await open();
     }
-    const { firstCardMs, firstCardAfterAnswerMs, answerWaitMs, answerToCardMs } =
-      await page.evaluate(() => {
-        const answer = performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/feed/')) as PerformanceResourceTiming | undefined;
-        const answerEnd = answer?.responseEnd ?? NaN;
-        return {
-          firstCardMs: window.__firstCardAt! - window.__openedAt!,
-          firstCardAfterAnswerMs: window.__firstCardAt! - answerEnd,
-          answerWaitMs: (window.__feedReadAt ?? NaN) - answerEnd,
-          answerToCardMs: window.__firstCardAt! - (window.__feedReadAt ?? NaN),
-        };
-      });
+    const {
+      firstCardMs,
+      firstCardFromClickCallMs,
+      firstCardAfterAnswerMs,
+      answerWaitMs,
+      answerToCardMs,
+    } = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/feed/')) as PerformanceResourceTiming | undefined;
+      const answerEnd = answer?.responseEnd ?? NaN;
+      return {
+        firstCardMs: window.__firstCardAt! - window.__openedAt!,
+        firstCardFromClickCallMs: window.__firstCardAt! - window.__clickCalledAt!,
+        firstCardAfterAnswerMs: window.__firstCardAt! - answerEnd,
+        answerWaitMs: (window.__feedReadAt ?? NaN) - answerEnd,
+        answerToCardMs: window.__firstCardAt! - (window.__feedReadAt ?? NaN),
+      };
+    });
 
     // Scroll until the last page is in.
     for (let tries = 0; tries < ACTIVITIES && !lastPage; tries++) {
@@ -283,6 +302,7 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     }
     return {
       firstCardMs,
+      firstCardFromClickCallMs,
       firstCardAfterAnswerMs,
       answerWaitMs,
       answerToCardMs,
@@ -427,6 +447,9 @@ async function main(): Promise<void> {
       `first page answer to the page's script reading it ms, feed: ${m(app, 'answerWaitMs').toFixed(1)}`,
     );
     console.log(`reading it to first card ms, feed: ${m(app, 'answerToCardMs').toFixed(1)}`);
+    console.log(
+      `first card from the bench's click call ms, feed: ${m(app, 'firstCardFromClickCallMs').toFixed(1)}`,
+    );
     // The machine is shared: each run's own ratios show how far the medians can be trusted.
     const perRun = (key: keyof Run) =>
       app.map((run, at) => (run[key]! / plain[at][key]!).toFixed(2)).join(' ');

@@ -6,8 +6,10 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
+import { useStores, type Stores } from '../stores/storeContext';
 import { translate, type TranslationKey } from '../translations/translate';
 import { useScreenRegistry } from './screenRegistryContext';
+import { TabBarButton } from './TabBarButton';
 import {
   MapFeedTabStack,
   MapTabStack,
@@ -24,6 +26,11 @@ export type TabSpec = {
   title: TranslationKey;
   icon: TabIcon;
   stack: ComponentType;
+  /**
+   * Work for the tab's first screen that a press starts before the tab switch draws (the
+   * screen's first request, which the screen takes over as it mounts).
+   */
+  onPress?: (stores: Stores) => void;
 };
 
 export const TABS: TabSpec[] = [
@@ -44,6 +51,7 @@ export const TABS: TabSpec[] = [
     title: 'screen-title-activities',
     icon: { set: 'FontAwesome', name: 'list-alt' },
     stack: MapFeedTabStack,
+    onPress: (stores) => stores.mapFeedStore.prefetchFirstPageForOpening(),
   },
   {
     name: 'MoreTab',
@@ -93,6 +101,7 @@ const outOfSight: ViewStyle | undefined = Platform.OS === 'web' ? { opacity: 0 }
 
 export function MainTabs() {
   const screens = useScreenRegistry();
+  const stores = useStores();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const tabs = TABS.filter((tab) => tabStackExists(tab.name, screens));
   if (tabs.length === 0) {
@@ -125,9 +134,11 @@ export function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.stack}
+          listeners={{ tabPress: () => tab.onPress?.(stores) }}
           options={({ navigation }) => ({
             title: translate.get(tab.title),
             tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarButton: TabBarButton,
             tabBarIcon: ({ color }) => renderIcon(tab.icon, color),
             sceneStyle: navigation.isFocused() ? undefined : outOfSight,
           })}

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ComponentProps } from 'react';
+import { memo, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
@@ -156,11 +156,21 @@ function TabStack({ tab }: { tab: TabRouteName }) {
   );
 }
 
-// Stable component identities: a new function per render would remount the whole tab.
-export const MapTabStack = () => <TabStack tab="MapTab" />;
-export const PlacesListTabStack = () => <TabStack tab="PlacesListTab" />;
-export const MapFeedTabStack = () => <TabStack tab="MapFeedTab" />;
-export const MoreTabStack = () => <TabStack tab="MoreTab" />;
+// Stable component identities: a new function per render would remount the whole tab. Memoised:
+// a tab switch hands the tabs left as they were the same props, and their stacks (navigator,
+// headers, screens) need not draw again.
+export const MapTabStack = memo(function MapTabStack() {
+  return <TabStack tab="MapTab" />;
+});
+export const PlacesListTabStack = memo(function PlacesListTabStack() {
+  return <TabStack tab="PlacesListTab" />;
+});
+export const MapFeedTabStack = memo(function MapFeedTabStack() {
+  return <TabStack tab="MapFeedTab" />;
+});
+export const MoreTabStack = memo(function MoreTabStack() {
+  return <TabStack tab="MoreTab" />;
+});
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: appStylesValues.headerBackgroundColor },

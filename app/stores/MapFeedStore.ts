@@ -82,6 +82,8 @@ export class MapFeedStore {
   private listGeneration = 0;
   /** The first page asked for on a return to the foreground, until it has come. */
   private returnReload: Promise<void> | null = null;
+  /** The first page the tab's press asked for, until the screen that it opens takes it. */
+  private openingLoad: Promise<void> | null = null;
 
   constructor(_root: unknown, deps: MapFeedStoreDeps) {
     this.deps = deps;
@@ -185,6 +187,23 @@ export class MapFeedStore {
       if (list.length === 0) this.noMorePages = true;
       this.nextPageParams = page.next_page_params ?? undefined;
     });
+  }
+
+  /**
+   * The first page for the screen that the feed tab's first press is about to mount: the request
+   * goes out while the tab switch draws, not after it, and the screen's mount takes it over.
+   * Once anything has asked for a page, a press starts nothing.
+   */
+  prefetchFirstPageForOpening(): void {
+    if (this.openingLoad || this.state !== undefined) return;
+    this.openingLoad = this.fetchMapFeedFirstPage();
+  }
+
+  /** The screen's first page as it mounts: the one its tab's press asked for, else a new one. */
+  fetchFirstPageOnMount(): Promise<void> {
+    const started = this.openingLoad;
+    this.openingLoad = null;
+    return started ?? this.fetchMapFeedFirstPage();
   }
 
   /**

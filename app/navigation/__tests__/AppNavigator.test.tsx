@@ -81,9 +81,15 @@ function rootState() {
 /** The tab bar's state inside "App" → "Main". */
 const tabsState = () => rootState().routes[0]?.state?.routes[0]?.state;
 
+// The feed tab's first press starts the feed's first page ahead of its screen.
+const prefetchFeed = jest.fn();
+
 function renderNavigator(welcomeNavigationStore: WelcomeNavigationStore, registry = ALL_SCREENS) {
-  // Only the welcome flag is read by the navigators themselves.
-  const stores = { welcomeNavigationStore } as unknown as Stores;
+  // Only the welcome flag and the feed's early first page are used by the navigators themselves.
+  const stores = {
+    welcomeNavigationStore,
+    mapFeedStore: { prefetchFirstPageForOpening: prefetchFeed },
+  } as unknown as Stores;
   render(
     <StoreProvider stores={stores}>
       <ScreenRegistryContext.Provider value={registry}>
@@ -227,6 +233,20 @@ describe('route tables', () => {
     const main = tabsState();
     const tabRoute = main?.routes.find((route) => route.name === tab);
     expect(tabRoute?.state?.routeNames).toEqual(routes);
+  });
+
+  test("the feed tab's press starts the feed's first page before the tab draws", async () => {
+    await renderApp();
+    let drawnAtPress: boolean | undefined;
+    prefetchFeed.mockImplementation(() => {
+      drawnAtPress = screen.queryByTestId('screen-MapFeedScreen') !== null;
+    });
+    fireEvent.press(screen.getByTestId('tab-PlacesListTab'));
+    expect(prefetchFeed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('tab-MapFeedTab'));
+    expect(prefetchFeed).toHaveBeenCalledTimes(1);
+    expect(drawnAtPress).toBe(false);
+    expect(screen.getByTestId('screen-MapFeedScreen')).toBeTruthy();
   });
 
   type Instance = ReturnType<typeof screen.getByTestId>;

@@ -47,7 +47,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   const onEndReachedCalledDuringMomentum = useRef(false);
 
   useEffect(() => {
-    void mapFeedStore.fetchMapFeedFirstPage();
+    void mapFeedStore.fetchFirstPageOnMount();
   }, [mapFeedStore]);
 
   useForegroundReload(
