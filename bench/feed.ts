@@ -1,20 +1,15 @@
 import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/support/browser';
+import { openApp } from '../e2e/support/browser';
 import { FEED_LIST } from '../e2e/support/feed';
 import { MAP_ID } from '../e2e/support/finding';
-import {
-  removeSandboxFiles,
-  startSandboxProcess,
-  stopSandboxProcess,
-  type SandboxProcess,
-} from '../e2e/support/sandboxProcess';
+import type { SandboxProcess } from '../e2e/support/sandboxProcess';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { AUTH_TOKEN_KEY } from '../e2e/support/signIn';
-import { ensureWebBuild } from '../scripts/webBuild';
 import { profiled } from './cpuProfile';
+import { runBench, withBrowserAndSandbox } from './runBench';
 import { median } from './stats';
 
 /**
@@ -409,10 +404,7 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, token: string
 }
 
 async function main(): Promise<void> {
-  if (!DIST) await ensureWebBuild();
-  const sandbox = await startSandboxProcess({ places: 1000, dist: DIST });
-  const browser = await launchBrowser();
-  try {
+  await withBrowserAndSandbox({ places: 1000, dist: DIST }, async (sandbox, browser) => {
     growFeed(sandbox.db, ACTIVITIES);
     const token = await signIn(sandbox);
     const app: Run[] = [];
@@ -460,17 +452,7 @@ async function main(): Promise<void> {
     console.log(`like press to redrawn count feed/plain list per run: ${perRun('likeMs')}`);
     console.log(`cards in the page with every page loaded, feed: ${m(app, 'cardsInPage')}`);
     console.log(`rows in the page, plain list: ${m(plain, 'cardsInPage')}`);
-  } finally {
-    await browser.close();
-    await stopSandboxProcess(sandbox);
-    removeSandboxFiles(sandbox);
-  }
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
