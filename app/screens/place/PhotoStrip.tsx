@@ -1,17 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
-import {
-  Animated,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import { translate } from '../../translations/translate';
+import { StripImage } from './StripImage';
 
 export const PHOTO_GAP = 3;
 const GRADIENT_HEIGHT = 50;
@@ -29,20 +21,6 @@ type Props = {
 };
 
 const never = () => false;
-
-function StripImage({
-  uri,
-  isPlaceholder,
-}: {
-  uri: string;
-  isPlaceholder: (uri: string) => boolean;
-}) {
-  return isPlaceholder(uri) ? (
-    <PlacePlaceholderImage style={StyleSheet.absoluteFill} />
-  ) : (
-    <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-  );
-}
 
 type Rest = { uri: string; index: number };
 
