@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { translate } from '../../translations/translate';
@@ -61,6 +61,17 @@ export const PhotoStrip = memo(function PhotoStrip({
     </Pressable>
   ) : null;
 
+  // Every box has a known width: the list places them by it rather than measuring each one,
+  // which on the web is a task per photo while the first one is being drawn.
+  const itemLayout = useCallback(
+    (_data: ArrayLike<Rest> | null | undefined, index: number) => ({
+      length: otherWidth + PHOTO_GAP,
+      offset: firstWidth + index * (otherWidth + PHOTO_GAP),
+      index,
+    }),
+    [firstWidth, otherWidth],
+  );
+
   const renderItem: ListRenderItem<Rest> = ({ item }) => (
     <Pressable
       onPress={() => onOpenGallery(item.index + 1)}
@@ -85,6 +96,7 @@ export const PhotoStrip = memo(function PhotoStrip({
           keyExtractor={(item) => `${item.index}:${item.uri}`}
           ListHeaderComponent={header}
           renderItem={renderItem}
+          getItemLayout={itemLayout}
           showsHorizontalScrollIndicator={false}
           initialNumToRender={2}
           maxToRenderPerBatch={1}
