@@ -18,6 +18,7 @@ import type { CategoryRecord } from '../app/types/category';
 import type { PlaceFeature, PlaceProperties } from '../app/types/place';
 import type { Region } from '../app/types/region';
 import { median } from './stats';
+import { runBench } from './runBench';
 
 /**
  * The map-data stores on generated places, in one process, each against a floor measured in
@@ -376,10 +377,4 @@ async function main(): Promise<void> {
   for (const line of [...lines, ...ratios]) console.log(line);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -8,6 +8,7 @@ import { encode } from 'jpeg-js';
 import { freePort, waitForHealth } from '../e2e/support/sandboxProcess';
 import { seedEmail } from '../sandbox/src/seed/generate';
 import { median } from './stats';
+import { runBench } from './runBench';
 
 /**
  * The sandbox as a separate process under three kinds of load, each against a baseline taken
@@ -320,7 +321,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

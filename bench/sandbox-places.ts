@@ -8,6 +8,7 @@ import { openDatabase } from '../sandbox/src/db';
 import { seedDatabase } from '../sandbox/src/seed/generate';
 import { buildServer } from '../sandbox/src/server';
 import { median } from './stats';
+import { runBench } from './runBench';
 
 /**
  * The unfiltered places answer of a large map over real HTTP, in each content coding: how
@@ -133,7 +134,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

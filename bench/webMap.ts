@@ -4,17 +4,13 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/support/browser';
+import { openApp } from '../e2e/support/browser';
 import { controlForeground, leaveAndReturn } from '../e2e/support/foreground';
-import {
-  removeSandboxFiles,
-  startSandboxProcess,
-  stopSandboxProcess,
-  type SandboxProcess,
-} from '../e2e/support/sandboxProcess';
-import { DIST_DIR, ensureWebBuild } from '../scripts/webBuild';
+import type { SandboxProcess } from '../e2e/support/sandboxProcess';
+import { DIST_DIR } from '../scripts/webBuild';
 import { BARE_PAGE_PATH, MARKERCLUSTER_PAGE_PATH, routeBenchPage } from './barePage';
 import { profiled } from './cpuProfile';
+import { runBench, withBrowserAndSandbox } from './runBench';
 import { median } from './stats';
 
 /**
@@ -551,11 +547,8 @@ function printReloads(label: string, runs: ReloadRun[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!DIST) await ensureWebBuild();
   console.log(`Seeding a sandbox of ${PLACES} places...`);
-  const sandbox = await startSandboxProcess({ places: PLACES, dist: DIST });
-  const browser = await launchBrowser();
-  try {
+  await withBrowserAndSandbox({ places: PLACES, dist: DIST }, async (sandbox, browser) => {
     // Warm the server's places cache so that neither side pays for it.
     await fetchAndParse(browser, sandbox);
     const baseline: number[] = [];
@@ -653,17 +646,7 @@ async function main(): Promise<void> {
     }
     printReloads('loopback', loopback);
     printReloads('phone network', onPhoneNetwork);
-  } finally {
-    await browser.close();
-    await stopSandboxProcess(sandbox);
-    removeSandboxFiles(sandbox);
-  }
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

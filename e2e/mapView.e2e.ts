@@ -1,4 +1,5 @@
-import { DESKTOP, MARKER_PANE, settledMarkers } from './support/finding';
+import { SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
+import { DESKTOP, fetchPlaces, MARKER_PANE, settledMarkers } from './support/finding';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -152,6 +153,85 @@ describe('the web map view', () => {
         () => (window as unknown as { __removedClusters: string[] }).__removedClusters,
       ),
     ).toEqual([]);
+  });
+
+  test("draws the phones' pictures: a cluster's two discs with its count, a place's glyph in its category's colour", async () => {
+    const { page } = await session.open({ viewport: { width: 420, height: 860 } });
+    // The picture of a marker element, as the browser has laid it out and styled it.
+    const picture = (key: string) =>
+      page.evaluate(
+        ([pane, wanted]) => {
+          const marker = document.querySelector(`${pane} [data-testid="${wanted}"]`);
+          const root = marker?.firstElementChild?.firstElementChild as HTMLElement | null;
+          const describe = (element: Element | null | undefined) => {
+            if (!element) return null;
+            const box = element.getBoundingClientRect();
+            const style = getComputedStyle(element);
+            return {
+              width: box.width,
+              height: box.height,
+              radius: style.borderRadius,
+              background: style.backgroundColor,
+              color: style.color,
+              font: style.fontFamily,
+              text: element.textContent,
+            };
+          };
+          return {
+            root: describe(root),
+            layers: Array.from(root?.children ?? []).map(describe),
+            fontsIn:
+              document.fonts.check('50px kartuvopoi') && document.fonts.check('14px kartuvo'),
+          };
+        },
+        [MARKER_PANE, key] as const,
+      );
+    const first = await settledMarkers(page);
+    const biggest = first
+      .filter((marker) => marker.kind === 'cluster')
+      .reduce((best, marker) => (Number(marker.label) > Number(best.label) ? marker : best));
+    const cluster = await picture(biggest.key);
+    expect(cluster.root).toMatchObject({ width: 40, height: 40, radius: '20px' });
+    expect(cluster.layers).toEqual([
+      expect.objectContaining({ width: 30, height: 30, radius: '15px', text: biggest.label }),
+    ]);
+    // Both discs in a band's colours, translucent.
+    expect(cluster.root?.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.6\)$/);
+    expect(cluster.layers[0]?.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.6\)$/);
+
+    await page.mouse.move(biggest.x, biggest.y);
+    let markers = first;
+    for (let level = 0; level < 10 && !markers.some((m) => m.kind === 'place'); level += 1) {
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(150);
+      markers = await settledMarkers(page);
+    }
+    const place = markers.find((marker) => marker.kind === 'place');
+    if (!place) throw new Error('No place stands alone after zooming in');
+    const record = (await fetchPlaces()).find(
+      (feature) => `p${feature.properties.id}` === place.key,
+    );
+    const category = SEED_CATEGORIES.find((item) => item.id === record?.properties.category);
+    if (!category) throw new Error(`No seeded category for ${place.key}`);
+    const hex = (at: number) => parseInt(category.color.slice(at, at + 2), 16);
+    await page.waitForFunction(
+      ([pane, key]) =>
+        (document.querySelector(`${pane} [data-testid="${key}"]`)?.firstElementChild
+          ?.firstElementChild?.childElementCount ?? 0) > 0,
+      [MARKER_PANE, place.key] as const,
+    );
+    const glyph = await picture(place.key);
+    expect(glyph.fontsIn).toBe(true);
+    expect(glyph.root).toMatchObject({ width: 38, height: 50 });
+    expect(glyph.layers).toEqual([
+      expect.objectContaining({
+        font: 'kartuvopoi',
+        color: `rgb(${hex(0)}, ${hex(2)}, ${hex(4)})`,
+      }),
+      expect.objectContaining({ font: 'kartuvopoi', color: 'rgba(0, 0, 0, 0.15)' }),
+      expect.objectContaining({ font: 'kartuvo', color: 'rgb(255, 255, 255)' }),
+    ]);
+    for (const layer of glyph.layers) expect(layer?.height).toBeGreaterThan(0);
   });
 
   test('anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point', async () => {

@@ -13,4 +13,6 @@ export const palette = {
   black15: 'rgba(0, 0, 0, 0.15)',
   /** The clear end of a fade to white. */
   white0: 'rgba(255, 255, 255, 0)',
+  /** The clear end of a fade to black. */
+  black0: 'rgba(0, 0, 0, 0)',
 } as const;

@@ -25,6 +25,7 @@ import type {
 import { earlyAnswers as pageEarlyAnswers, type EarlyAnswers } from './earlyAnswers';
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
 import { eagerFetch } from './eagerFetch';
+import { parseJsonInPieces, nextTurn } from './jsonInPieces';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
 import { requestTimeoutOf, withTimeout } from './requestTimeout';
@@ -155,6 +156,8 @@ type ClientConfig = Pick<AppConfig, 'mapId' | 'domain' | 'fbAppId'> & {
   requestTimeoutMs?: unknown;
 };
 
+const parsePlacesText = (text: string) => parseJsonInPieces(text, nextTurn);
+
 export class ApiClient {
   /** The build's map id, copied once: a later configuration override does not move the app. */
   readonly mapId: number;
@@ -239,6 +242,12 @@ export class ApiClient {
     return type === null ? headers : { ...headers, [CONTENT_TYPE]: type };
   }
 
+  /** A places answer: a large one is parsed a piece at a time (see parseJsonInPieces). */
+  private requestPlaces(relativePath: string): Promise<unknown> {
+    const url = this.apiUrl + relativePath;
+    return this.transport.send('GET', url, { ...this.headers }, undefined, parsePlacesText);
+  }
+
   async requestGet(relativePath: string, query?: QueryRecord): Promise<unknown> {
     return this.send('GET', query ? relativePath + objToQueryString(query) : relativePath);
   }
@@ -249,6 +258,7 @@ export class ApiClient {
       'GET',
       this.apiUrl + relativePath,
       { ...this.headers },
+      undefined,
       undefined,
       true,
     );
@@ -436,7 +446,7 @@ export class ApiClient {
     const filterQuery = getPlacesAttributesQueryParams(attributes);
     const query = filterQuery + getExtraFieldsAttributesQueryParams(filterQuery !== '');
     return placeCollectionOfAnswer(
-      await this.requestGet(path`maps/${this.mapId}/pois.geojson/` + query),
+      await this.requestPlaces(path`maps/${this.mapId}/pois.geojson/` + query),
     );
   }
 
@@ -460,7 +470,7 @@ export class ApiClient {
         signal,
       );
       if (validator && response.status === 304) return { notModified: true } as const;
-      const body = await resolveResponse(response);
+      const body = await resolveResponse(response, parsePlacesText);
       return { notModified: false, body, etag: response.headers?.get('etag') ?? null } as const;
     });
     if (answer.notModified) return answer;

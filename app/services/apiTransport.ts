@@ -23,9 +23,13 @@ export function isUnauthorized(error: unknown): boolean {
   return isHttpFailure(error) && error.status === 401;
 }
 
+/** Reads an answer's text into its value; JSON.parse by default. */
+export type ParseText = (text: string) => unknown;
+
 /** Turns a response into its JSON value or a failure, by the client's response rules. */
 export async function resolveResponse(
   response: Pick<Response, 'status' | 'text'>,
+  parse: ParseText = JSON.parse,
 ): Promise<unknown> {
   if (response.status < 200 || response.status > 299) throw response;
   let text: string;
@@ -36,7 +40,7 @@ export async function resolveResponse(
   }
   if (text === '') return {};
   try {
-    return JSON.parse(text) as unknown;
+    return await parse(text);
   } catch {
     throw response;
   }
@@ -73,11 +77,12 @@ export class ApiTransport {
     url: string,
     headers: Record<string, string>,
     body?: string | FormData,
+    parse?: ParseText,
     eager = false,
   ): Promise<unknown> {
     return withTimeout(this.options.timeoutMs(), async (signal) => {
       if (method === 'GET' && body === undefined) {
-        return resolveResponse(await this.get(url, headers, signal, eager));
+        return resolveResponse(await this.get(url, headers, signal, eager), parse);
       }
       const init: RequestInit = { method, headers, signal };
       if (body !== undefined) init.body = body;

@@ -1,3 +1,15 @@
+import {
+  BACKSLASH,
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  COLON,
+  COMMA,
+  isSpace,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
+  QUOTE,
+} from './jsonCharacters';
+
 /**
  * The coordinates that the clusters store indexes, read from the text of a places answer
  * without building its objects: the early places worker starts the index build with them
@@ -19,15 +31,6 @@ export function scanIndexableCoordinates(text: string): Float64Array | null {
   return reader.finish();
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-
 // The keys this reader looks for; any other key is OTHER.
 const OTHER = 0;
 const TYPE = 1;
@@ -42,10 +45,6 @@ const KEYS: readonly [string, number][] = [
   ['properties', PROPERTIES],
   ['coordinates', COORDINATES],
 ];
-
-function isSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
 
 class Scan {
   pos = 0;

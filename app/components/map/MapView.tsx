@@ -4,11 +4,11 @@ import RNMapView, { type MapStyleElement, type MapType as RNMapType } from 'reac
 
 import type { Region } from '../../types/region';
 import {
-  DEFAULT_MAX_ZOOM_LEVEL,
   type MapType,
   type MapViewComponent,
   type MapViewHandle,
   type MapViewProps,
+  withMapViewDefaults,
 } from './types';
 
 /** Hides every point of interest except parks. */
@@ -22,20 +22,21 @@ const nativeMapType = (mapType: MapType): RNMapType =>
   mapType === 'terrain' && Platform.OS !== 'android' ? 'standard' : mapType;
 
 /** The phone map view: react-native-maps with the settings every map screen uses. */
-export function MapView({
-  ref,
-  style,
-  testID,
-  initialRegion,
-  mapType = 'standard',
-  maxZoomLevel = DEFAULT_MAX_ZOOM_LEVEL,
-  showsUserLocation = false,
-  userLocationTitle,
-  onMapReady,
-  onRegionChangeComplete,
-  interactive = true,
-  children,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const {
+    ref,
+    style,
+    testID,
+    initialRegion,
+    mapType,
+    maxZoomLevel,
+    showsUserLocation,
+    userLocationTitle,
+    onMapReady,
+    onRegionChangeComplete,
+    interactive,
+    children,
+  } = withMapViewDefaults(props);
   const mapRef = useRef<RNMapView>(null);
 
   useImperativeHandle(

@@ -21,11 +21,11 @@ import {
   type RegionEdges,
 } from '../../services/regionMath';
 import {
-  DEFAULT_MAX_ZOOM_LEVEL,
   type MapBoundaries,
   type MapViewComponent,
   type MapViewHandle,
   type MapViewProps,
+  withMapViewDefaults,
 } from './types';
 
 // Only flushSync is needed and the project has no react-dom typings.
@@ -81,20 +81,21 @@ function moveMap(map: L.Map, region: Region, durationMs: number) {
  * and out through the same arithmetic as on a phone (see regionMath), the basemap follows
  * the map type, and markers are the children, drawn through portals into Leaflet icons.
  */
-export function MapView({
-  ref,
-  style,
-  testID,
-  initialRegion,
-  mapType = 'standard',
-  maxZoomLevel = DEFAULT_MAX_ZOOM_LEVEL,
-  showsUserLocation = false,
-  userLocationTitle,
-  onMapReady,
-  onRegionChangeComplete,
-  interactive = true,
-  children,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const {
+    ref,
+    style,
+    testID,
+    initialRegion,
+    mapType,
+    maxZoomLevel,
+    showsUserLocation,
+    userLocationTitle,
+    onMapReady,
+    onRegionChangeComplete,
+    interactive,
+    children,
+  } = withMapViewDefaults(props);
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const [basemapState, setBasemapState] = useState<'loading' | 'ready' | 'error'>('loading');

@@ -70,6 +70,21 @@ export type MapMarkerComponent = (props: MapMarkerProps) => ReactNode;
 
 export const DEFAULT_MAX_ZOOM_LEVEL = 18;
 
+type MapViewDefaulted = 'mapType' | 'maxZoomLevel' | 'showsUserLocation' | 'interactive';
+
+/** The props with what both map views assume when one is not given, so the phones and the web agree. */
+export function withMapViewDefaults(
+  props: MapViewProps,
+): MapViewProps & Required<Pick<MapViewProps, MapViewDefaulted>> {
+  return {
+    ...props,
+    mapType: props.mapType ?? 'standard',
+    maxZoomLevel: props.maxZoomLevel ?? DEFAULT_MAX_ZOOM_LEVEL,
+    showsUserLocation: props.showsUserLocation ?? false,
+    interactive: props.interactive ?? true,
+  };
+}
+
 /** Marker picture anchor (fractions of its size) and the extra shift up, in points. */
 export const MARKER_ANCHOR = { x: 0.5, y: 0.9 } as const;
 export const MARKER_SHIFT_UP = 20;

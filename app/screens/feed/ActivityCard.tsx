@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { appStyles, appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
 import type { FeedActivity } from '../../types/feed';
 import type { UserRecord } from '../../types/user';
@@ -78,6 +79,6 @@ export const ActivityCard = observer(function ActivityCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: appStylesValues.screenBackgroundColor,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
 });

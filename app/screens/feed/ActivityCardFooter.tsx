@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, type TextInput, View } from 'react-nat
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { cardLikeService } from '../../services/cardLikeService';
 import { translate } from '../../translations/translate';
 import type { FeedActivity, FeedComment } from '../../types/feed';
@@ -103,8 +104,18 @@ export const ActivityCardFooter = observer(function ActivityCardFooter({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   time: { flex: 1, fontSize: 12, color: appStylesValues.secondaryFontColor },
-  button: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, paddingVertical: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 16,
+    paddingVertical: spacing.xxs,
+  },
   count: { marginLeft: 5, fontSize: 13, color: appStylesValues.secondaryFontColor },
 });

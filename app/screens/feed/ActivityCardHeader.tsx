@@ -6,6 +6,8 @@ import { AppText } from '../../components/AppText';
 import { UserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { actionSheetService, type ActionSheetEntries } from '../../services/actionSheetService';
 import { translate } from '../../translations/translate';
 import type { CardPermitions } from './activityCardKinds';
@@ -13,8 +15,8 @@ import { CardGradient } from './CardGradient';
 import { useOpenProfile } from './useOpenProfile';
 
 export const headerGradientColors = (): [string, string] => [
-  config.themeColors?.feedHeaderHeaderGradientColorFirst ?? 'rgba(255,255,255,0)',
-  'rgba(255,255,255,0)',
+  config.themeColors?.feedHeaderHeaderGradientColorFirst ?? palette.white0,
+  palette.white0,
 ];
 
 export function PinnedLabel() {
@@ -112,12 +114,12 @@ export function ActivityCardHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
-  middle: { flex: 1, marginHorizontal: 10 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md },
+  middle: { flex: 1, marginHorizontal: spacing.md },
   pinned: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  pinnedText: { fontSize: 12, marginLeft: 4, color: appStylesValues.secondaryFontColor },
+  pinnedText: { fontSize: 12, marginLeft: spacing.xxs, color: appStylesValues.secondaryFontColor },
   line: { fontSize: 14, lineHeight: 19 },
   actor: { fontWeight: 'bold' },
   target: { color: appStylesValues.linkFontColor },
-  more: { paddingHorizontal: 4, paddingVertical: 2 },
+  more: { paddingHorizontal: spacing.xxs, paddingVertical: 2 },
 });

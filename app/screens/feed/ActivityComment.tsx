@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { UserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { actionSheetService, type ActionSheetEntries } from '../../services/actionSheetService';
 import { translate } from '../../translations/translate';
 import { timeFromNow } from './relativeTime';
@@ -64,16 +65,26 @@ export function ActivityComment({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingTop: 8 },
-  right: { flex: 1, marginLeft: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  right: { flex: 1, marginLeft: spacing.sm },
   bubble: {
     alignSelf: 'flex-start',
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     backgroundColor: appStylesValues.postFormInputBackgroundColor,
   },
   name: { fontWeight: 'bold', fontSize: 13 },
   text: { fontSize: 14 },
-  time: { fontSize: 11, marginTop: 2, marginLeft: 4, color: appStylesValues.secondaryFontColor },
+  time: {
+    fontSize: 11,
+    marginTop: 2,
+    marginLeft: spacing.xxs,
+    color: appStylesValues.secondaryFontColor,
+  },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 import type { FeedActivity, FeedComment } from '../../types/feed';
 import type { UserRecord } from '../../types/user';
@@ -82,7 +83,11 @@ const styles = StyleSheet.create({
   list: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: appStylesValues.defaultGreyDark,
-    paddingTop: 4,
+    paddingTop: spacing.xxs,
   },
-  more: { color: appStylesValues.linkFontColor, paddingHorizontal: 10, paddingTop: 6 },
+  more: {
+    color: appStylesValues.linkFontColor,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+  },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } f
 
 import { CurrentUserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
@@ -98,10 +99,15 @@ export const CommentForm = observer(function CommentForm({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   inputBox: {
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     borderRadius: 18,
     backgroundColor: appStylesValues.postFormInputBackgroundColor,
     flexDirection: 'row',
@@ -110,10 +116,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 36,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     fontFamily: appStylesValues.defaultFontFamily,
     color: appStylesValues.defaultFontColor,
   },
-  send: { paddingHorizontal: 10, paddingVertical: 6 },
+  send: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
 });

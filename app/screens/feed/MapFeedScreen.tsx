@@ -18,6 +18,7 @@ import { AppButton } from '../../components/AppButton';
 import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     Platform.OS === 'web'
       ? { width: '100%', maxWidth: FEED_MAX_WEB_WIDTH, alignSelf: 'center' }
       : {},
-  top: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   addButton: { flex: 1 },
-  refresh: { marginLeft: 10, padding: 6 },
-  footer: { marginVertical: 15 },
+  refresh: { marginLeft: spacing.md, padding: spacing.xs },
+  footer: { marginVertical: spacing.xl },
   error: { alignSelf: 'center', marginTop: 40 },
 });

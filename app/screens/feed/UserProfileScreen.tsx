@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { UserAvatar } from '../../components/UserAvatar';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { untitledOptions } from '../../navigation/globalNavigationOptions';
 import type { RootStackParamList } from '../../navigation/types';
 import { actionSheetService } from '../../services/actionSheetService';
@@ -68,5 +69,5 @@ export function UserProfileScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   centre: { alignItems: 'center', paddingTop: 40 },
-  name: { fontSize: 16, textAlign: 'center', marginTop: 12 },
+  name: { fontSize: 16, textAlign: 'center', marginTop: spacing.lg },
 });

@@ -6,6 +6,8 @@ import { CategoryIconWithName } from '../../components/CategoryIconWithName';
 import { SafeHtml } from '../../components/SafeHtml';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered, type NavigationLike } from '../../navigation/navigateIfRegistered';
 import { translate } from '../../translations/translate';
 import type { FeedActivity } from '../../types/feed';
@@ -49,11 +51,11 @@ export function PersonCreateMapPlaceFeedActivity({ activity, testID }: BodyProps
       <Pressable onPress={openPlace} testID={testID && `${testID}-place`}>
         <FeedPicture uri={picture.medium} width={width} minHeight={200} />
         <CardGradient
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
+          colors={[palette.black0, 'rgba(0,0,0,0.7)']}
           style={styles.shade}
           pointerEvents="none"
         />
-        <View style={styles.overPicture}>{glyph('#fff')}</View>
+        <View style={styles.overPicture}>{glyph(palette.white)}</View>
       </Pressable>
     );
   }
@@ -171,9 +173,9 @@ export const ACTIVITY_BODIES: Record<ActivityCardKind, (props: BodyProps) => Rea
 const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
   overPicture: { position: 'absolute', left: 10, right: 10, bottom: 8 },
-  centred: { alignItems: 'center', paddingVertical: 10 },
-  text: { paddingHorizontal: 10 },
-  postPicture: { paddingHorizontal: 10, paddingBottom: 6 },
-  stars: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  centred: { alignItems: 'center', paddingVertical: spacing.md },
+  text: { paddingHorizontal: spacing.md },
+  postPicture: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
+  stars: { flexDirection: 'row', justifyContent: 'center', paddingVertical: spacing.sm },
   star: { marginHorizontal: 2 },
 });

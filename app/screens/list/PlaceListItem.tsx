@@ -5,6 +5,8 @@ import { AppText } from '../../components/AppText';
 import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { RatingDisplay } from '../../components/RatingDisplay';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { categoryLine, distanceText } from './placeListItems';
@@ -74,15 +76,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: appStylesValues.screenPaddingLeft,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     backgroundColor: appStylesValues.screenBackgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: appStylesValues.defaultGreyDark,
   },
   pressed: { backgroundColor: appStylesValues.defaultGrey },
   glyphBox: { width: 38, height: LIST_GLYPH_SIZE },
-  texts: { flex: 1, marginLeft: 10, marginRight: 8 },
-  title: { fontSize: 16, color: '#000' },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
+  title: { fontSize: 16, color: palette.black },
   subtitle: { fontSize: 12, marginTop: 2, color: appStylesValues.secondaryFontColor },
   right: { alignItems: 'flex-end' },
   distance: { fontSize: 13, marginBottom: 2 },

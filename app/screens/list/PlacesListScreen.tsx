@@ -12,6 +12,8 @@ import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { TabHeaderBar } from '../../components/TabHeaderBar';
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { untitledOptions } from '../../navigation/globalNavigationOptions';
 import type { TabStackParamList } from '../../navigation/types';
 import { mapService } from '../../startup/mapService';
@@ -72,7 +74,7 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
       {nearestPlacesStore.stateLocation === 'pending' ? (
         <ActivityIndicator
           size="large"
-          color="#000"
+          color={palette.black}
           style={styles.spinner}
           testID="places-list-location-spinner"
         />
@@ -96,8 +98,8 @@ export const PlacesListScreen = observer(function PlacesListScreen({ navigation 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
-  errorWrap: { alignItems: 'center', padding: 15 },
-  spinner: { marginVertical: 15 },
+  errorWrap: { alignItems: 'center', padding: spacing.xl },
+  spinner: { marginVertical: spacing.xl },
   listArea: {
     flex: 1,
     marginBottom: ADD_PLACE_BUTTON_CLEARANCE,

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 
-import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { Marker } from '../../components/map';
 import { isCluster, type ClusterFeature } from '../../stores/ClustersStore';
 import { useStores } from '../../stores/storeContext';
@@ -9,9 +8,9 @@ import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { ClusterMarkerPicture } from './ClusterMarkerPicture';
 import { PlaceMarkerPicture } from './PlaceMarkerPicture';
-import { categoryMarkerLook, DETAIL_MARKER_ID, markerKey, markerLabel } from './mapScreenLogic';
+import { categoryMarkerLook, markerKey, markerLabel, type MapMarkersProps } from './mapScreenLogic';
 
-const DETAIL_MARKER_Z_INDEX = 1000;
+export type { MapMarkersProps };
 
 type ClusterMarkerProps = { cluster: ClusterFeature; onPress: (cluster: ClusterFeature) => void };
 
@@ -62,11 +61,6 @@ const PlaceMarker = memo(function PlaceMarker({ place, category, onPress }: Plac
   );
 });
 
-export type MapMarkersProps = {
-  onClusterPress: (cluster: ClusterFeature) => void;
-  onPlacePress: (place: PlaceFeature) => void;
-};
-
 /** One marker per item the clusters store returns for the viewport, keyed by its id. */
 export const MapMarkers = observer(function MapMarkers({
   onClusterPress,
@@ -84,25 +78,5 @@ export const MapMarkers = observer(function MapMarkers({
         onPress={onPlacePress}
       />
     ),
-  );
-});
-
-/** The highlighted marker of the place on the preview card, above all others. */
-export const DetailMarker = observer(function DetailMarker() {
-  const { mapStore } = useStores();
-  const detail = mapStore.placeDetail;
-  if (!detail) return null;
-  const look = categoryMarkerLook(detail.category);
-  return (
-    <Marker
-      key={DETAIL_MARKER_ID}
-      coordinate={{ latitude: detail.position.lat, longitude: detail.position.lng }}
-      identifier={DETAIL_MARKER_ID}
-      zIndex={DETAIL_MARKER_Z_INDEX}
-      tappable={false}
-      accessibilityLabel={detail.name}
-    >
-      <CategoryIconGlyph color={look.color} icon={look.icon} highlight />
-    </Marker>
   );
 });

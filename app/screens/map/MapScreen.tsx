@@ -6,7 +6,9 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { ErrorRetryBox } from '../../components/ErrorRetryBox';
 import { LocationButton, RaisedRoundButton } from '../../components/LocationButton';
 import { MapView, type MapViewHandle } from '../../components/map';
+import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
+import { spacing } from '../../config/spacing';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
@@ -19,7 +21,8 @@ import type { Position } from '../../types/common';
 import type { PlaceFeature } from '../../types/place';
 import type { Region } from '../../types/region';
 import { LayerButton } from './MapButtons';
-import { DetailMarker, MapMarkers } from './MapMarkers';
+import { DetailMarker } from './DetailMarker';
+import { MapMarkers } from './MapMarkers';
 import {
   addPlaceTarget,
   bottomButtonOffsets,
@@ -227,13 +230,13 @@ export const MapScreen = observer(function MapScreen({ navigation, route }: Prop
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   bottomButton: { position: 'absolute', right: BUTTON_EDGE_MARGIN },
   spinnerBox: {
     position: 'absolute',
     top: BUTTON_EDGE_MARGIN,
     left: BUTTON_EDGE_MARGIN,
-    padding: 10,
+    padding: spacing.md,
     borderRadius: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },

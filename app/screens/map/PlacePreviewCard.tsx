@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 import { isPlaceholderImage } from '../../services/placeholderImage';
 import type { ImageStatusRequest } from '../../services/previewImageService';
@@ -83,11 +85,11 @@ const styles = StyleSheet.create({
     bottom: CARD_MARGIN,
     height: CARD_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,
@@ -96,13 +98,13 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   imageBox: { width: CARD_HEIGHT, height: CARD_HEIGHT, backgroundColor: '#eee' },
   image: { width: CARD_HEIGHT, height: CARD_HEIGHT },
-  texts: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
-  name: { fontSize: 16, color: '#000' },
+  texts: { flex: 1, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  name: { fontSize: 16, color: palette.black },
   category: {
     fontSize: 11,
     fontWeight: 'bold',
     color: appStylesValues.secondaryFontColor,
-    marginTop: 4,
+    marginTop: spacing.xxs,
   },
-  close: { padding: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  close: { padding: spacing.lg, alignSelf: 'stretch', justifyContent: 'center' },
 });

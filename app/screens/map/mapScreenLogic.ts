@@ -2,7 +2,12 @@
 // add a place, where a cluster tap leads and what a place tap puts on the preview card.
 import { appStylesValues } from '../../config/appStyles';
 import type { PlaceScreenParams } from '../../navigation/types';
-import { isCluster, MAX_ZOOM, type ClusteredItem } from '../../stores/ClustersStore';
+import {
+  isCluster,
+  MAX_ZOOM,
+  type ClusteredItem,
+  type ClusterFeature,
+} from '../../stores/ClustersStore';
 import { regionFromZoom } from '../../services/regionMath';
 import type { CategoryRecord } from '../../types/category';
 import type { MapRecord, PlaceDetailPreview } from '../../types/map';
@@ -14,6 +19,12 @@ export const DETAIL_MARKER_ID = 'detailmarker';
 export function markerKey(item: ClusteredItem): string {
   return isCluster(item) ? `c${item.properties.cluster_id}` : `p${item.properties.id}`;
 }
+
+/** What the screen hands its markers: a tap on a cluster, a tap on a place. */
+export type MapMarkersProps = {
+  onClusterPress: (cluster: ClusterFeature) => void;
+  onPlacePress: (place: PlaceFeature) => void;
+};
 
 /** What a screen reader says of a marker: the place's name or the cluster's count. */
 export function markerLabel(item: ClusteredItem): string {

@@ -5,6 +5,7 @@ import { AppText } from '../../components/AppText';
 import { useColumnWidth } from '../../components/useColumnWidth';
 import { SafeHtml } from '../../components/SafeHtml';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { clipboardService } from '../../services/clipboardService';
 import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
 import { logger } from '../../services/logger';
@@ -90,11 +91,11 @@ const htmlBaseStyle = {
 };
 
 const styles = StyleSheet.create({
-  entry: { marginBottom: 15 },
+  entry: { marginBottom: spacing.xl },
   title: {
     fontWeight: 'bold',
     fontSize: 13,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
     color: appStylesValues.defaultFontColor,
   },
   value: { fontSize: 15, lineHeight: 21 },

@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 
 type Props = {
@@ -46,7 +48,7 @@ export function DeletePlaceDialog({ visible, name, onClose, onConfirm }: Props) 
           <AppButton
             title={translate.get('place-delete-modal-button-title')}
             backgroundColor={appStylesValues.errorColor}
-            titleColor="#fff"
+            titleColor={palette.white}
             loading={deleting}
             onPress={confirm}
             testID="place-delete-confirm"
@@ -60,20 +62,20 @@ export function DeletePlaceDialog({ visible, name, onClose, onConfirm }: Props) 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.black50,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 8,
-    padding: 20,
+    padding: spacing.xxl,
     paddingTop: 28,
   },
   close: { position: 'absolute', top: 8, right: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: spacing.sm },
   text: { fontSize: 15, marginBottom: 16 },
 });

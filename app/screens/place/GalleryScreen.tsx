@@ -14,6 +14,7 @@ import {
 
 import { AppText } from '../../components/AppText';
 import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
+import { palette } from '../../config/palette';
 import type { RootStackParamList } from '../../navigation/types';
 import { translate } from '../../translations/translate';
 import { isPlaceholderImage } from '../../services/placeholderImage';
@@ -139,14 +140,14 @@ export function GalleryScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
   fill: { flex: 1 },
   image: { flex: 1, width: '100%' },
   counter: {
     position: 'absolute',
     bottom: 20,
     alignSelf: 'center',
-    color: '#fff',
+    color: palette.white,
     fontSize: 15,
   },
 });

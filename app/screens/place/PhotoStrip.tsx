@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
 import { StripImage } from './StripImage';
 
@@ -104,7 +105,7 @@ export const PhotoStrip = memo(function PhotoStrip({
         />
       </View>
       <LinearGradient
-        colors={['rgba(0,0,0,0.8)', 'rgba(0,0,0,0)']}
+        colors={['rgba(0,0,0,0.8)', palette.black0]}
         style={styles.gradient}
         pointerEvents="none"
       />
@@ -113,7 +114,7 @@ export const PhotoStrip = memo(function PhotoStrip({
 });
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', overflow: 'hidden', backgroundColor: '#ddd' },
+  strip: { width: '100%', overflow: 'hidden', backgroundColor: palette.lightGrey },
   band: { position: 'absolute', left: 0, right: 0 },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: GRADIENT_HEIGHT },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appImages } from '../../assets/img';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 
 type ActionProps = { icon: ReactNode; title: string; onPress(): void; testID: string };
@@ -79,8 +80,8 @@ export const PlaceActions = memo(function PlaceActions({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: appStylesValues.defaultGreyDark,
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   },
   spread: { justifyContent: 'space-around' },
   atStart: { justifyContent: 'flex-start' },
-  action: { minWidth: 80, alignItems: 'center', paddingVertical: 6 },
-  title: { marginTop: 4, fontSize: 13, color: COLOR },
+  action: { minWidth: 80, alignItems: 'center', paddingVertical: spacing.xs },
+  title: { marginTop: spacing.xxs, fontSize: 13, color: COLOR },
   teslaIcon: { width: 25, height: 25, tintColor: COLOR },
   pressed: { opacity: 0.6 },
 });

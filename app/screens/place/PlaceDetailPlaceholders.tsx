@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../components/useColumnWidth';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 
 const GROUPS = [1, 2, 3];
 
@@ -57,6 +58,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingVertical: appStylesValues.screenPaddingVertical,
   },
-  group: { marginBottom: 12 },
-  bar: { backgroundColor: appStylesValues.defaultGreyDark, borderRadius: 3, marginBottom: 8 },
+  group: { marginBottom: spacing.lg },
+  bar: {
+    backgroundColor: appStylesValues.defaultGreyDark,
+    borderRadius: 3,
+    marginBottom: spacing.sm,
+  },
 });

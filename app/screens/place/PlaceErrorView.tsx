@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStyles, appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 
 /** The detail did not load: the text and the retry button. */
@@ -27,12 +28,12 @@ export function PlaceErrorView({ onRetry }: { onRetry(): void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: appStylesValues.screenPaddingHorizontal },
-  text: { fontSize: 16, marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 16, marginBottom: spacing.lg, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 4,
     backgroundColor: appStylesValues.primaryButtonColor,
   },

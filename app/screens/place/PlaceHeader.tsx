@@ -4,6 +4,8 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config/config';
 import { appStylesValues } from '../../config/appStyles';
+import { palette } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { translate } from '../../translations/translate';
 import { headerOffsets } from './placeScreenModel';
 
@@ -31,7 +33,7 @@ function RoundButton({ icon, label, onPress, backdropOpacity, testID }: RoundBut
       <Animated.View
         style={[styles.backdrop, backdropOpacity ? { opacity: backdropOpacity } : null]}
       />
-      <MaterialIcons name={icon} size={22} color="#fff" />
+      <MaterialIcons name={icon} size={22} color={palette.white} />
     </Pressable>
   );
 }
@@ -137,14 +139,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
   },
   round: {
     width: BACKDROP_SIZE,
     height: BACKDROP_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xxs,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -153,8 +155,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    marginHorizontal: 8,
-    color: '#fff',
+    marginHorizontal: spacing.sm,
+    color: palette.white,
     fontSize: appStylesValues.headerTitleFontSite,
     fontFamily: appStylesValues.defaultFontFamily,
     fontWeight: '500',

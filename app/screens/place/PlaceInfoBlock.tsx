@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
+import { spacing } from '../../config/spacing';
 import type { PlaceStore } from '../../stores/PlaceStore';
 import { useStores } from '../../stores/storeContext';
 import { distanceText, entryAge, metaLine } from './placeScreenModel';
@@ -45,17 +46,17 @@ const styles = StyleSheet.create({
   block: {
     paddingHorizontal: appStylesValues.screenPaddingHorizontal,
     paddingTop: appStylesValues.screenPaddingVertical,
-    paddingBottom: 10,
+    paddingBottom: spacing.md,
     backgroundColor: appStylesValues.screenBackgroundColor,
   },
   name: { fontSize: 24, fontWeight: 'bold', color: appStylesValues.detailTitleColor },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  category: { fontSize: 15, marginRight: 12, color: appStylesValues.secondaryFontColor },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.xs },
+  category: { fontSize: 15, marginRight: spacing.lg, color: appStylesValues.secondaryFontColor },
   distance: { fontSize: 15, color: appStylesValues.secondaryFontColor },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: appStylesValues.defaultGreyDark,
-    marginVertical: 10,
+    marginVertical: spacing.md,
   },
   meta: { fontSize: 13, color: appStylesValues.secondaryFontColor },
 });

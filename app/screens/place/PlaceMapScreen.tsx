@@ -6,6 +6,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { CategoryIconGlyph } from '../../components/CategoryIconGlyph';
 import { LocationButton } from '../../components/LocationButton';
 import { MapView, Marker, type MapViewHandle } from '../../components/map';
+import { appStylesValues } from '../../config/appStyles';
 import type { TabStackParamList } from '../../navigation/types';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';
@@ -89,7 +90,7 @@ export const PlaceMapScreen = observer(function PlaceMapScreen({ navigation, rou
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: appStylesValues.screenBackgroundColor },
   location: { position: 'absolute', right: BUTTON_EDGE_MARGIN, bottom: BUTTON_EDGE_MARGIN },
 });
 
