@@ -75,6 +75,31 @@ describe('the places list', () => {
     expect(rows[0].name).toBe(byId.get(rows[0].id)!.properties.name);
   });
 
+  test('draws every row at the height the list places its rows by, one under another', async () => {
+    const { page } = await session.open({ geolocation: PRAGUE });
+    const list = await openList(page);
+    await list
+      .getByText(/^\d+\.\d\d km$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    // The glyph (42) between the row's paddings (8 each) and its hairline.
+    const ROW_HEIGHT = 59;
+    const boxes = await list
+      .locator('[data-testid^="place-row-"][data-testid$="-name"]')
+      .evaluateAll((names) =>
+        names.map((name) => {
+          const row = name.closest('[data-testid^="place-row-"]:not([data-testid$="-name"])')!;
+          const box = row.getBoundingClientRect();
+          return { top: box.top, height: box.height };
+        }),
+      );
+    expect(boxes.length).toBeGreaterThan(5);
+    boxes.forEach((box, at) => {
+      expect(box.height).toBeCloseTo(ROW_HEIGHT, 0);
+      if (at > 0) expect(box.top - boxes[at - 1].top).toBeCloseTo(ROW_HEIGHT, 0);
+    });
+  });
+
   test('without the position lists every place in the order of the places answer, with no distance', async () => {
     const { page } = await session.open({ geolocation: 'denied' });
     await openList(page);

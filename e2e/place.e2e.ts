@@ -320,6 +320,10 @@ describe('what the detail draws', () => {
     await expect(screen.getByTestId('place-name').textContent()).resolves.toBe(name);
     const first = await pictureShown(screen.getByTestId('place-photo-0'));
     expect(first.width).toBeGreaterThan(PHONE.width / 2);
+    // Over the whole of its box.
+    const box = await boxOf(screen.getByTestId('place-photo-0'));
+    expect(first.width).toBeCloseTo(box.width, 0);
+    expect(first.height).toBeCloseTo(box.height, 0);
     await screen.getByTestId(`attribute-${ATTR.power}`).waitFor({ timeout: 30_000 });
     expect(asked.sort()).toEqual([`pois/${id}/images/`, `public-pois/${id}/`]);
   });

@@ -24,6 +24,7 @@ import type {
 } from './apiTypes';
 import { earlyAnswers as pageEarlyAnswers, type EarlyAnswers } from './earlyAnswers';
 import { firebaseAnalyticsService } from './firebaseAnalyticsService';
+import { eagerFetch } from './eagerFetch';
 import { parseJsonInPieces, nextTurn } from './jsonInPieces';
 import { logger } from './logger';
 import { photoUpload, type PhotoUpload } from './photoFormData';
@@ -180,6 +181,7 @@ export class ApiClient {
     this.transport = new ApiTransport({
       // Looked up per call so that a fetch installed after start-up (tests, polyfills) is used.
       fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+      eagerFetch: options.fetch ?? eagerFetch,
       upload: options.upload ?? xhrUpload,
       earlyAnswers: options.earlyAnswers ?? pageEarlyAnswers,
       timeoutMs: () => requestTimeoutOf(this.config),
@@ -248,6 +250,18 @@ export class ApiClient {
 
   async requestGet(relativePath: string, query?: QueryRecord): Promise<unknown> {
     return this.send('GET', query ? relativePath + objToQueryString(query) : relativePath);
+  }
+
+  /** A GET whose answer is awaited while a screen is drawn: its body is read as it arrives. */
+  private async requestGetEager(relativePath: string): Promise<unknown> {
+    return this.transport.send(
+      'GET',
+      this.apiUrl + relativePath,
+      { ...this.headers },
+      undefined,
+      undefined,
+      true,
+    );
   }
 
   async requestDelete(relativePath: string): Promise<unknown> {
@@ -482,7 +496,9 @@ export class ApiClient {
   // Places and their photos.
 
   async getPlace(placeId: PathValue): Promise<PlaceRecord> {
-    return (await this.requestGet(path`maps/${this.mapId}/public-pois/${placeId}/`)) as PlaceRecord;
+    return (await this.requestGetEager(
+      path`maps/${this.mapId}/public-pois/${placeId}/`,
+    )) as PlaceRecord;
   }
 
   async sendPlaceReport(
@@ -499,7 +515,9 @@ export class ApiClient {
   }
 
   async getPlacePhotos(placeId: PathValue): Promise<PhotoRecord[]> {
-    return photosOfAnswer(await this.requestGet(path`maps/${this.mapId}/pois/${placeId}/images/`));
+    return photosOfAnswer(
+      await this.requestGetEager(path`maps/${this.mapId}/pois/${placeId}/images/`),
+    );
   }
 
   async addPlacePhoto(

@@ -58,6 +58,8 @@ export function withoutHeader(
 
 export type ApiTransportOptions = {
   fetch: FetchFunction;
+  /** For GETs whose answers are awaited while a screen is drawn: reads bodies as they arrive. */
+  eagerFetch?: FetchFunction;
   upload: UploadFunction;
   earlyAnswers: EarlyAnswers;
   /** The time limit of one request, read per request. */
@@ -76,10 +78,11 @@ export class ApiTransport {
     headers: Record<string, string>,
     body?: string | FormData,
     parse?: ParseText,
+    eager = false,
   ): Promise<unknown> {
     return withTimeout(this.options.timeoutMs(), async (signal) => {
       if (method === 'GET' && body === undefined) {
-        return resolveResponse(await this.get(url, headers, signal), parse);
+        return resolveResponse(await this.get(url, headers, signal, eager), parse);
       }
       const init: RequestInit = { method, headers, signal };
       if (body !== undefined) init.body = body;
@@ -94,10 +97,12 @@ export class ApiTransport {
     url: string,
     headers: Record<string, string>,
     signal?: AbortSignal,
+    eager = false,
   ): Promise<EarlyResponse> {
     const early = this.options.earlyAnswers.take({ method: 'GET', url, headers });
     const adopted = early ? await early : null;
-    const response = adopted ?? (await this.options.fetch(url, { method: 'GET', headers, signal }));
+    const fetchAnswer = (eager && this.options.eagerFetch) || this.options.fetch;
+    const response = adopted ?? (await fetchAnswer(url, { method: 'GET', headers, signal }));
     this.options.onAnswer(response.status, headers);
     return response;
   }

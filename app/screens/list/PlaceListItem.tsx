@@ -89,3 +89,10 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   distance: { fontSize: 13, marginBottom: 2 },
 });
+
+/**
+ * A row's height on the web: the glyph between the row's paddings, and its hairline (the texts
+ * beside it are lower). Pixel sizes there do not follow a system font scale.
+ */
+export const WEB_ROW_HEIGHT =
+  LIST_GLYPH_SIZE + 2 * Number(styles.row.paddingVertical) + StyleSheet.hairlineWidth;

@@ -1,13 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { config } from '../../config/config';
 import { useStores } from '../../stores/storeContext';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
-import { PlaceListItem } from './PlaceListItem';
+import { PlaceListItem, WEB_ROW_HEIGHT } from './PlaceListItem';
 import { namedPlaces, placeKey, PLACES_LIST_PAGE } from './placeListItems';
+
+/**
+ * On the web the list places the rows by their known height instead of measuring each: a
+ * measured cell is watched for size changes, and when a detail covers the list every row's
+ * box shrinks to nothing and is measured again, a task per row on the main thread just as the
+ * detail's answers arrive.
+ */
+const webRowLayout =
+  Platform.OS === 'web'
+    ? (_data: ArrayLike<PlaceFeature> | null | undefined, index: number) => ({
+        length: WEB_ROW_HEIGHT,
+        offset: WEB_ROW_HEIGHT * index,
+        index,
+      })
+    : undefined;
 
 export type PlaceRowsProps = {
   places: readonly PlaceFeature[] | null | undefined;
@@ -39,6 +54,7 @@ export const PlaceRows = observer(function PlaceRows({
       style={styles.list}
       data={data}
       keyExtractor={placeKey}
+      getItemLayout={webRowLayout}
       extraData={categoriesMap}
       initialNumToRender={PLACES_LIST_PAGE}
       onEndReached={showMore}

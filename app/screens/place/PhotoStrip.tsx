@@ -1,18 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
-import {
-  Animated,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { PlacePlaceholderImage } from '../../components/PlacePlaceholderImage';
 import { palette } from '../../config/palette';
 import { translate } from '../../translations/translate';
+import { StripImage } from './StripImage';
 
 export const PHOTO_GAP = 3;
 const GRADIENT_HEIGHT = 50;
@@ -30,20 +22,6 @@ type Props = {
 };
 
 const never = () => false;
-
-function StripImage({
-  uri,
-  isPlaceholder,
-}: {
-  uri: string;
-  isPlaceholder: (uri: string) => boolean;
-}) {
-  return isPlaceholder(uri) ? (
-    <PlacePlaceholderImage style={StyleSheet.absoluteFill} />
-  ) : (
-    <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-  );
-}
 
 type Rest = { uri: string; index: number };
 
@@ -84,6 +62,17 @@ export const PhotoStrip = memo(function PhotoStrip({
     </Pressable>
   ) : null;
 
+  // Every box has a known width: the list places them by it rather than measuring each one,
+  // which on the web is a task per photo while the first one is being drawn.
+  const itemLayout = useCallback(
+    (_data: ArrayLike<Rest> | null | undefined, index: number) => ({
+      length: otherWidth + PHOTO_GAP,
+      offset: firstWidth + index * (otherWidth + PHOTO_GAP),
+      index,
+    }),
+    [firstWidth, otherWidth],
+  );
+
   const renderItem: ListRenderItem<Rest> = ({ item }) => (
     <Pressable
       onPress={() => onOpenGallery(item.index + 1)}
@@ -108,6 +97,7 @@ export const PhotoStrip = memo(function PhotoStrip({
           keyExtractor={(item) => `${item.index}:${item.uri}`}
           ListHeaderComponent={header}
           renderItem={renderItem}
+          getItemLayout={itemLayout}
           showsHorizontalScrollIndicator={false}
           initialNumToRender={2}
           maxToRenderPerBatch={1}

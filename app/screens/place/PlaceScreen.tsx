@@ -47,6 +47,8 @@ type Props = NativeStackScreenProps<TabStackParamList, 'PlaceScreen'>;
 const TESLA_SCHEME = 'teslamotors';
 const TESLA_PACKAGE = 'com.teslamotors.tesla';
 const BANNER_PADDING = 50;
+/** How long the lower sections wait for the photo answer before they are drawn without it. */
+export const LOWER_SECTIONS_WAIT_MS = 200;
 
 function checkTeslaApp(): Promise<boolean> {
   if (Platform.OS === 'ios') return installedAppService.checkURLScheme(TESLA_SCHEME);
@@ -110,15 +112,26 @@ export const PlaceScreen = observer(function PlaceScreen({ navigation, route }: 
       },
       () => undefined,
     );
-    reload();
-    // A transition: the lower sections give way to the answers' redraws of the strip and the
-    // info block when those are ready first, rather than going before them.
-    const timer = setTimeout(() => startTransition(() => setTimeoutRender(true)), 0);
+    // The photos first: their answer names the file the strip waits for.
+    const photos = store.getPlacePhotos(placeId);
+    void store.getPlace(placeId);
+    // The lower sections are drawn a tick after the photo answer has been read (or when it is
+    // late): their first draw and its layout work otherwise go before the answer's own tasks,
+    // and the first photo waits for both. A transition, so the answers' redraws go first.
+    const showLower = () => startTransition(() => setTimeoutRender(true));
+    let timer = setTimeout(showLower, LOWER_SECTIONS_WAIT_MS);
+    let open = true;
+    void photos.finally(() => {
+      if (!open) return;
+      clearTimeout(timer);
+      timer = setTimeout(showLower, 0);
+    });
     return () => {
+      open = false;
       clearTimeout(timer);
       store.drop();
     };
-  }, [reload, store]);
+  }, [placeId, store]);
 
   const done = store.state === 'done';
   // The lower sections follow a new state in a render of their own: the record's redraw of the

@@ -8,7 +8,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { deferred, httpFailure } from '../../../stores/__tests__/fakes';
 import type { PhotoRecord, PlaceRecord } from '../../../types/placeRecord';
 import { makeFakeNavigation, renderWith } from '../../list/__tests__/screenTestKit';
-import { PlaceScreen } from '../PlaceScreen';
+import { LOWER_SECTIONS_WAIT_MS, PlaceScreen } from '../PlaceScreen';
 
 function makeRecord(overrides: Partial<PlaceRecord> = {}): PlaceRecord {
   return {
@@ -110,6 +110,34 @@ test('the first frame has no lower sections; they follow one tick later, then th
   expect(api.getPlace).toHaveBeenCalledWith(42);
   expect(api.getPlacePhotos).toHaveBeenCalledWith(42);
 });
+
+test.each([
+  ['the photo answer arrives', 'answered'],
+  ['the photo answer fails', 'failed'],
+  ['the photo answer is late', 'late'],
+] as const)(
+  'the lower sections wait for the photo answer, then follow a tick later: %s',
+  async (_case, outcome) => {
+    const api = makeApi();
+    const held = deferred<unknown>();
+    api.getPlacePhotos.mockReturnValue(held.promise);
+    await renderPlace({ api });
+    // A tick, and the whole wait but a moment: the photos are not there, nor the sections.
+    await act(async () => {
+      jest.advanceTimersByTime(LOWER_SECTIONS_WAIT_MS - 1);
+    });
+    expect(screen.queryByTestId('attribute-12')).toBeNull();
+
+    if (outcome === 'answered') await act(async () => held.resolve(photos));
+    if (outcome === 'failed') await act(async () => held.reject(httpFailure(500)));
+    await act(async () => {
+      // The tick after the answer, or the end of the wait.
+      jest.advanceTimersByTime(outcome === 'late' ? 1 : 0);
+    });
+    expect(screen.getByTestId('attribute-12-text')).toHaveTextContent('22 kW');
+    expect(screen.queryByTestId('place-placeholders')).toBeNull();
+  },
+);
 
 test('a failed load shows the error view at once; "Zkusit znovu" loads again', async () => {
   const api = makeApi();
