@@ -1,15 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/support/browser';
+import { openApp } from '../e2e/support/browser';
 import { MAP_ID, PRAGUE } from '../e2e/support/finding';
-import {
-  removeSandboxFiles,
-  startSandboxProcess,
-  stopSandboxProcess,
-  type SandboxProcess,
-} from '../e2e/support/sandboxProcess';
-import { ensureWebBuild } from '../scripts/webBuild';
+import type { SandboxProcess } from '../e2e/support/sandboxProcess';
 import { profiled } from './cpuProfile';
+import { runBench, withBrowserAndSandbox } from './runBench';
 import { median } from './stats';
 
 /**
@@ -221,10 +216,7 @@ async function plainRun(browser: Browser, sandbox: SandboxProcess, target: Targe
 }
 
 async function main(): Promise<void> {
-  if (!DIST) await ensureWebBuild();
-  const sandbox = await startSandboxProcess({ places: 3000, dist: DIST });
-  const browser = await launchBrowser();
-  try {
+  await withBrowserAndSandbox({ places: 3000, dist: DIST }, async (sandbox, browser) => {
     let target: Target | undefined;
     const pick = async (ids: number[]) => (target ??= await findTarget(sandbox, ids));
     const app: Timing[] = [];
@@ -246,17 +238,7 @@ async function main(): Promise<void> {
       const perRun = app.map((run, at) => (run[key] / plain[at][key]).toFixed(2)).join(' ');
       console.log(`tap to ${what} drawn, app/plain page per run: ${perRun}`);
     }
-  } finally {
-    await browser.close();
-    await stopSandboxProcess(sandbox);
-    removeSandboxFiles(sandbox);
-  }
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
