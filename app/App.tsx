@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppProviders } from './components/AppProviders';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
-import { firebaseAnalyticsService } from './services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from './services/telemetry/firebaseAnalyticsService';
 import { runMountSteps } from './startup/mountSteps';
 import { installFocusRing } from './startup/focusRing';
 import { runProcessStart } from './startup/processStart';

@@ -1,11 +1,11 @@
 import { observable, observableRef, reaction } from 'mobx';
 import Supercluster from 'supercluster';
 
-import { placeCollectionOfAnswer } from '../app/services/apiAnswers';
+import { placeCollectionOfAnswer } from '../app/services/api/apiAnswers';
 import { getRegionEdges, getZoomFromRegion } from '../app/services/regionMath';
 import { createDistanceService } from '../app/services/flatDistance';
-import { clusterIndexBuilder } from '../app/services/clusterIndexBuilder';
-import { makeMemoryLargeStorage } from '../app/services/memoryLargeStorage';
+import { clusterIndexBuilder } from '../app/services/clustering/clusterIndexBuilder';
+import { makeMemoryLargeStorage } from '../app/services/storage/memoryLargeStorage';
 import {
   CLUSTER_INDEX_OPTIONS,
   ClustersStore,

@@ -1,9 +1,9 @@
 /**
- * Bundles the clustering worker (`app/services/clusterIndexWorker.ts` with supercluster) into
+ * Bundles the clustering worker (`app/services/clustering/clusterIndexWorker.ts` with supercluster) into
  * one script and writes it as a text constant into
- * `app/services/clusterIndexWorkerSource.generated.ts`, which the web app hands to `new Worker`.
+ * `app/services/clustering/clusterIndexWorkerSource.generated.ts`, which the web app hands to `new Worker`.
  * The web export is a single script, so the worker's code travels inside it. The same way,
- * the page's early places worker (`app/services/earlyPlacesWorker.ts`) goes into
+ * the page's early places worker (`app/services/clustering/earlyPlacesWorker.ts`) goes into
  * `scripts/earlyPlacesWorkerSource.generated.ts`, which the post-export step puts into the page.
  * Run: `npm run build:worker` (`npm run build:web` runs it first); a unit test checks that the
  * committed files are what this script writes.
@@ -13,8 +13,11 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-const SERVICES_DIR = path.join(__dirname, '..', 'app', 'services');
-export const WORKER_SOURCE_FILE = path.join(SERVICES_DIR, 'clusterIndexWorkerSource.generated.ts');
+const CLUSTERING_DIR = path.join(__dirname, '..', 'app', 'services', 'clustering');
+export const WORKER_SOURCE_FILE = path.join(
+  CLUSTERING_DIR,
+  'clusterIndexWorkerSource.generated.ts',
+);
 export const EARLY_WORKER_SOURCE_FILE = path.join(
   __dirname,
   'earlyPlacesWorkerSource.generated.ts',
@@ -24,12 +27,12 @@ type WorkerScript = { entry: string; file: string; name: string };
 
 export const WORKER_SCRIPTS: WorkerScript[] = [
   {
-    entry: path.join(SERVICES_DIR, 'clusterIndexWorker.ts'),
+    entry: path.join(CLUSTERING_DIR, 'clusterIndexWorker.ts'),
     file: WORKER_SOURCE_FILE,
     name: 'CLUSTER_INDEX_WORKER_SOURCE',
   },
   {
-    entry: path.join(SERVICES_DIR, 'earlyPlacesWorker.ts'),
+    entry: path.join(CLUSTERING_DIR, 'earlyPlacesWorker.ts'),
     file: EARLY_WORKER_SOURCE_FILE,
     name: 'EARLY_PLACES_WORKER_SOURCE',
   },

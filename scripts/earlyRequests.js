@@ -3,7 +3,7 @@
  * app's bundle: issues the first GET requests of the app's start-up chain (the map record,
  * the public categories, the unfiltered places) at navigation and keeps them on
  * `__EARLY_REQUESTS__`, where the app's request path adopts an answer only for an identical
- * request (app/services/earlyAnswers.ts). Plain JS without the app's modules, so its
+ * request (app/services/clustering/earlyAnswers.ts). Plain JS without the app's modules, so its
  * requests are built here a second time; a unit test holds them equal to the app's.
  *
  * Nothing from storage or from the settings is evaluated: values are only read, checked and
@@ -69,7 +69,7 @@ function issueEarlyRequests(scope, defaults, workerSource) {
 
   // The places answer is large: in a worker its receiving and decoding leave the page's
   // thread to the bundle, and its text then arrives in one copy. The worker (the app's own
-  // build, app/services/earlyPlacesWorker.ts) then builds the clustering index of the places
+  // build, app/services/clustering/earlyPlacesWorker.ts) then builds the clustering index of the places
   // and keeps it on `__EARLY_INDEX__`, which the app adopts only for equal coordinates.
   function issueInWorker(url, requestHeaders) {
     let worker;

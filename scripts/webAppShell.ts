@@ -17,7 +17,7 @@ import { CONTENT_HASHED_NAME } from '../sandbox/src/webAppFiles';
 import { bundleBrowserScript } from './build-worker';
 
 const ROOT_DIR = path.resolve(__dirname, '..');
-const WORKER_ENTRY = path.join(ROOT_DIR, 'app', 'services', 'webAppWorker.ts');
+const WORKER_ENTRY = path.join(ROOT_DIR, 'app', 'services', 'webApp', 'webAppWorker.ts');
 const ICONS_DIR = path.join(ROOT_DIR, 'app', 'assets', 'img', 'web');
 
 export const WORKER_FILE = 'sw.js';

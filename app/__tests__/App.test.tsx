@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
 import { config } from '../config/config';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 
 // The shared mocks of jest.setup.ts, reached without importing the SDKs themselves.
 const Analytics = jest.requireMock<{ logEvent: jest.Mock; logScreenView: jest.Mock }>(

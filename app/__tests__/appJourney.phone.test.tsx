@@ -16,7 +16,7 @@ import { seedDatabase, seedEmail } from '../../sandbox/src/seed/generate';
 import { buildServer } from '../../sandbox/src/server';
 import App from '../App';
 import { config } from '../config/config';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 
 // The password the sandbox gives every seeded account (see the README).
 const SANDBOX_PASSWORD = 'proudinka-sandbox';

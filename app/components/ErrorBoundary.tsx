@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Alert, Platform, StyleSheet, View } from 'react-native';
 
-import { sentrySetvice } from '../services/sentrySetvice';
+import { sentrySetvice } from '../services/telemetry/sentrySetvice';
 import { translate } from '../translations/translate';
 
 type Props = {

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import { appFonts } from './appFonts';
 
 /**

@@ -1,7 +1,7 @@
 import { loadAsync, type FontResource } from 'expo-font';
 import type { ReactNode } from 'react';
 
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import { appFonts } from './appFonts';
 
 type FontFaceSetLike = { load(font: string, text?: string): Promise<unknown> };

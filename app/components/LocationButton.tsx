@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { appStyles, appStylesValues } from '../config/appStyles';
 import { palette } from '../config/palette';
 import { LOCATION_ERROR, isLocationError } from '../services/locationErrors';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import { translate } from '../translations/translate';
 import type { Position } from '../types/common';
 import { LocationPermissionDialog } from './LocationPermissionDialog';

@@ -4,7 +4,7 @@ import { AppState, Linking, Modal, Pressable, StyleSheet, type AppStateStatus } 
 import { appStylesValues } from '../config/appStyles';
 import { palette } from '../config/palette';
 import { spacing } from '../config/spacing';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import { translate } from '../translations/translate';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';

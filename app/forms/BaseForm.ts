@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { classifyFailure, failureBody } from '../services/classifyFailure';
-import { logger } from '../services/logger';
+import { classifyFailure, failureBody } from '../services/api/classifyFailure';
+import { logger } from '../services/telemetry/logger';
 import { fieldKey, FormField } from './FormField';
 import type {
   FieldDefinition,

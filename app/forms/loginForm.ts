@@ -1,7 +1,7 @@
-import { api, type ApiClient } from '../services/apiClient';
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
-import { logger } from '../services/logger';
+import { api, type ApiClient } from '../services/api/apiClient';
+import { firebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService';
+import type { FirebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService.types';
+import { logger } from '../services/telemetry/logger';
 import { toastService } from '../services/toastService';
 import {
   completeSignIn,

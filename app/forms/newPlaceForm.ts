@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 
 import { config } from '../config/config';
-import type { AttributeValuePayload } from '../services/apiTypes';
-import { classifyFailure, failureBody } from '../services/classifyFailure';
+import type { AttributeValuePayload } from '../services/api/apiTypes';
+import { classifyFailure, failureBody } from '../services/api/classifyFailure';
 import { toastService } from '../services/toastService';
 import type { NewPlaceStore, ReloadablePlaceStore, SubmitOutcome } from '../stores/NewPlaceStore';
 import { sortAttributeChoices } from '../stores/sortAttributes';

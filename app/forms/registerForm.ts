@@ -1,5 +1,5 @@
-import { api, type ApiClient } from '../services/apiClient';
-import { logger } from '../services/logger';
+import { api, type ApiClient } from '../services/api/apiClient';
+import { logger } from '../services/telemetry/logger';
 import { agreementSentenceText } from '../translations/agreementSentence';
 import { translate } from '../translations/translate';
 import { emailField, passwordField } from './accountFields';

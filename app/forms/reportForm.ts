@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
+import { firebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService';
+import type { FirebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService.types';
 import { toastService } from '../services/toastService';
 import { translate, type TranslationKey } from '../translations/translate';
 import type { UserRecord } from '../types/user';

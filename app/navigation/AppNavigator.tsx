@@ -11,7 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { appStylesValues } from '../config/appStyles';
 import { overrideConfig } from '../config/config';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import { useStores } from '../stores/storeContext';
 import { globalNavigationOptions } from './globalNavigationOptions';
 import { MainTabs } from './MainTabs';

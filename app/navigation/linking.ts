@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { config } from '../config/config';
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 
 // What the app opens: web pages, mail, phone numbers and the navigation hand-offs it builds.
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'maps:']);

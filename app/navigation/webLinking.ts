@@ -5,7 +5,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { placeIdFromPath, placePath, TAB_PATHS as tabPathsByName } from '../services/webPaths';
+import {
+  placeIdFromPath,
+  placePath,
+  TAB_PATHS as tabPathsByName,
+} from '../services/webApp/webPaths';
 import type { RootStackParamList, TabRouteName } from './types';
 
 // Typed here, so a tab without a web address does not compile.

@@ -1,5 +1,5 @@
 import { config } from '../config/config';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 import type { NotificationsService, PushMessaging } from './notificationsService.types';
 
 type TopicConfig = { isKartuvoApp?: boolean | null; mapId: number | string };

@@ -9,7 +9,7 @@ import {
   type ImagePickerResult,
 } from './imagePicker.types';
 import { MAX_PHOTO_SIDE, PHOTO_QUALITY, photoOfAsset, scaleDownPhoto } from './imagePickerScaling';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult };
 

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo
 import type { ImagePickerAsset } from 'expo-image-picker';
 
 import type { ImagePickerResult } from './imagePicker.types';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 
 /** The platform takes uploads of a bounded size; a phone camera's photo is several MB. */
 export const MAX_PHOTO_SIDE = 2048;

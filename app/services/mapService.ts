@@ -4,7 +4,7 @@ import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { MapRecord } from '../types/map';
 import type { PlaceFeature, PlaceFilters } from '../types/place';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 
 /** The stores the loader drives, as it reaches them through the root it is handed. */
 export type MapDataRoot = {

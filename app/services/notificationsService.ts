@@ -10,7 +10,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { type NotificationsService, type PushMessaging } from './notificationsService.types';
 import { createNotificationsService } from './createNotificationsService';
-import { firebaseConfigured } from './firebaseProject';
+import { firebaseConfigured } from './telemetry/firebaseProject';
 
 export { createNotificationsService, getPushTopicName } from './createNotificationsService';
 export type { NotificationsService, PushMessaging };

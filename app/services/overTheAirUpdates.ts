@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { Alert } from 'react-native';
 
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 import type { OverTheAirUpdates } from './overTheAirUpdates.types';
 
 export type { OverTheAirUpdates };

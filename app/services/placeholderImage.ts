@@ -1,5 +1,5 @@
 import type { PlaceRecordImage } from '../types/placeRecord';
-import { PLACEHOLDER_IMAGE } from './apiClient';
+import { PLACEHOLDER_IMAGE } from './api/apiClient';
 
 /**
  * The address stands for no photo: the build's generic placeholder, or any size of a place

@@ -3,7 +3,7 @@ import type {
   DeviceInfoReaders,
   DeviceInfoService,
 } from './deviceInfoService.types';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 
 export const DEVICE_INFO_FIELDS = [
   'buildNumber',

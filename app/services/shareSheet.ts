@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 import type { ShareSheet } from './shareSheet.types';
 
 export type { ShareContent, ShareSheet } from './shareSheet.types';

@@ -1,6 +1,6 @@
 import { translate } from '../translations/translate';
 import { clipboardService } from './clipboardService';
-import { logger } from './logger';
+import { logger } from './telemetry/logger';
 import type { ShareContent, ShareSheet } from './shareSheet.types';
 import { toastService } from './toastService';
 

@@ -1,12 +1,12 @@
 import type { AppConfig, BuildConfig } from '../config/config';
 import { palette } from '../config/palette';
 import type { Connectivity, ConnectivityState } from '../services/connectivity';
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
-import type { GoogleSignInService } from '../services/googleSignIn.types';
-import { logger } from '../services/logger';
+import type { FirebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService.types';
+import type { GoogleSignInService } from '../services/signIn/googleSignIn.types';
+import { logger } from '../services/telemetry/logger';
 import type { NotificationsService } from '../services/notificationsService.types';
 import type { OverTheAirUpdates } from '../services/overTheAirUpdates.types';
-import type { TokenStorage } from '../services/tokenStorage.types';
+import type { TokenStorage } from '../services/storage/tokenStorage.types';
 import { AppLifecycle, type AppStateName } from './appLifecycle';
 import type { ScreenTracker } from './screenTracking';
 

@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
 import { config } from '../config/config';
-import { logger } from '../services/logger';
-import { sentrySetvice } from '../services/sentrySetvice';
-import { webAppWorkerRegistration } from '../services/webAppWorkerRegistration';
+import { logger } from '../services/telemetry/logger';
+import { sentrySetvice } from '../services/telemetry/sentrySetvice';
+import { webAppWorkerRegistration } from '../services/webApp/webAppWorkerRegistration';
 import '../translations/dateFormat';
 import { translate } from '../translations/translate';
 

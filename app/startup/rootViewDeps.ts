@@ -2,14 +2,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Platform, StatusBar } from 'react-native';
 
 import { buildConfig, config } from '../config/config';
-import { api } from '../services/apiClient';
+import { api } from '../services/api/apiClient';
 import { connectivity } from '../services/connectivity';
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
-import { googleSignIn } from '../services/googleSignIn';
+import { firebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService';
+import { googleSignIn } from '../services/signIn/googleSignIn';
 import { notificationsService } from '../services/notificationsService';
 import { overTheAirUpdates } from '../services/overTheAirUpdates';
 import { toastService } from '../services/toastService';
-import { tokenStorage } from '../services/tokenStorage';
+import { tokenStorage } from '../services/storage/tokenStorage';
 import { rootStore } from '../stores/RootStore';
 import { translate } from '../translations/translate';
 import { mapService } from './mapService';

@@ -1,4 +1,4 @@
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
+import type { FirebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService.types';
 
 export const FIRST_SCREEN_NAME = 'MapTab';
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { recordsOfAnswer } from '../services/apiAnswers';
-import { writeCopyQuietly } from '../services/createLargeStorage';
-import type { LargeStorage } from '../services/largeStorage.types';
+import { recordsOfAnswer } from '../services/api/apiAnswers';
+import { writeCopyQuietly } from '../services/storage/createLargeStorage';
+import type { LargeStorage } from '../services/storage/largeStorage.types';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 

@@ -4,14 +4,14 @@ import type {
   ClusterProperties as IndexClusterProperties,
 } from 'supercluster';
 
-import { isIndexablePlace } from '../services/apiAnswers';
-import { MAX_ZOOM, type PlaceIndex } from '../services/clusterIndex';
-import { logger } from '../services/logger';
+import { isIndexablePlace } from '../services/api/apiAnswers';
+import { MAX_ZOOM, type PlaceIndex } from '../services/clustering/clusterIndex';
+import { logger } from '../services/telemetry/logger';
 import type { RegionEdges } from '../services/regionMath';
 import type { PlaceFeature } from '../types/place';
 import type { StoreDeps } from './defaultDeps';
 
-export { CLUSTER_INDEX_OPTIONS, MAX_ZOOM } from '../services/clusterIndex';
+export { CLUSTER_INDEX_OPTIONS, MAX_ZOOM } from '../services/clustering/clusterIndex';
 
 export const MAP_VIEW_DEBOUNCE_TIME = 100;
 /** Zooms above this query the last clustered level. */

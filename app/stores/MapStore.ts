@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { config } from '../config/config';
-import { mapRecordOfAnswer } from '../services/apiAnswers';
-import { writeCopyQuietly } from '../services/createLargeStorage';
-import type { LargeStorage } from '../services/largeStorage.types';
-import { logger } from '../services/logger';
+import { mapRecordOfAnswer } from '../services/api/apiAnswers';
+import { writeCopyQuietly } from '../services/storage/createLargeStorage';
+import type { LargeStorage } from '../services/storage/largeStorage.types';
+import { logger } from '../services/telemetry/logger';
 import { getLongitudeDeltaFromZoom, regionFromZoom } from '../services/regionMath';
 import type { LoadState } from '../types/common';
 import type {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { AttributeValuePayload } from '../services/apiTypes';
-import { classifyFailure, failureBody } from '../services/classifyFailure';
-import { logger } from '../services/logger';
-import type { UploadProgress } from '../services/uploadRequest';
+import type { AttributeValuePayload } from '../services/api/apiTypes';
+import { classifyFailure, failureBody } from '../services/api/classifyFailure';
+import { logger } from '../services/telemetry/logger';
+import type { UploadProgress } from '../services/api/uploadRequest';
 import type { CategoryAttribute, CategoryAttributeEntry } from '../types/category';
 import type { LoadState } from '../types/common';
 import type { PlaceFilters } from '../types/place';

@@ -1,4 +1,4 @@
-import type { PathValue } from '../services/apiTypes';
+import type { PathValue } from '../services/api/apiTypes';
 import type { PhotoRecord, PlaceRecord } from '../types/placeRecord';
 import type { StoreDeps } from './defaultDeps';
 

@@ -10,7 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { config as appConfig, type AppConfig } from '../config/config';
-import type { PathValue } from '../services/apiTypes';
+import type { PathValue } from '../services/api/apiTypes';
 import type { LoadState, Position } from '../types/common';
 import type { PlaceFilters } from '../types/place';
 import type {

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { MalformedAnswerError, hasUsablePoint } from '../services/apiAnswers';
-import type { RevalidatedAnswer } from '../services/apiClient';
-import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
-import type { LargeStorage } from '../services/largeStorage.types';
-import { logger } from '../services/logger';
+import { MalformedAnswerError, hasUsablePoint } from '../services/api/apiAnswers';
+import type { RevalidatedAnswer } from '../services/api/apiClient';
+import type { ClusterIndexBuilder } from '../services/clustering/clusterIndexBuilder.types';
+import type { LargeStorage } from '../services/storage/largeStorage.types';
+import { logger } from '../services/telemetry/logger';
 import type { CategoryRecord } from '../types/category';
 import type { LoadState } from '../types/common';
 import type {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import type { Position } from '../types/common';
 import type { Bounds, SearchViewport } from '../types/map';
 import type { Region } from '../types/region';

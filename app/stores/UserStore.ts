@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { asUserRecord } from '../services/apiAnswers';
-import { isUnauthorized } from '../services/apiClient';
-import { logger } from '../services/logger';
+import { asUserRecord } from '../services/api/apiAnswers';
+import { isUnauthorized } from '../services/api/apiClient';
+import { logger } from '../services/telemetry/logger';
 import { translate } from '../translations/translate';
 import type { LoadState } from '../types/common';
 import type { UserRecord } from '../types/user';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { logger } from '../services/logger';
+import { logger } from '../services/telemetry/logger';
 import type { KeyValueStorage } from './defaultDeps';
 
 export const WELCOME_FLAG_STORAGE_KEY = 'welcomeScreenShouldNotShow';

@@ -1,19 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, type ApiClient } from '../services/apiClient';
-import { clusterIndexBuilder, type ClusterIndexBuilder } from '../services/clusterIndexBuilder';
+import { api, type ApiClient } from '../services/api/apiClient';
+import {
+  clusterIndexBuilder,
+  type ClusterIndexBuilder,
+} from '../services/clustering/clusterIndexBuilder';
 import { distanceService, type DistanceService } from '../services/distanceService';
-import { largeStorage } from '../services/largeStorage';
-import type { LargeStorage } from '../services/largeStorage.types';
-import { firebaseAnalyticsService } from '../services/firebaseAnalyticsService';
+import { largeStorage } from '../services/storage/largeStorage';
+import type { LargeStorage } from '../services/storage/largeStorage.types';
+import { firebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService';
 import { imagePrefetch, type ImagePrefetch } from '../services/imagePrefetch';
-import type { FirebaseAnalyticsService } from '../services/firebaseAnalyticsService.types';
+import type { FirebaseAnalyticsService } from '../services/telemetry/firebaseAnalyticsService.types';
 import { locationService, type LocationService } from '../services/location';
 import { permitionsService, type PermitionsService } from '../services/permitionsService';
-import { sentrySetvice } from '../services/sentrySetvice';
-import type { SentrySetvice } from '../services/sentrySetvice.types';
+import { sentrySetvice } from '../services/telemetry/sentrySetvice';
+import type { SentrySetvice } from '../services/telemetry/sentrySetvice.types';
 import { toastService, type ToastService } from '../services/toastService';
-import { tokenStorage, type TokenStorage } from '../services/tokenStorage';
+import { tokenStorage, type TokenStorage } from '../services/storage/tokenStorage';
 
 export type KeyValueStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
 

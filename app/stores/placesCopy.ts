@@ -1,7 +1,7 @@
-import { placesOfAnswer } from '../services/apiAnswers';
-import type { ClusterIndexBuilder } from '../services/clusterIndexBuilder.types';
-import type { LargeStorage } from '../services/largeStorage.types';
-import { logger } from '../services/logger';
+import { placesOfAnswer } from '../services/api/apiAnswers';
+import type { ClusterIndexBuilder } from '../services/clustering/clusterIndexBuilder.types';
+import type { LargeStorage } from '../services/storage/largeStorage.types';
+import { logger } from '../services/telemetry/logger';
 import { onIdle } from '../services/onIdle';
 import type { PlaceFeature } from '../types/place';
 import { serializeReceivedFeaturesInSlices } from './serializeReceivedFeatures';

@@ -2,7 +2,7 @@
 // web app keeps it (AsyncStorage is the page's localStorage), so the app starts signed in.
 import type { BrowserContext } from 'playwright-core';
 
-import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/createTokenStorage';
+import { AUTH_TOKEN_STORAGE_KEY } from '../../app/services/storage/createTokenStorage';
 import { signIn } from './finding';
 
 /** Where the web app keeps its token (the app's own key). */

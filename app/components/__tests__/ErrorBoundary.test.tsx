@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { sentrySetvice } from '../../services/sentrySetvice';
+import { sentrySetvice } from '../../services/telemetry/sentrySetvice';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 function Failing({ when = true }: { when?: boolean }) {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { appFonts } from '../appFonts';
 import { declareWebFonts, FontGate } from '../FontGate.web';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, processColor, type AppStateStatus } from 'react-native';
 
 import { config } from '../../config/config';
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { mapService } from '../../startup/mapService';
 import { StoreProvider, type Stores } from '../../stores/storeContext';
 import { UserLocationStore } from '../../stores/UserLocationStore';

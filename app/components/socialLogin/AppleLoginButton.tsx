@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { AppleAuthenticationSystemButton } from '../../services/appleAuthentication';
+import { AppleAuthenticationSystemButton } from '../../services/signIn/appleAuthentication';
 import { ErrorTextLine } from '../form/ErrorTextLine';
 import { AppleLoginModel } from './AppleLoginModel';
 import { useSocialLoginModel } from './socialLoginContext';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { translate } from '../../translations/translate';
 import type { SocialLoginContinuation, SocialLoginModelDeps } from './socialLoginDeps';
 import { SocialLoginModel } from './SocialLoginModel';

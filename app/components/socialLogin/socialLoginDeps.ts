@@ -1,12 +1,12 @@
-import { api, type ApiClient } from '../../services/apiClient';
-import { appleAuthentication } from '../../services/appleAuthentication';
-import type { AppleAuthenticationService } from '../../services/appleAuthentication.types';
-import { facebookLogin } from '../../services/facebookLogin';
-import type { FacebookLoginService } from '../../services/facebookLogin.types';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
-import type { FirebaseAnalyticsService } from '../../services/firebaseAnalyticsService.types';
-import { googleSignIn } from '../../services/googleSignIn';
-import type { GoogleSignInService } from '../../services/googleSignIn.types';
+import { api, type ApiClient } from '../../services/api/apiClient';
+import { appleAuthentication } from '../../services/signIn/appleAuthentication';
+import type { AppleAuthenticationService } from '../../services/signIn/appleAuthentication.types';
+import { facebookLogin } from '../../services/signIn/facebookLogin';
+import type { FacebookLoginService } from '../../services/signIn/facebookLogin.types';
+import { firebaseAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService';
+import type { FirebaseAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService.types';
+import { googleSignIn } from '../../services/signIn/googleSignIn';
+import type { GoogleSignInService } from '../../services/signIn/googleSignIn.types';
 import type { SignInUserStore } from '../../stores/completeSignIn';
 import { sleep, type Wait } from './sleep';
 

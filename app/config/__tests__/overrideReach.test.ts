@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
-import { api } from '../../services/apiClient';
+import { api } from '../../services/api/apiClient';
 import { reportUserContentService } from '../../services/reportUserContentService';
-import { sentrySetvice } from '../../services/sentrySetvice';
+import { sentrySetvice } from '../../services/telemetry/sentrySetvice';
 import { appStylesValues } from '../appStyles';
 import { config, overrideConfig } from '../config';
 

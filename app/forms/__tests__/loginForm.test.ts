@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import {
   EARLIER_USER,
   makeSignInUserStore,

@@ -1,6 +1,6 @@
 // What the add and the edit sequences send for a multiple-choice attribute, by how many of its
 // options are ticked.
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import {
   attributeEntry,
   makeNewPlaceStore,

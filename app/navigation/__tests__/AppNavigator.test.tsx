@@ -7,7 +7,7 @@ import { Alert, StyleSheet, type TextStyle } from 'react-native';
 
 import { appStylesValues } from '../../config/appStyles';
 import { config } from '../../config/config';
-import { sentrySetvice } from '../../services/sentrySetvice';
+import { sentrySetvice } from '../../services/telemetry/sentrySetvice';
 
 import { StoreProvider, type Stores } from '../../stores/storeContext';
 import { WelcomeNavigationStore } from '../../stores/WelcomeNavigationStore';

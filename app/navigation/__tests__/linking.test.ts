@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { getActiveRouteParams, isContentLinkUrl, openURL, openURLWithUtm } from '../linking';
 
 describe('getActiveRouteParams', () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { ApiClient } from '../../services/apiClient';
-import { logger } from '../../services/logger';
+import type { ApiClient } from '../../services/api/apiClient';
+import { logger } from '../../services/telemetry/logger';
 import { completeSignIn, type SignInUserStore } from '../../stores/completeSignIn';
 import type { LoadState } from '../../types/common';
 

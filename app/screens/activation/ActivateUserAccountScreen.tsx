@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { appStylesValues } from '../../config/appStyles';
-import { api } from '../../services/apiClient';
+import { api } from '../../services/api/apiClient';
 import type { RootStackParamList } from '../../navigation/types';
 import { SIGN_IN_FAILED_TEXT_KEY } from '../../stores/completeSignIn';
 import { useStores } from '../../stores/storeContext';

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { sentrySetvice } from '../../services/sentrySetvice';
+import { sentrySetvice } from '../../services/telemetry/sentrySetvice';
 
 type Props = { children?: ReactNode };
 type State = { failed: boolean };

@@ -4,7 +4,7 @@ import { navigateIfRegistered, type NavigationLike } from '../../navigation/navi
 import { cardLikeService } from '../../services/cardLikeService';
 import { cardShareService } from '../../services/cardShareService';
 import { activityReport, commentReport } from '../../services/feedReports';
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { reportUserContentService } from '../../services/reportUserContentService';
 import { shareSheet } from '../../services/shareSheet';
 import type { MapFeedStore } from '../../stores/MapFeedStore';

@@ -8,7 +8,7 @@ import {
 } from 'mobx';
 
 import type { FilterAttributesForm } from '../../forms/filterAttributesForm';
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import type { StoreDeps } from '../../stores/defaultDeps';
 import type { RootStore } from '../../stores/RootStore';
 import { translate } from '../../translations/translate';

@@ -14,7 +14,7 @@ import { loginForm } from '../../forms/loginForm';
 import { openURLWithUtm } from '../../navigation/linking';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { RootStackParamList } from '../../navigation/types';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService';
 import { toastService } from '../../services/toastService';
 import { translate } from '../../translations/translate';
 import { EmailLoginForm } from './EmailLoginForm';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RaisedRoundButton } from '../../components/LocationButton';
 import { sheetTextStyles } from '../../services/actionSheetService';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService';
 import { mapLayersService, type MapLayer } from '../../services/mapLayersService';
 import { useStores } from '../../stores/storeContext';
 import { translate } from '../../translations/translate';

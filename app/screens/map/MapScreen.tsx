@@ -11,7 +11,7 @@ import { config } from '../../config/config';
 import { spacing } from '../../config/spacing';
 import { navigateIfRegistered } from '../../navigation/navigateIfRegistered';
 import type { TabStackParamList } from '../../navigation/types';
-import { firebaseAnalyticsService } from '../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService';
 import { mapService } from '../../startup/mapService';
 import type { ClusterFeature } from '../../stores/ClustersStore';
 import { getRegionEdges, getZoomFromRegion } from '../../services/regionMath';

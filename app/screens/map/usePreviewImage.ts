@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import {
   checkPreviewImage,
   requestImageStatus,

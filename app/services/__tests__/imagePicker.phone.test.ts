@@ -1,8 +1,8 @@
 import { createImagePicker, type NativePickerDeps } from '../imagePicker.native';
 import { createWebImagePicker } from '../imagePicker.web';
 import { scaleDownPhoto, scaledSize } from '../imagePickerScaling';
-import { logger } from '../logger';
-import { createXhrUpload } from '../uploadRequest';
+import { logger } from '../telemetry/logger';
+import { createXhrUpload } from '../api/uploadRequest';
 
 beforeEach(() => {
   jest.spyOn(logger, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import type { PlaceFilters } from '../../types/place';
-import { logger } from '../logger';
+import { logger } from '../telemetry/logger';
 import { MapService, type MapDataRoot } from '../mapService';
 import { settle } from '../../__tests__/asyncTestKit';
 

@@ -22,14 +22,14 @@ import { MapView } from '../../components/map/MapView';
 import type { MapViewHandle } from '../../components/map/types';
 import { config } from '../../config/config';
 import { AdvertBannerView } from '../advertBannerView';
-import { appleAuthentication } from '../appleAuthentication';
-import { facebookLogin } from '../facebookLogin';
-import { firebaseAnalyticsService } from '../firebaseAnalyticsService';
-import { googleSignIn } from '../googleSignIn';
+import { appleAuthentication } from '../signIn/appleAuthentication';
+import { facebookLogin } from '../signIn/facebookLogin';
+import { firebaseAnalyticsService } from '../telemetry/firebaseAnalyticsService';
+import { googleSignIn } from '../signIn/googleSignIn';
 import { imagePicker } from '../imagePicker';
-import { logger } from '../logger';
+import { logger } from '../telemetry/logger';
 import { notificationsService } from '../notificationsService';
-import { sentrySetvice } from '../sentrySetvice';
+import { sentrySetvice } from '../telemetry/sentrySetvice';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },

@@ -1,4 +1,4 @@
-import { PLACEHOLDER_IMAGE } from '../apiClient';
+import { PLACEHOLDER_IMAGE } from '../api/apiClient';
 import { isPlaceholderImage } from '../placeholderImage';
 
 const dummy = {

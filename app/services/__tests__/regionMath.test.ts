@@ -1,5 +1,5 @@
 import { clusterExpansion } from '../../screens/map/mapScreenLogic';
-import { clusterIndexBuilder } from '../clusterIndexBuilder';
+import { clusterIndexBuilder } from '../clustering/clusterIndexBuilder';
 import { ClustersStore, isCluster, queryZoom } from '../../stores/ClustersStore';
 import { makePlace } from '../../stores/__tests__/fakes';
 import { config } from '../../config/config';

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { logger } from '../logger';
+import { logger } from '../telemetry/logger';
 import { createWebShareSheet } from '../shareSheet.web';
 import { toastService } from '../toastService';
 

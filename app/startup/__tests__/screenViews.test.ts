@@ -1,7 +1,7 @@
 // eslint-disable-next-line import/no-duplicates -- lint resolves the web file; jest the phone one
-import { firebaseAnalyticsService as phoneAnalytics } from '../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService as phoneAnalytics } from '../../services/telemetry/firebaseAnalyticsService';
 // eslint-disable-next-line import/no-duplicates
-import { createWebAnalyticsService } from '../../services/firebaseAnalyticsService.web';
+import { createWebAnalyticsService } from '../../services/telemetry/firebaseAnalyticsService.web';
 import { ScreenTracker } from '../screenTracking';
 
 const Analytics = jest.requireMock<{ logEvent: jest.Mock; logScreenView: jest.Mock }>(

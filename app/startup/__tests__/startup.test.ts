@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import { AppLifecycle, FOREGROUND_REFRESH_THRESHOLD_MS } from '../appLifecycle';
 import { OFFLINE_TOAST_KEY, runMountSteps, type MountDeps } from '../mountSteps';
 import { ScreenTracker, getActiveRouteName } from '../screenTracking';

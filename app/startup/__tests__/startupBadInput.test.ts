@@ -1,6 +1,9 @@
-import { ApiClient, type FetchFunction } from '../../services/apiClient';
-import { logger } from '../../services/logger';
-import { AUTH_TOKEN_STORAGE_KEY, createTokenStorage } from '../../services/createTokenStorage';
+import { ApiClient, type FetchFunction } from '../../services/api/apiClient';
+import { logger } from '../../services/telemetry/logger';
+import {
+  AUTH_TOKEN_STORAGE_KEY,
+  createTokenStorage,
+} from '../../services/storage/createTokenStorage';
 import { USER_STORAGE_KEY, UserStore } from '../../stores/UserStore';
 import { runMountSteps, type MountDeps } from '../mountSteps';
 import { ScreenTracker } from '../screenTracking';

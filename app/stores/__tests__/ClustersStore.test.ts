@@ -8,9 +8,9 @@ import {
   type ClusteredItem,
 } from '../ClustersStore';
 import { deferred, type Deferred } from '../../__tests__/asyncTestKit';
-import type { PlaceIndex } from '../../services/clusterIndex';
-import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
-import type { ClusterIndexBuilder } from '../../services/clusterIndexBuilder.types';
+import type { PlaceIndex } from '../../services/clustering/clusterIndex';
+import { clusterIndexBuilder } from '../../services/clustering/clusterIndexBuilder';
+import type { ClusterIndexBuilder } from '../../services/clustering/clusterIndexBuilder.types';
 import { makePlace } from './fakes';
 
 type Box = [west: number, south: number, east: number, north: number];

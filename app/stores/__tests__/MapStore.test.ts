@@ -1,6 +1,6 @@
 import { config } from '../../config/config';
-import { logger } from '../../services/logger';
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import { logger } from '../../services/telemetry/logger';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import type { PlaceDetailPreview } from '../../types/map';
 import type { PlaceRecord } from '../../types/placeRecord';
 import {

@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import type { PlaceSubmission } from '../NewPlaceStore';
 import { attributeEntry, makeNewPlaceStore, PRAGUE_REGION, refusal } from './newPlaceFixtures';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reaction } from 'mobx';
 
-import { largeStorage } from '../../services/largeStorage';
-import { logger } from '../../services/logger';
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import { largeStorage } from '../../services/storage/largeStorage';
+import { logger } from '../../services/telemetry/logger';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import type { CategoryRecord } from '../../types/category';
 import type { PlaceFeature } from '../../types/place';
 import { PlacesStore } from '../PlacesStore';

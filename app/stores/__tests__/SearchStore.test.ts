@@ -1,5 +1,5 @@
-import { logger } from '../../services/logger';
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import { logger } from '../../services/telemetry/logger';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import type { Bounds } from '../../types/map';
 import type {
   SearchGeoPlace,

@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import type { UserRecord } from '../../types/user';
 import { USER_STORAGE_KEY, UserStore, type UserStoreDeps } from '../UserStore';
 import { type Deferred, deferred, httpFailure } from './fakes';

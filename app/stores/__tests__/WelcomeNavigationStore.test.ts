@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '../../services/telemetry/logger';
 import {
   SHOW_WELCOME_SCREEN_WHEN_UNREADABLE,
   WELCOME_FLAG_STORAGE_KEY,

@@ -1,4 +1,4 @@
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import type { AttributeDefinition } from '../../types/category';
 import { AttributeFiltersStore } from '../AttributeFiltersStore';
 import { CategoriesStore } from '../CategoriesStore';

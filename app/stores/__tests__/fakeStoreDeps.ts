@@ -1,4 +1,4 @@
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import { defaultDeps, type StoreDeps } from '../defaultDeps';
 
 /**

@@ -1,10 +1,17 @@
 // The map data as a start sees it through the real REST client: bad answers, an offline start
 // from the stored copies, and the places' validator on phones.
-import { ApiClient, type FetchFunction, type RevalidatedAnswer } from '../../services/apiClient';
-import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
-import { logger } from '../../services/logger';
+import {
+  ApiClient,
+  type FetchFunction,
+  type RevalidatedAnswer,
+} from '../../services/api/apiClient';
+import { clusterIndexBuilder } from '../../services/clustering/clusterIndexBuilder';
+import { logger } from '../../services/telemetry/logger';
 import { MapService } from '../../services/mapService';
-import { makeMemoryLargeStorage, type MemoryLargeStorage } from '../../services/memoryLargeStorage';
+import {
+  makeMemoryLargeStorage,
+  type MemoryLargeStorage,
+} from '../../services/storage/memoryLargeStorage';
 import { CATEGORIES_STORAGE_KEY } from '../CategoriesStore';
 import { MAP_STORAGE_KEY } from '../MapStore';
 import { PlacesStore } from '../PlacesStore';

@@ -2,10 +2,10 @@
 // show the places that validator was sent with, whatever write was cut short, and a refresh
 // while a copy is still being written must ask with that copy's validator.
 import { deferred, settle } from '../../__tests__/asyncTestKit';
-import type { RevalidatedAnswer } from '../../services/apiClient';
-import { clusterIndexBuilder } from '../../services/clusterIndexBuilder';
-import { logger } from '../../services/logger';
-import { makeMemoryLargeStorage } from '../../services/memoryLargeStorage';
+import type { RevalidatedAnswer } from '../../services/api/apiClient';
+import { clusterIndexBuilder } from '../../services/clustering/clusterIndexBuilder';
+import { logger } from '../../services/telemetry/logger';
+import { makeMemoryLargeStorage } from '../../services/storage/memoryLargeStorage';
 import { PlacesStore } from '../PlacesStore';
 import { PLACES_STORAGE_KEY, PLACES_VALIDATOR_STORAGE_KEY } from '../placesCopy';
 import { featureCollection, makeCategory, makePlace } from './fakes';

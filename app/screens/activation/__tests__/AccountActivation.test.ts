@@ -1,4 +1,4 @@
-import { logger } from '../../../services/logger';
+import { logger } from '../../../services/telemetry/logger';
 import { deferred, httpFailure } from '../../../stores/__tests__/fakes';
 import {
   currentUserRequest,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '../../../services/apiClient';
-import { logger } from '../../../services/logger';
+import { api } from '../../../services/api/apiClient';
+import { logger } from '../../../services/telemetry/logger';
 import { RootStore } from '../../../stores/RootStore';
 import { WelcomeNavigationStore } from '../../../stores/WelcomeNavigationStore';
 import { makeMemoryStorage } from '../../../stores/__tests__/fakes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { newPlaceForm } from '../../../forms/newPlaceForm';
-import { logger } from '../../../services/logger';
+import { logger } from '../../../services/telemetry/logger';
 import type { RootStore } from '../../../stores/RootStore';
 import { attributeEntry, makeNewPlaceStore } from '../../../stores/__tests__/newPlaceFixtures';
 import type { MapRecord } from '../../../types/map';

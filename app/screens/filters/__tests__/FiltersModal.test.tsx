@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { clearTimers } from 'mobx-react-lite';
 import { Alert, StyleSheet } from 'react-native';
 
-import { sentrySetvice } from '../../../services/sentrySetvice';
+import { sentrySetvice } from '../../../services/telemetry/sentrySetvice';
 import { StoreProvider } from '../../../stores/storeContext';
 import { httpFailure, makeCategory } from '../../../stores/__tests__/fakes';
 import { FiltersModal, type FiltersModalProps } from '../FiltersModal';

@@ -1,6 +1,6 @@
 // Shared by the list and search screen tests: a root store with fake device and REST
 // adapters, and a navigation object that records where the screen went.
-import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
+import { makeMemoryLargeStorage } from '../../../services/storage/memoryLargeStorage';
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';

@@ -3,9 +3,9 @@ import { Linking, Platform } from 'react-native';
 
 import { loginForm } from '../../../forms/loginForm';
 import { registerForm } from '../../../forms/registerForm';
-import { api } from '../../../services/apiClient';
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
-import { logger } from '../../../services/logger';
+import { api } from '../../../services/api/apiClient';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
+import { logger } from '../../../services/telemetry/logger';
 import { RootStore } from '../../../stores/RootStore';
 import { makeFakeNavigation, renderWith } from '../../list/__tests__/screenTestKit';
 import { LoginScreen } from '../LoginScreen';

@@ -1,11 +1,11 @@
-import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
-import { makeMemoryLargeStorage } from '../../../services/memoryLargeStorage';
+import { clusterIndexBuilder } from '../../../services/clustering/clusterIndexBuilder';
+import { makeMemoryLargeStorage } from '../../../services/storage/memoryLargeStorage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, observableRef } from 'mobx';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../../../config/config';
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
 import { mapService } from '../../../startup/mapService';
 import { CategoriesStore } from '../../../stores/CategoriesStore';
 import {

@@ -1,6 +1,6 @@
 import { observable, observableRef } from 'mobx';
 
-import { clusterIndexBuilder } from '../../../services/clusterIndexBuilder';
+import { clusterIndexBuilder } from '../../../services/clustering/clusterIndexBuilder';
 import { buildMapLayers } from '../../../services/mapLayersService';
 import { ClustersStore, isCluster } from '../../../stores/ClustersStore';
 import { makeCategory, makePlace } from '../../../stores/__tests__/fakes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PLACEHOLDER_IMAGE } from '../../../services/apiClient';
-import { logger } from '../../../services/logger';
+import { PLACEHOLDER_IMAGE } from '../../../services/api/apiClient';
+import { logger } from '../../../services/telemetry/logger';
 import { checkPreviewImage } from '../../../services/previewImageService';
 import { deferred, type Deferred } from '../../../stores/__tests__/fakes';
 import type { PlaceDetailPreview } from '../../../types/map';

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { config } from '../../../config/config';
 import { clipboardService } from '../../../services/clipboardService';
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
-import { logger } from '../../../services/logger';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
+import { logger } from '../../../services/telemetry/logger';
 import { mapService } from '../../../startup/mapService';
 import { toastService } from '../../../services/toastService';
 import { RootStore } from '../../../stores/RootStore';

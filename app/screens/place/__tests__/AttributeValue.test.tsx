@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { clipboardService } from '../../../services/clipboardService';
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
-import { logger } from '../../../services/logger';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
+import { logger } from '../../../services/telemetry/logger';
 import { toastService } from '../../../services/toastService';
 import type { AttributeValueEntry } from '../../../types/placeRecord';
 import { AttributeValue } from '../AttributeValue';

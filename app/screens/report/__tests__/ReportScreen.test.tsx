@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildReportText, reportForm } from '../../../forms/reportForm';
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
 import { toastService } from '../../../services/toastService';
 import { RootStore } from '../../../stores/RootStore';
 import { makeFakeNavigation, renderWith } from '../../list/__tests__/screenTestKit';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { firebaseAnalyticsService } from '../../../services/firebaseAnalyticsService';
-import { logger } from '../../../services/logger';
+import { firebaseAnalyticsService } from '../../../services/telemetry/firebaseAnalyticsService';
+import { logger } from '../../../services/telemetry/logger';
 import type { RootStore } from '../../../stores/RootStore';
 import { SearchStore } from '../../../stores/SearchStore';
 import type { SearchResponse } from '../../../types/search';
