@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 
 import { openMoreTab } from './support/accounts';
 import { FEED_LIST, openFeed } from './support/feed';
+import { pollFor } from './support/finding';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -47,8 +48,13 @@ describe("texts drawn in the app's Lato", () => {
     await openFeed(page);
     const bodies = page.locator(`${FEED_LIST} [data-testid$="-html"]`);
     await bodies.first().waitFor({ timeout: 30_000 });
-    await bodies.first().locator('text=/\\S/').first().waitFor({ timeout: 15_000 });
-    expectAllInLato(await drawnFonts(bodies.first()));
+    // The card is drawn before the list has laid it out at its width: wait for text with a box.
+    const fonts = await pollFor(
+      'drawn text of the first post body',
+      () => drawnFonts(bodies.first()),
+      (found) => found.length > 0,
+    );
+    expectAllInLato(fonts);
   });
 
   test("the map-type action sheet's entries", async () => {
