@@ -1,3 +1,5 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
 import { DESKTOP, fetchPlaces, MARKER_PANE, settledMarkers } from './support/finding';
 import { browserSession } from './support/session';
@@ -6,6 +8,51 @@ const session = browserSession();
 
 const MARKERS = '[data-testid="map-view"] .leaflet-marker-pane [data-testid]';
 
+type SeenElement = HTMLElement & { __seen?: true };
+
+/** Marks every marker element drawn now and returns their keys. */
+function markDrawn(page: Page): Promise<(string | null)[]> {
+  return page.locator(MARKERS).evaluateAll((elements) =>
+    elements.map((element) => {
+      (element as SeenElement).__seen = true;
+      return element.getAttribute('data-testid');
+    }),
+  );
+}
+
+/** The marker elements drawn now, each with whether it is one that was marked before. */
+function readDrawn(page: Page): Promise<{ key: string | null; seen: boolean }[]> {
+  return page.locator(MARKERS).evaluateAll((elements) =>
+    elements.map((element) => ({
+      key: element.getAttribute('data-testid'),
+      seen: (element as SeenElement).__seen === true,
+    })),
+  );
+}
+
+/** Records, from the page's start, every marker key the page takes out of the marker pane. */
+function recordRemovedMarkers(context: BrowserContext): Promise<unknown> {
+  return context.addInitScript((pane) => {
+    const removed: string[] = [];
+    (window as unknown as { __removedMarkers: string[] }).__removedMarkers = removed;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (!(record.target as Element).matches?.(pane)) continue;
+        record.removedNodes.forEach((node) => {
+          const key = (node as Element).getAttribute?.('data-testid');
+          if (key) removed.push(key);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, MARKER_PANE);
+}
+
+function removedMarkers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __removedMarkers: string[] }).__removedMarkers,
+  );
+}
+
 describe('the web map view', () => {
   test('keeps the marker elements that stay in view when the map is panned', async () => {
     const { page } = await session.open({ viewport: { width: 420, height: 860 } });
@@ -13,12 +60,7 @@ describe('the web map view', () => {
     await markers.first().waitFor({ timeout: 30_000 });
     // Let the first viewport's clusters settle (the clusters store throttles by 100 ms).
     await page.waitForTimeout(500);
-    const before = await markers.evaluateAll((elements) =>
-      elements.map((element) => {
-        (element as HTMLElement & { __seen?: true }).__seen = true;
-        return element.getAttribute('data-testid');
-      }),
-    );
+    const before = await markDrawn(page);
     expect(before.length).toBeGreaterThan(0);
     for (const key of before) expect(key).toMatch(/^(c|p)\d+$/);
 
@@ -32,12 +74,7 @@ describe('the web map view', () => {
     await page.mouse.up();
     await page.waitForTimeout(500);
 
-    const after = await markers.evaluateAll((elements) =>
-      elements.map((element) => ({
-        key: element.getAttribute('data-testid'),
-        seen: (element as HTMLElement & { __seen?: true }).__seen === true,
-      })),
-    );
+    const after = await readDrawn(page);
     const kept = after.filter((marker) => before.includes(marker.key));
     expect(kept.length).toBeGreaterThan(0);
     // A marker whose key stayed is the very element drawn before, not a new one.
@@ -62,19 +99,9 @@ describe('the web map view', () => {
       return settledMarkers(page);
     };
     await zoomIn(4);
-    const before = await page.locator(MARKERS).evaluateAll((elements) =>
-      elements.map((element) => {
-        (element as HTMLElement & { __seen?: true }).__seen = true;
-        return element.getAttribute('data-testid');
-      }),
-    );
+    const before = await markDrawn(page);
     await zoomIn(1);
-    const after = await page.locator(MARKERS).evaluateAll((elements) =>
-      elements.map((element) => ({
-        key: element.getAttribute('data-testid'),
-        seen: (element as HTMLElement & { __seen?: true }).__seen === true,
-      })),
-    );
+    const after = await readDrawn(page);
     const kept = after.filter((marker) => before.includes(marker.key));
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.filter((marker) => !marker.seen)).toEqual([]);
@@ -84,21 +111,7 @@ describe('the web map view', () => {
   test('never takes out, even for a moment, a marker that stays in view when a tapped cluster zooms the map', async () => {
     const { page } = await session.open({
       viewport: { width: 420, height: 860 },
-      prepare: (context) =>
-        context.addInitScript((pane) => {
-          // Every marker key the page takes out of the marker pane, in order.
-          const removed: string[] = [];
-          (window as unknown as { __removedMarkers: string[] }).__removedMarkers = removed;
-          new MutationObserver((records) => {
-            for (const record of records) {
-              if (!(record.target as Element).matches?.(pane)) continue;
-              record.removedNodes.forEach((node) => {
-                const key = (node as Element).getAttribute?.('data-testid');
-                if (key) removed.push(key);
-              });
-            }
-          }).observe(document, { childList: true, subtree: true });
-        }, MARKER_PANE),
+      prepare: recordRemovedMarkers,
     });
     let markers = await settledMarkers(page);
     let stayedInAll = 0;
@@ -115,9 +128,7 @@ describe('the web map view', () => {
       await page.locator(`${MARKER_PANE} [data-testid="${biggest.key}"]`).click();
       const before = new Set(markers.map((marker) => marker.key));
       markers = await settledMarkers(page);
-      const removed = await page.evaluate(
-        () => (window as unknown as { __removedMarkers: string[] }).__removedMarkers,
-      );
+      const removed = await removedMarkers(page);
       const stayed = markers.filter((marker) => before.has(marker.key)).map((marker) => marker.key);
       stayedInAll += stayed.length;
       expect(removed.filter((key) => stayed.includes(key))).toEqual([]);
@@ -129,30 +140,12 @@ describe('the web map view', () => {
   test('on a wide window draws the first clusters once, at the view it settles on', async () => {
     const { page } = await session.open({
       viewport: DESKTOP,
-      prepare: (context) =>
-        context.addInitScript((pane) => {
-          // Every cluster marker the page ever takes out of the marker pane.
-          const removed: string[] = [];
-          (window as unknown as { __removedClusters: string[] }).__removedClusters = removed;
-          new MutationObserver((records) => {
-            for (const record of records) {
-              if (!(record.target as Element).matches?.(pane)) continue;
-              record.removedNodes.forEach((node) => {
-                const key = (node as Element).getAttribute?.('data-testid');
-                if (key?.startsWith('c')) removed.push(key);
-              });
-            }
-          }).observe(document, { childList: true, subtree: true });
-        }, MARKER_PANE),
+      prepare: recordRemovedMarkers,
     });
     const settled = await settledMarkers(page);
     expect(settled.some((marker) => marker.kind === 'cluster')).toBe(true);
     await page.waitForTimeout(500);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __removedClusters: string[] }).__removedClusters,
-      ),
-    ).toEqual([]);
+    expect((await removedMarkers(page)).filter((key) => key.startsWith('c'))).toEqual([]);
   });
 
   test("draws the phones' pictures: a cluster's two discs with its count, a place's glyph in its category's colour", async () => {
