@@ -36,20 +36,20 @@ export class PlaceRequests {
 
   /** The started record request of this place, once; none when there is no fresh one. */
   takeRecord(id: PathValue | undefined): Promise<PlaceRecord> | undefined {
-    const started = this.fresh(id);
-    if (!started) return undefined;
-    const { record } = started;
-    started.record = undefined;
-    return record;
+    return this.take(id, 'record');
   }
 
   /** The started photo request of this place, once; none when there is no fresh one. */
   takePhotos(id: PathValue | undefined): Promise<PhotoRecord[]> | undefined {
+    return this.take(id, 'photos');
+  }
+
+  private take<K extends 'record' | 'photos'>(id: PathValue | undefined, kind: K): Started[K] {
     const started = this.fresh(id);
     if (!started) return undefined;
-    const { photos } = started;
-    started.photos = undefined;
-    return photos;
+    const request = started[kind];
+    started[kind] = undefined;
+    return request;
   }
 
   private fresh(id: PathValue | undefined): Started | undefined {
