@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SEED_CATEGORIES } from '../sandbox/src/seed/catalogue';
-import { DESKTOP, fetchPlaces, MARKER_PANE, settledMarkers } from './support/finding';
+import {
+  addPlace,
+  DESKTOP,
+  fetchPlaces,
+  MARKER_PANE,
+  settledMarkers,
+  signIn,
+} from './support/finding';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -227,27 +234,44 @@ describe('the web map view', () => {
     for (const layer of glyph.layers) expect(layer?.height).toBeGreaterThan(0);
   });
 
-  test('anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point', async () => {
+  test("anchors each marker picture at 0.5 across and 0.9 down, 20 px above its point: a cluster, and a place's highlighted marker", async () => {
+    // A lone place far from the seeded ones, so that it is drawn as a place marker.
+    const id = await addPlace(await signIn(), {
+      name: 'Nabíječka v poli',
+      latitude: 49.6,
+      longitude: 11.2,
+    });
     const { page } = await session.open();
     const selector = MARKERS.replace('[data-testid]', '[data-testid^="c"]');
     await page.locator(selector).first().waitFor({ timeout: 30_000 });
     // Found and measured in one turn of the page: on a wide window the first clusters are
     // redrawn at the map's settled view, and an element found in one turn may be gone in the
     // next.
-    const placement = await page.evaluate((markers) => {
-      const element = document.querySelector<HTMLElement>(markers)!;
-      // Leaflet places the element's origin at the point, in the marker pane's coordinates.
-      const match = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
-      const pane = element.parentElement!.getBoundingClientRect();
-      const box = element.getBoundingClientRect();
-      return {
-        point: { x: pane.left + Number(match?.[1]), y: pane.top + Number(match?.[2]) },
-        box: { x: box.left, y: box.top, width: box.width, height: box.height },
-      };
-    }, selector);
-    expect(placement.box.width).toBeGreaterThan(0);
-    expect(placement.box.x + placement.box.width * 0.5).toBeCloseTo(placement.point.x, 0);
-    expect(placement.box.y + placement.box.height * 0.9 + 20).toBeCloseTo(placement.point.y, 0);
+    const placementOf = (markers: string) =>
+      page.evaluate((found) => {
+        const element = document.querySelector<HTMLElement>(found)!;
+        // Leaflet places the element's origin at the point, in the marker pane's coordinates.
+        const match = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
+        const pane = element.parentElement!.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return {
+          point: { x: pane.left + Number(match?.[1]), y: pane.top + Number(match?.[2]) },
+          box: { x: box.left, y: box.top, width: box.width, height: box.height },
+        };
+      }, markers);
+    const cluster = await placementOf(selector);
+
+    await settledMarkers(page, { until: (markers) => markers.some((m) => m.key === `p${id}`) });
+    await page.locator(`${MARKER_PANE} [data-testid="p${id}"]`).click();
+    const detail = `${MARKER_PANE} [data-testid="detailmarker"]`;
+    await page.locator(detail).waitFor({ timeout: 15_000 });
+    const highlighted = await placementOf(detail);
+
+    for (const placement of [cluster, highlighted]) {
+      expect(placement.box.width).toBeGreaterThan(0);
+      expect(placement.box.x + placement.box.width * 0.5).toBeCloseTo(placement.point.x, 0);
+      expect(placement.box.y + placement.box.height * 0.9 + 20).toBeCloseTo(placement.point.y, 0);
+    }
   });
 
   test('names markers for assistive technology and lets them be reached as buttons', async () => {

@@ -11,13 +11,8 @@ import {
 } from 'react';
 
 import { LeafletMapContext } from './leafletContext.web';
-import {
-  MARKER_ANCHOR,
-  MARKER_SHIFT_UP,
-  type MapMarkerComponent,
-  type MapMarkerProps,
-  sameMarkerProps,
-} from './types';
+import { ensureMarkerRule, MARKER_CLASS } from './markerRule.web';
+import { type MapMarkerComponent, type MapMarkerProps, sameMarkerProps } from './types';
 
 // Only createPortal is needed and the project has no react-dom typings.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -45,11 +40,6 @@ function giveBackContentElement(content: HTMLElement): void {
 // Leaflet orders markers by their screen y; a zIndex step must outweigh any y difference.
 const Z_INDEX_STEP = 100000;
 
-// The anchor as a shift of the marker's own element. `translate` is a property of its own,
-// so it adds to the `transform` with which Leaflet places the element, and the element's box
-// (what is clicked and measured) stays the picture's box.
-const ANCHOR_TRANSLATE = `${-MARKER_ANCHOR.x * 100}% calc(${-MARKER_ANCHOR.y * 100}% - ${MARKER_SHIFT_UP}px)`;
-
 function MarkerImpl({
   coordinate,
   identifier,
@@ -74,18 +64,14 @@ function MarkerImpl({
     if (!map) return;
     const { latitude, longitude } = readCoordinate();
     const created = L.marker([latitude, longitude], {
-      icon: L.divIcon({ html: content, className: 'proudinka-marker', iconSize: undefined }),
+      icon: L.divIcon({ html: content, className: MARKER_CLASS, iconSize: undefined }),
       interactive: tappable,
       keyboard: tappable,
       bubblingMouseEvents: false,
     });
     created.on('click', () => press());
+    ensureMarkerRule();
     created.addTo(map);
-    const element = created.getElement();
-    if (element) {
-      element.style.translate = ANCHOR_TRANSLATE;
-      element.style.width = 'max-content';
-    }
     markerRef.current = created;
     return () => {
       created.remove();

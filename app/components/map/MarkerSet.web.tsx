@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { useContext, useLayoutEffect, useState } from 'react';
 
 import { LeafletMapContext } from './leafletContext.web';
-import { MARKER_ANCHOR, MARKER_SHIFT_UP } from './types';
+import { ensureMarkerRule, MARKER_CLASS } from './markerRule.web';
 
 /** One marker of a set: a tappable picture at a point, named for assistive technology. */
 export type SetMarker = {
@@ -21,24 +21,6 @@ export type SetMarker = {
 };
 
 type Drawn = { marker: SetMarker; element: HTMLElement; content: HTMLElement; at: L.LatLng };
-
-/** The class of the marker elements; the detail marker of the map view has it too. */
-export const MARKER_CLASS = 'proudinka-marker';
-
-let markerRuleAdded = false;
-
-// The anchor as a shift of the marker's own element. `translate` is a property of its own,
-// so it adds to the `transform` with which the element is placed, and the element's box
-// (what is clicked and measured) stays the picture's box. One rule instead of two inline
-// writes on every new marker.
-function addMarkerRule(): void {
-  if (markerRuleAdded || typeof document === 'undefined') return;
-  markerRuleAdded = true;
-  const translate = `${-MARKER_ANCHOR.x * 100}% calc(${-MARKER_ANCHOR.y * 100}% - ${MARKER_SHIFT_UP}px)`;
-  const style = document.createElement('style');
-  style.textContent = `.${MARKER_CLASS}{translate:${translate};width:max-content}`;
-  document.head.appendChild(style);
-}
 
 type AnimatedMap = L.Map & {
   _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point;
@@ -66,7 +48,7 @@ export class MarkerSetLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    addMarkerRule();
+    ensureMarkerRule();
     this.pane = map.getPane(this.options.pane ?? 'markerPane') ?? null;
     // A focused marker is panned into view, as Leaflet's markers are.
     this.pane?.addEventListener('focusin', this.panOnFocus);

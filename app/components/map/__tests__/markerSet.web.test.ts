@@ -3,7 +3,8 @@
  */
 import L from 'leaflet';
 
-import { MARKER_CLASS, MarkerSetLayer, type SetMarker } from '../MarkerSet.web';
+import { MarkerSetLayer, type SetMarker } from '../MarkerSet.web';
+import { MARKER_CLASS } from '../markerRule.web';
 
 function openMap(): L.Map {
   const element = document.createElement('div');
