@@ -15,6 +15,7 @@ import {
 import { pollFor, signIn } from './support/finding';
 import { signedInAs } from './support/signIn';
 import { sandboxUrl } from './support/sandbox';
+import { pickFromSheet } from './support/sheet';
 import { browserSession } from './support/session';
 import { expectLooksRight } from './support/looks';
 
@@ -254,7 +255,7 @@ describe('likes and comments', () => {
       .find((a) => a['@id'] === id)!
       .comments.items.find((c) => c.text === 'Díky za tip, funguje!')!;
     await longPress(app.page, `[data-testid="activity-${id}-comment-${comment['@id']}-bubble"]`);
-    await app.page.getByText('Odstranit', { exact: true }).last().click();
+    await pickFromSheet(app.page, 'Odstranit');
     await card(app.page, id).getByText('Díky za tip, funguje!').waitFor({ state: 'detached' });
     const after = (await fetchFeedPage()).result_list.find((a) => a['@id'] === id)!;
     expect(after.comments.items.map((c) => c['@id'])).not.toContain(comment['@id']);
@@ -343,7 +344,7 @@ describe('sharing, reports and profiles', () => {
     const app = await session.open({ prepare: recordOpened });
     await openFeed(app.page);
     await app.page.getByTestId(`activity-${target['@id']}-more`).click();
-    await app.page.getByText('Nahlásit', { exact: true }).last().click();
+    await pickFromSheet(app.page, 'Nahlásit');
     const opened = await app.page.waitForFunction(() => window.__opened?.[0]);
     const url = String(await opened.jsonValue());
     expect(url.startsWith('mailto:obsah@proudinka.example?subject=')).toBe(true);

@@ -13,6 +13,7 @@ import {
 } from './support/finding';
 import { waitForAnalyticsEvent } from './support/sandbox';
 import { browserSession } from './support/session';
+import { pickFromSheet } from './support/sheet';
 import { expectLooksRight } from './support/looks';
 
 const session = browserSession();
@@ -102,21 +103,7 @@ describe('the map tab', () => {
     await page.getByTestId('map-layer-button').click();
     const title = page.getByText('Vyberte typ mapy');
     await title.waitFor();
-    // The sheet ignores a choice while it fades in: wait until it is fully shown.
-    await title.evaluate(
-      (element) =>
-        new Promise<void>((resolve) => {
-          const shown = () => {
-            for (let at: Element | null = element; at; at = at.parentElement) {
-              if (getComputedStyle(at).opacity !== '1') return false;
-            }
-            return true;
-          };
-          const check = () => (shown() ? setTimeout(resolve, 150) : requestAnimationFrame(check));
-          check();
-        }),
-    );
-    await page.getByText('Satelitní', { exact: true }).click();
+    await pickFromSheet(page, 'Satelitní');
 
     await title.waitFor({ state: 'hidden' });
     const [event] = await waitForAnalyticsEvent('map_layer_select');
