@@ -8,7 +8,7 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /** The CPU profile's self time by function and by file, the largest first. */
-export function summarizeProfile(profile: Profile, top = 25): string {
+export function summarizeProfile(profile: Profile, top = 25, within?: string): string {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const parentOf = new Map<number, number>();
   for (const node of profile.nodes) {
@@ -27,6 +27,13 @@ export function summarizeProfile(profile: Profile, top = 25): string {
     const node = byNode.get(id);
     const ms = (profile.timeDeltas[at] ?? 0) / 1000;
     if (!node) return;
+    if (within) {
+      let inside = false;
+      for (let at: number | undefined = id; at !== undefined && !inside; at = parentOf.get(at)) {
+        inside = byNode.get(at)?.callFrame.functionName === within;
+      }
+      if (!inside) return;
+    }
     const { functionName, url } = node.callFrame;
     const file = url ? (url.split('/').pop() ?? url).split('?')[0] : '(native)';
     const name = nameOf(node);
@@ -76,5 +83,7 @@ export async function profiled<T>(
   const result = await work();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   await cdp.detach();
-  return { result, summary: summarizeProfile(profile) };
+  // BENCH_PROFILE_WITHIN=name keeps the samples taken inside that function (say
+  // dispatchDiscreteEvent: what a press runs at once).
+  return { result, summary: summarizeProfile(profile, 25, process.env.BENCH_PROFILE_WITHIN) };
 }

@@ -9,6 +9,7 @@ import { seedEmail } from '../sandbox/src/seed/generate';
 import { readSandboxSettings } from '../sandbox/src/settings';
 import { AUTH_TOKEN_KEY } from '../e2e/support/signIn';
 import { profiled } from './cpuProfile';
+import { traced } from './trace';
 import { runBench, withBrowserAndSandbox } from './runBench';
 import { median } from './stats';
 
@@ -24,6 +25,8 @@ const SETTLE_MS = 2000;
 const SETTLE_LIKE_MS = 500;
 // BENCH_PROFILE=1 prints where the app's main thread spends the tab's opening (CPU profile).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TRACE=1 prints the main thread's tasks from the press on the tab to the first card.
+const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_DIST=dir serves another export of the web app (say `expo export --no-minify`, whose
 // function names a profile shows) instead of building dist/.
 const DIST = process.env.BENCH_DIST;
@@ -171,7 +174,12 @@ type Run = {
   likeMs: number;
   likeAfterAnswerMs: number;
   cardsInPage: number;
+  /** Whether the feed's screen was in the page already when its tab was pressed. */
+  mountedAhead?: boolean;
 };
+
+/** What a run timed or counted. */
+type Figure = Exclude<keyof Run, 'mountedAhead'>;
 
 async function appRun(browser: Browser, sandbox: SandboxProcess, token: string): Promise<Run> {
   const app = await openApp(browser, sandbox.url, {
@@ -188,6 +196,7 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
           return text.call(this).then((body) => {
             if (url.includes('/feed/') && window.__feedReadAt === undefined) {
               window.__feedReadAt = performance.now();
+              console.timeStamp('feed read');
             }
             return body;
           });
@@ -198,6 +207,7 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
             document.querySelector('[data-testid^="activity-"]')
           ) {
             window.__firstCardAt = performance.now();
+            console.timeStamp('first card');
             observer.disconnect();
           }
         });
@@ -223,15 +233,17 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     await page.waitForTimeout(SETTLE_MS);
     // The opening starts at the press, as a like's does: the time Playwright's click spends
     // before it (waiting for the tab to be still and hit-testable) is no time of the app's.
-    await page.evaluate(() => {
+    const mountedAhead = await page.evaluate(() => {
       window.__clickCalledAt = performance.now();
       document.addEventListener(
         'pointerdown',
         () => {
           window.__openedAt = performance.now();
+          console.timeStamp('press');
         },
         { capture: true, once: true },
       );
+      return document.querySelector('[data-testid="map-feed-screen"]') !== null;
     });
     const open = async () => {
       await tab.click();
@@ -242,6 +254,9 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
     if (PROFILE) {
       const { summary } = await profiled(page, open);
       console.log(`profile of the feed tab's opening:\n${summary}`);
+    } else if (TRACE) {
+      const { summary } = await traced(page, { from: 'press', to: 'first card' }, open);
+      console.log(`tasks of the feed tab's opening:\n${summary}`);
     } else {
       await open();
     }
@@ -303,6 +318,7 @@ async function appRun(browser: Browser, sandbox: SandboxProcess, token: string):
       answerToCardMs,
       ...like,
       cardsInPage,
+      mountedAhead,
     };
   } finally {
     await app.close();
@@ -413,7 +429,7 @@ async function main(): Promise<void> {
       plain.push(await plainRun(browser, sandbox, token));
       app.push(await appRun(browser, sandbox, token));
     }
-    const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key] ?? NaN));
+    const m = (runs: Run[], key: Figure) => median(runs.map((r) => r[key] ?? NaN));
     const lines: [string, number, number][] = [
       ['first card ms', m(app, 'firstCardMs'), m(plain, 'firstCardMs')],
       [
@@ -443,13 +459,15 @@ async function main(): Promise<void> {
       `first card from the bench's click call ms, feed: ${m(app, 'firstCardFromClickCallMs').toFixed(1)}`,
     );
     // The machine is shared: each run's own ratios show how far the medians can be trusted.
-    const perRun = (key: keyof Run) =>
+    const perRun = (key: Figure) =>
       app.map((run, at) => (run[key]! / plain[at][key]!).toFixed(2)).join(' ');
     console.log(`first card feed/plain list per run: ${perRun('firstCardMs')}`);
     console.log(
       `first page answer to first card feed/plain list per run: ${perRun('firstCardAfterAnswerMs')}`,
     );
     console.log(`like press to redrawn count feed/plain list per run: ${perRun('likeMs')}`);
+    const ahead = app.filter((run) => run.mountedAhead).length;
+    console.log(`runs whose feed screen was mounted before the press: ${ahead} of ${app.length}`);
     console.log(`cards in the page with every page loaded, feed: ${m(app, 'cardsInPage')}`);
     console.log(`rows in the page, plain list: ${m(plain, 'cardsInPage')}`);
   });

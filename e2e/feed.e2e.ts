@@ -149,6 +149,48 @@ describe('the feed tab', () => {
     expect(unexpectedFailures(app)).toEqual([]);
   });
 
+  test('mounted out of sight once the map has started, it asks for nothing until its tab is pressed', async () => {
+    const first = await fetchFeedPage();
+    const app = await session.open();
+    const feedRequests: string[] = [];
+    app.page.on('request', (request) => {
+      if (/\/feed\/(\?|$)/.test(request.url())) feedRequests.push(request.url());
+    });
+    const screen = app.page.getByTestId('map-feed-screen');
+    await screen.waitFor({ state: 'attached', timeout: 30_000 });
+    // Laid out under the map, but neither seen nor in the way of a tap on the map.
+    await expect(
+      screen.evaluate((element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity === '0') return true;
+        }
+        return false;
+      }),
+    ).resolves.toBe(true);
+    await expect(
+      app.page.getByTestId('map-view').evaluate((map) => {
+        const box = map.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && map.contains(hit);
+      }),
+    ).resolves.toBe(true);
+    // Nor can the keyboard or a screen reader reach into it.
+    const inert = (testId: string) =>
+      app.page.getByTestId(testId).evaluate((element) => element.closest('[inert]') !== null);
+    await expect(inert('map-feed-screen')).resolves.toBe(true);
+    await expect(inert('map-view')).resolves.toBe(false);
+    await app.page.waitForTimeout(500);
+    expect(feedRequests).toEqual([]);
+
+    await openFeed(app.page);
+    expect(feedRequests).toHaveLength(1);
+    await expect(inert('map-feed-screen')).resolves.toBe(false);
+    await expect(inert('map-view')).resolves.toBe(true);
+    await expect(cardIds(app.page)).resolves.toContain(first.pinned_posts!['@id']);
+    await expectLooksRight(app.page.getByTestId('map-feed-screen'));
+    expect(app.errors).toEqual([]);
+  });
+
   test('scrolling to the end loads the next page once, without duplicates', async () => {
     const first = await fetchFeedPage();
     const second = await fetchFeedPage(first.next_page_params!);

@@ -1,14 +1,20 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useContext, type ComponentType } from 'react';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appStyles, appStylesValues } from '../config/appStyles';
+import { afterStartup } from '../services/afterStartup';
 import { useStores, type Stores } from '../stores/storeContext';
 import { translate, type TranslationKey } from '../translations/translate';
 import { useScreenRegistry } from './screenRegistryContext';
+import { InertOutOfSight } from './InertOutOfSight';
 import { TabBarButton } from './TabBarButton';
 import {
   MapFeedTabStack,
@@ -31,6 +37,11 @@ export type TabSpec = {
    * screen's first request, which the screen takes over as it mounts).
    */
   onPress?: (stores: Stores) => void;
+  /**
+   * Mounted out of sight once start-up is over, so that the first press only shows it: its
+   * screens wait for being shown before they ask for anything.
+   */
+  preload?: boolean;
 };
 
 export const TABS: TabSpec[] = [
@@ -52,6 +63,7 @@ export const TABS: TabSpec[] = [
     icon: { set: 'FontAwesome', name: 'list-alt' },
     stack: MapFeedTabStack,
     onPress: (stores) => stores.mapFeedStore.prefetchFirstPageForOpening(),
+    preload: true,
   },
   {
     name: 'MoreTab',
@@ -91,6 +103,24 @@ const TAB_BAR_HEIGHT = 49 + (TAB_LABEL_LINE - 11) + TAB_LABEL_GAP;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/** The navigator's own bar; it holds the tabs' navigation, so it also preloads them. */
+function PreloadingTabBar({ tabs, ...props }: BottomTabBarProps & { tabs: TabSpec[] }) {
+  const { navigation } = props;
+  const preloaded = tabs.filter((tab) => tab.preload).map((tab) => tab.name);
+  const preloadedKey = preloaded.join();
+  useEffect(() => {
+    let mounted = true;
+    afterStartup(() => {
+      if (!mounted) return;
+      for (const name of preloadedKey.split(',').filter(Boolean)) navigation.preload(name);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [navigation, preloadedKey]);
+  return <BottomTabBar {...props} />;
+}
+
 /**
  * On the web a tab out of sight stays laid out under the one in sight (the map keeps its size).
  * Drawn at full opacity there, its layers (the map's above all) made every frame of the tab in
@@ -112,6 +142,10 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName={initialRouteName}
+      tabBar={(props) => <PreloadingTabBar {...props} tabs={tabs} />}
+      screenLayout={({ children, navigation }) => (
+        <InertOutOfSight outOfSight={!navigation.isFocused()}>{children}</InertOutOfSight>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: appStylesValues.bottomTabNavigatorButtonActiveColor,

@@ -43,18 +43,17 @@ function observableItems<T extends { items?: unknown[] }>(box: T | undefined): T
 
 /**
  * An activity as the list keeps it: its likes and comments observed, since the writes change
- * them in place; actor, object and target as a whole, since nothing changes inside them.
- * Converting every nested member of a page took a third of the store's part of the first cards.
+ * or add them in place; every other member stays a plain value, since nothing changes it.
+ * Converting every member of a page took a third of the store's part of the first cards, and
+ * even one observed value per member was most of what remained.
  */
 function observableActivity(activity: FeedActivity): FeedActivity {
-  return observable(
-    {
-      ...activity,
-      likes: observableItems(activity.likes),
-      comments: observableItems(activity.comments),
-    },
-    { actor: observableRef, object: observableRef, target: observableRef },
-  );
+  const kept: FeedActivity = {
+    ...activity,
+    likes: observableItems(activity.likes),
+    comments: observableItems(activity.comments),
+  };
+  return makeObservable(kept, { likes: observableRef, comments: observableRef });
 }
 
 /** The map's activity feed: the pages loaded so far and the writes that change them in place. */

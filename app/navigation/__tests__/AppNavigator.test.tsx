@@ -35,6 +35,13 @@ jest.mock('../routes', () => ({ screenRegistry: {} }));
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 
+// What waits for the end of start-up runs when a test says that start-up is over.
+const mockAfterStartup: (() => void)[] = [];
+jest.mock('../../services/afterStartup', () => ({
+  afterStartup: (run: () => void) => mockAfterStartup.push(run),
+}));
+const endStartup = () => act(() => mockAfterStartup.splice(0).forEach((run) => run()));
+
 // The tab icons' font counts as loaded, as the app's providers load it before the navigator.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -128,6 +135,7 @@ async function openAndSettle(navigate: () => void) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockAfterStartup.length = 0;
   mockLinkListeners.length = 0;
   mockInitialURL = null;
 });
@@ -247,6 +255,23 @@ describe('route tables', () => {
     expect(prefetchFeed).toHaveBeenCalledTimes(1);
     expect(drawnAtPress).toBe(false);
     expect(screen.getByTestId('screen-MapFeedScreen')).toBeTruthy();
+  });
+
+  test('once start-up is over, the feed tab is mounted out of sight and the map stays in front', async () => {
+    await renderApp();
+    expect(screen.queryByTestId('screen-MapFeedScreen')).toBeNull();
+    expect(mockAfterStartup.length).toBeGreaterThan(0);
+    await endStartup();
+    await act(pastTabViewClear);
+    expect(
+      screen.getByTestId('screen-MapFeedScreen', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // Out of sight, screen readers included.
+    expect(screen.queryByTestId('screen-MapFeedScreen')).toBeNull();
+    const main = tabsState();
+    expect(main?.routes[main.index ?? 0].name).toBe('MapTab');
+    expect(screen.queryByTestId('screen-PlacesListScreen')).toBeNull();
+    expect(prefetchFeed).not.toHaveBeenCalled();
   });
 
   type Instance = ReturnType<typeof screen.getByTestId>;

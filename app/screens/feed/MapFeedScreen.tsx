@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -46,9 +47,15 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   // One further page per scroll gesture.
   const onEndReachedCalledDuringMomentum = useRef(false);
 
+  // The tab may be mounted ahead, out of sight: the first page waits until it is shown.
+  const focused = useIsFocused();
+  const [mountedAhead] = useState(() => !focused);
+  const shown = useRef(false);
   useEffect(() => {
+    if (!focused || shown.current) return;
+    shown.current = true;
     void mapFeedStore.fetchFirstPageOnMount();
-  }, [mapFeedStore]);
+  }, [focused, mapFeedStore]);
 
   useForegroundReload(
     useCallback(() => void mapFeedStore.reloadFirstPageOnReturn(), [mapFeedStore]),
@@ -112,10 +119,11 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
     </View>
   );
 
-  if (!mapFeedStore.firstPageLoaded && !mapFeedStore.loadFailed && data.length === 0) {
-    // Until the first page is in, the same top and spinner without the list: mounting the
-    // virtualised list and its layout rounds cost the tab's opening more than the cards do,
-    // and it mounts with the first cards instead.
+  if (!mountedAhead && !mapFeedStore.firstPageLoaded && !mapFeedStore.loadFailed && !data.length) {
+    // Opened before it could be mounted ahead: until the first page is in, the same top and
+    // spinner without the list, since mounting the virtualised list and its layout rounds cost
+    // the opening more than the cards do; it mounts with the first cards instead. Mounted
+    // ahead, the list is in place before the press.
     return (
       <View style={styles.screen} testID="map-feed-screen">
         <View style={styles.column}>

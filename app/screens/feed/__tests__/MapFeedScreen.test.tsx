@@ -227,3 +227,32 @@ test('until the first page is in, the top and the spinner show without the list;
   expect(screen.getByTestId('map-feed-add-place')).toBeTruthy();
   expect(screen.queryByTestId('map-feed-spinner')).toBeNull();
 });
+
+test('mounted ahead out of sight, it asks for nothing until shown, and its list is in place before the first page', async () => {
+  const activity = makeActivity();
+  const { root, client } = makeFeedRoot([activity]);
+  let answer: (page: unknown) => void = () => undefined;
+  const firstPage = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+  (client.api as { getMapFeedFirstPage: () => Promise<unknown> }).getMapFeedFirstPage = firstPage;
+  const navigation = makeFakeNavigation(['AddPlaceLocateScreen', 'LoginScreen']);
+  navigation.blur();
+  renderWith(
+    root,
+    navigation,
+    <MapFeedScreen navigation={navigation as never} route={{} as never} />,
+  );
+  expect(screen.getByTestId('map-feed-list')).toBeTruthy();
+  expect(firstPage).not.toHaveBeenCalled();
+
+  act(() => navigation.focus());
+  await waitFor(() => expect(screen.getByTestId('map-feed-spinner')).toBeTruthy());
+  expect(firstPage).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ result_list: [activity], next_page_params: null }));
+  expect(screen.getByTestId(`activity-${activity['@id']}`)).toBeTruthy();
+  expect(screen.queryByTestId('map-feed-spinner')).toBeNull();
+
+  // Shown again later, it asks for nothing new.
+  act(() => navigation.blur());
+  act(() => navigation.focus());
+  expect(firstPage).toHaveBeenCalledTimes(1);
+});

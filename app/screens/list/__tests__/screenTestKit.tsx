@@ -58,6 +58,8 @@ export function makeFakeNavigation(
   const navigated: { name: string; params: unknown }[] = [];
   let options: Record<string, unknown> = {};
   let focused = true;
+  const listeners = new Map<string, Set<() => void>>();
+  const emit = (event: string) => listeners.get(event)?.forEach((listener) => listener());
   const navigation = {
     navigated,
     backs: 0,
@@ -66,6 +68,11 @@ export function makeFakeNavigation(
     },
     blur() {
       focused = false;
+      emit('blur');
+    },
+    focus() {
+      focused = true;
+      emit('focus');
     },
     getState: () => ({ routeNames }),
     getParent: () => undefined,
@@ -80,7 +87,11 @@ export function makeFakeNavigation(
       focused = false;
     },
     isFocused: () => focused,
-    addListener: () => () => undefined,
+    addListener(event: string, listener: () => void) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    },
   };
   return navigation;
 }
