@@ -18,13 +18,17 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ].join(',');
 
-type CpuNode = { id: number; parent?: number; callFrame: { functionName: string; url: string } };
+type CpuNode = {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber?: number };
+};
 
 /** The samples of the trace's CPU profile of `thread`: when each was taken and its stack. */
 function cpuSamples(
   events: TraceEvent[],
   thread: { pid: number; tid: number },
-): { ts: number; stack: string[] }[] {
+): { ts: number; stack: string[]; leaf: string }[] {
   const nodes = new Map<string, CpuNode>();
   const clock = new Map<string, number>();
   const samples: { ts: number; node: string }[] = [];
@@ -53,13 +57,18 @@ function cpuSamples(
   return samples.map(({ ts, node }) => {
     const [profile] = node.split(':');
     const stack: string[] = [];
+    const own = nodes.get(node)?.callFrame;
+    const file = own?.url ? (own.url.split('/').pop() ?? '') : '';
+    const leaf = own
+      ? `${own.functionName || '(anonymous)'}${file ? ` ${file}:${(own.lineNumber ?? 0) + 1}` : ''}`
+      : '';
     for (let at: string | undefined = node; at !== undefined;) {
       const frame: CpuNode | undefined = nodes.get(at);
       if (!frame) break;
       if (frame.callFrame.functionName) stack.push(frame.callFrame.functionName);
       at = frame.parent === undefined ? undefined : `${profile}:${frame.parent}`;
     }
-    return { ts, stack };
+    return { ts, stack, leaf };
   });
 }
 
@@ -171,8 +180,8 @@ export async function traced<T>(
     if (components) lines.push(`            samples by component: ${components}`);
     const bySelf = new Map<string, number>();
     for (const sample of samples) {
-      if (sample.ts < task.ts || sample.ts > end || !sample.stack[0]) continue;
-      bySelf.set(sample.stack[0], (bySelf.get(sample.stack[0]) ?? 0) + 1);
+      if (sample.ts < task.ts || sample.ts > end || !sample.leaf) continue;
+      bySelf.set(sample.leaf, (bySelf.get(sample.leaf) ?? 0) + 1);
     }
     const selfTop = [...bySelf.entries()]
       .sort((a, b) => b[1] - a[1])

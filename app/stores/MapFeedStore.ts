@@ -189,8 +189,8 @@ export class MapFeedStore {
   }
 
   /**
-   * The first page for the screen that the feed tab's first press is about to mount: the request
-   * goes out while the tab switch draws, not after it, and the screen's mount takes it over.
+   * The first page for the screen that the feed tab's first press is about to show: the request
+   * goes out while the tab switch draws, not after it, and the screen takes it over when shown.
    * Once anything has asked for a page, a press starts nothing.
    */
   prefetchFirstPageForOpening(): void {
@@ -198,8 +198,11 @@ export class MapFeedStore {
     this.openingLoad = this.fetchMapFeedFirstPage();
   }
 
-  /** The screen's first page as it mounts: the one its tab's press asked for, else a new one. */
-  fetchFirstPageOnMount(): Promise<void> {
+  /**
+   * The screen's first page when it is first shown: the one its tab's press asked for, else a
+   * new one.
+   */
+  fetchFirstPageWhenShown(): Promise<void> {
     const started = this.openingLoad;
     this.openingLoad = null;
     return started ?? this.fetchMapFeedFirstPage();

@@ -54,7 +54,7 @@ export const MapFeedScreen = observer(function MapFeedScreen({ navigation }: Pro
   useEffect(() => {
     if (!focused || shown.current) return;
     shown.current = true;
-    void mapFeedStore.fetchFirstPageOnMount();
+    void mapFeedStore.fetchFirstPageWhenShown();
   }, [focused, mapFeedStore]);
 
   useForegroundReload(

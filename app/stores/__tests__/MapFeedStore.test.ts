@@ -178,24 +178,24 @@ describe('the first page', () => {
 describe("the first page started by the feed tab's press", () => {
   const page = { result_list: activities(2), pinned_posts: null, next_page_params: null };
 
-  test('is the one the screen takes over as it mounts: one request, the list loaded', async () => {
+  test('is the one the screen takes over when shown: one request, the list loaded', async () => {
     const fake = makeFeedApi();
     const store = new MapFeedStore(null, { api: fake.api });
     store.prefetchFirstPageForOpening();
     store.prefetchFirstPageForOpening();
     expect(store.state).toBe('pending');
-    const mounted = store.fetchFirstPageOnMount();
+    const shown = store.fetchFirstPageWhenShown();
     expect(fake.sent('getMapFeedFirstPage')).toHaveLength(1);
     await settle(fake.last('getMapFeedFirstPage'), page);
-    await mounted;
+    await shown;
     expect(store.activities).toHaveLength(2);
-    // A later mount (the screen drawn anew) asks again.
-    void store.fetchFirstPageOnMount();
+    // A screen shown anew (drawn again after it went away) asks again.
+    void store.fetchFirstPageWhenShown();
     expect(fake.sent('getMapFeedFirstPage')).toHaveLength(2);
   });
 
   test.each([
-    ['the screen has asked already', (store: MapFeedStore) => store.fetchFirstPageOnMount()],
+    ['the screen has asked already', (store: MapFeedStore) => store.fetchFirstPageWhenShown()],
     ['a place change has reloaded the feed', (store: MapFeedStore) => store.reloadFirstPage()],
   ])('is not asked for once %s', async (_name, first) => {
     const fake = makeFeedApi();
