@@ -241,6 +241,8 @@ describe('editing a place', () => {
     expect(lat).toBeGreaterThan(FAR_WEST.latitude + 0.0002);
     expect(lng).toBeLessThan(FAR_WEST.longitude - 0.0002);
 
+    // Back from the form, which covered the tabs, the detail is drawn again and can be used.
+    await expectLooksRight(detail);
     await detail.getByTestId('place-delete').click();
     await page.getByTestId('place-delete-confirm').click();
     await detail.waitFor({ state: 'detached' });

@@ -129,6 +129,19 @@ function PreloadingTabBar({ tabs, ...props }: BottomTabBarProps & { tabs: TabSpe
  */
 const outOfSight: ViewStyle | undefined = Platform.OS === 'web' ? { opacity: 0 } : undefined;
 
+/**
+ * Whether `route` is the tab the bar has selected. Not the same as focused: a screen of the root
+ * stack over the tabs (the place form, the login) takes the focus from every tab, and when it
+ * goes, the navigator has no change of its own that would draw its tabs again.
+ */
+function isSelectedTab(
+  navigation: { getState(): { index: number; routes: { key: string }[] } },
+  route: { key: string },
+): boolean {
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key;
+}
+
 export function MainTabs() {
   const screens = useScreenRegistry();
   const stores = useStores();
@@ -143,8 +156,8 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName={initialRouteName}
       tabBar={(props) => <PreloadingTabBar {...props} tabs={tabs} />}
-      screenLayout={({ children, navigation }) => (
-        <InertOutOfSight outOfSight={!navigation.isFocused()}>{children}</InertOutOfSight>
+      screenLayout={({ children, navigation, route }) => (
+        <InertOutOfSight outOfSight={!isSelectedTab(navigation, route)}>{children}</InertOutOfSight>
       )}
       screenOptions={{
         headerShown: false,
@@ -169,12 +182,12 @@ export function MainTabs() {
           name={tab.name}
           component={tab.stack}
           listeners={{ tabPress: () => tab.onPress?.(stores) }}
-          options={({ navigation }) => ({
+          options={({ navigation, route }) => ({
             title: translate.get(tab.title),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarButton: TabBarButton,
             tabBarIcon: ({ color }) => renderIcon(tab.icon, color),
-            sceneStyle: navigation.isFocused() ? undefined : outOfSight,
+            sceneStyle: isSelectedTab(navigation, route) ? undefined : outOfSight,
           })}
         />
       ))}

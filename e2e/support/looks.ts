@@ -164,11 +164,14 @@ function readPage(scope: Element): Promise<PageFacts> {
     );
   }
 
+  // Drawn at all: under a fully transparent container (a tab out of sight) nothing is.
+  const seen = (element: Element) =>
+    shown(element) && element.checkVisibility({ opacityProperty: true });
   let blank = true;
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node && blank; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
+    if (!parent || !node.textContent?.trim() || !seen(parent)) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const box = range.getBoundingClientRect();
@@ -176,7 +179,7 @@ function readPage(scope: Element): Promise<PageFacts> {
   }
   if (blank) {
     blank = !Array.from(scope.querySelectorAll('img, canvas, svg')).some(
-      (picture) => shown(picture) && drawn(picture) && inView(picture),
+      (picture) => seen(picture) && drawn(picture) && inView(picture),
     );
   }
 
