@@ -83,6 +83,11 @@ describe('the place detail', () => {
     await gallery.waitFor();
     await expect(gallery.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
     await expectLooksRight(gallery);
+
+    // Back from the gallery, which covered the tabs, the detail is drawn again.
+    await page.getByLabel('Zpět, back', { exact: true }).filter({ visible: true }).last().click();
+    await gallery.waitFor({ state: 'detached' });
+    await expectLooksRight(screen);
     expect(errors).toEqual([]);
   });
 
