@@ -106,6 +106,24 @@ function label(event: TraceEvent): string | null {
   }
 }
 
+function count(totals: Map<string, number>, name: string, amount: number): void {
+  totals.set(name, (totals.get(name) ?? 0) + amount);
+}
+
+/** The `top` largest totals, largest first, as "name amount" joined by `separator`. */
+function largest(
+  totals: Map<string, number>,
+  top: number,
+  format: (amount: number) => string = String,
+  separator = ', ',
+): string {
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, amount]) => `${name} ${format(amount)}`)
+    .join(separator);
+}
+
 /**
  * Runs `work` under Chromium's tracing and prints the main thread's tasks between the page's
  * `console.timeStamp(from)` and `console.timeStamp(to)` calls: when each began after `from`, how
@@ -140,56 +158,50 @@ export async function traced<T>(
     .filter((task) => (task.dur ?? 0) >= 1000)
     .sort((a, b) => a.ts - b.ts);
   const samples = cpuSamples(events, from);
+  // Every time stamp of the page's thread, so that a mark between the two (say an answer read)
+  // shows in the task it fell in.
+  const stamps = events.filter((event) => thread(event) && event.name === 'TimeStamp');
   const lines = [
     `${((to.ts - from.ts) / 1000).toFixed(1)} ms from "${marks.from}" to "${marks.to}"`,
   ];
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
+    const within = (ts: number) => ts >= task.ts && ts <= end;
     const inside = new Map<string, number>();
     for (const event of events) {
-      if (!thread(event) || event.ph !== 'X' || event.ts < task.ts || event.ts > end) continue;
+      if (!thread(event) || event.ph !== 'X' || !within(event.ts)) continue;
       const name = label(event);
-      if (name) inside.set(name, (inside.get(name) ?? 0) + (event.dur ?? 0) / 1000);
+      if (name) count(inside, name, (event.dur ?? 0) / 1000);
     }
-    const parts = [...inside.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
-      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
-      .join('; ');
-    const marksIn = [from, to].filter((mark) => mark.ts >= task.ts && mark.ts <= end);
     // Components are named in capitals: each sample counts for every one on its stack.
     const byComponent = new Map<string, number>();
+    const bySelf = new Map<string, number>();
+    let taken = 0;
     for (const sample of samples) {
-      if (sample.ts < task.ts || sample.ts > end) continue;
+      if (!within(sample.ts)) continue;
       for (const name of new Set(sample.stack.filter((frame) => /^[A-Z]\w+$/.test(frame)))) {
-        byComponent.set(name, (byComponent.get(name) ?? 0) + 1);
+        count(byComponent, name, 1);
+      }
+      if (sample.leaf) {
+        count(bySelf, sample.leaf, 1);
+        taken += 1;
       }
     }
-    const components = [...byComponent.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
-      .map(([name, count]) => `${name} ${count}`)
-      .join(', ');
+    const marksIn = stamps.filter((stamp) => within(stamp.ts));
+    const start = ((task.ts - from.ts) / 1000).toFixed(1).padStart(6);
+    const length = ((task.dur ?? 0) / 1000).toFixed(1).padStart(5);
+    const named = marksIn.length
+      ? `  [${marksIn.map((mark) => mark.args?.data?.message).join(', ')}]`
+      : '';
     lines.push(
-      `  +${((task.ts - from.ts) / 1000).toFixed(1).padStart(6)} ms  ${((task.dur ?? 0) / 1000)
-        .toFixed(1)
-        .padStart(
-          5,
-        )} ms  ${parts}${marksIn.length ? `  [${marksIn.map((m) => m.args?.data?.message).join(', ')}]` : ''}`,
+      `  +${start} ms  ${length} ms  ${largest(inside, 5, (ms) => ms.toFixed(1), '; ')}${named}`,
     );
-    if (components) lines.push(`            samples by component: ${components}`);
-    const bySelf = new Map<string, number>();
-    for (const sample of samples) {
-      if (sample.ts < task.ts || sample.ts > end || !sample.leaf) continue;
-      bySelf.set(sample.leaf, (bySelf.get(sample.leaf) ?? 0) + 1);
+    if (byComponent.size) {
+      lines.push(`            samples by component: ${largest(byComponent, 20)}`);
     }
-    const selfTop = [...bySelf.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
-      .map(([name, count]) => `${name} ${count}`)
-      .join(', ');
-    const count = [...bySelf.values()].reduce((sum, n) => sum + n, 0);
-    if (selfTop) lines.push(`            ${count} samples by own function: ${selfTop}`);
+    if (bySelf.size) {
+      lines.push(`            ${taken} samples by own function: ${largest(bySelf, 12)}`);
+    }
   }
   return { result, summary: lines.join('\n') };
 }
