@@ -5,7 +5,7 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
-import { useContext, useEffect, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -104,20 +104,20 @@ const TAB_BAR_HEIGHT = 49 + (TAB_LABEL_LINE - 11) + TAB_LABEL_GAP;
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 /** The navigator's own bar; it holds the tabs' navigation, so it also preloads them. */
-function PreloadingTabBar({ tabs, ...props }: BottomTabBarProps & { tabs: TabSpec[] }) {
+function PreloadingTabBar({
+  preload,
+  ...props
+}: BottomTabBarProps & { preload: readonly TabRouteName[] }) {
   const { navigation } = props;
-  const preloaded = tabs.filter((tab) => tab.preload).map((tab) => tab.name);
-  const preloadedKey = preloaded.join();
   useEffect(() => {
     let mounted = true;
     afterStartup(() => {
-      if (!mounted) return;
-      for (const name of preloadedKey.split(',').filter(Boolean)) navigation.preload(name);
+      if (mounted) preload.forEach((name) => navigation.preload(name));
     });
     return () => {
       mounted = false;
     };
-  }, [navigation, preloadedKey]);
+  }, [navigation, preload]);
   return <BottomTabBar {...props} />;
 }
 
@@ -146,7 +146,8 @@ export function MainTabs() {
   const screens = useScreenRegistry();
   const stores = useStores();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const tabs = TABS.filter((tab) => tabStackExists(tab.name, screens));
+  const tabs = useMemo(() => TABS.filter((tab) => tabStackExists(tab.name, screens)), [screens]);
+  const preload = useMemo(() => tabs.filter((tab) => tab.preload).map((tab) => tab.name), [tabs]);
   if (tabs.length === 0) {
     // The navigator cannot stand empty; until a tab's first screen exists show the bare frame.
     return <View style={styles.empty} testID="main-tabs-empty" />;
@@ -155,7 +156,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName={initialRouteName}
-      tabBar={(props) => <PreloadingTabBar {...props} tabs={tabs} />}
+      tabBar={(props) => <PreloadingTabBar {...props} preload={preload} />}
       screenLayout={({ children, navigation, route }) => (
         <InertOutOfSight outOfSight={!isSelectedTab(navigation, route)}>{children}</InertOutOfSight>
       )}
