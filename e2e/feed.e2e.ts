@@ -160,13 +160,8 @@ describe('the feed tab', () => {
     await screen.waitFor({ state: 'attached', timeout: 30_000 });
     // Laid out under the map, but neither seen nor in the way of a tap on the map.
     await expect(
-      screen.evaluate((element) => {
-        for (let at: Element | null = element; at; at = at.parentElement) {
-          if (getComputedStyle(at).opacity === '0') return true;
-        }
-        return false;
-      }),
-    ).resolves.toBe(true);
+      screen.evaluate((element) => element.checkVisibility({ opacityProperty: true })),
+    ).resolves.toBe(false);
     await expect(
       app.page.getByTestId('map-view').evaluate((map) => {
         const box = map.getBoundingClientRect();
